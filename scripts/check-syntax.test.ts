@@ -1,0 +1,23 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+// @ts-expect-error a plain script without types
+import { checkScript } from './check-syntax.mjs'
+
+describe('the Chromium 66 syntax check', () => {
+  it.each([
+    ['a?.b', 'optional chaining'],
+    ['a ?? b', '??'],
+    ['const x = 10n', 'BigInt literal'],
+    
+  ])('refuses %s', (code, why) => {
+    expect(checkScript(code)).toContain(why)
+  })
+
+  it.each(['class A { x = 1 }', 'a ||= b'])('refuses %s, which does not even parse as ES2020', (code) => {
+    expect(checkScript(code)).not.toBeNull()
+  })
+
+  it.each(['try { a() } catch { b() }', 'import("./x.js")', 'const u = import.meta.url', 'const {a, ...r} = o'])('accepts %s', (code) => {
+    expect(checkScript(code)).toBeNull()
+  })
+})

@@ -1,0 +1,13 @@
+import { configureCloud } from '../platform/cloud'
+import { createAppObject, installNetworkResume } from './app'
+import { appConfig } from './config'
+import { AppSettings, WeixinUtils, uniCloudCall } from './instance'
+import { sessionHeaders } from './session'
+
+/** The core objects exist once this module is loaded; this runs the rest of start-up. */
+export function boot(win: Window): void {
+  configureCloud({ origin: appConfig.cloudServer, headers: sessionHeaders, timeoutMs: appConfig.networkTimeoutMs })
+  installNetworkResume(win as unknown as { onNetworkResume?: () => void })
+  const app = createAppObject({ settings: AppSettings, uniCloudCall, registerApp: (a) => WeixinUtils.registerApp(a) })
+  app.onLaunch()
+}

@@ -1,0 +1,156 @@
+// The server client: every app-server call goes through uniCloudCall, the admin server through
+// flyerRequest. The end of a sign-in (202), a server error (501) and a network failure are handled
+// here; every other answer goes to the caller's handler.
+import { isRecord, type HttpOutcome, type HttpRequest } from '../platform/http'
+import type { ModalOptions, ModalResult } from '../platform/feedback'
+import type { AppUtilsApi } from './bridge'
+import type { Session } from './session'
+
+export interface ServerAnswer {
+  code: unknown
+  msg?: unknown
+  message?: unknown
+  data?: unknown
+  [field: string]: unknown
+}
+
+export interface CallRecord {
+  name: string
+  action?: string
+  data?: Record<string, unknown>
+  cb?: (answer: ServerAnswer) => void
+  /** runs once after every outcome, including the answers handled here (501, 202) */
+  complete?: () => void
+  retryTime?: number
+  method?: string
+}
+
+export const NETWORK_FAILURE = Object.freeze({ code: 500, message: '网络状况糟糕, 请稍后重试' })
+
+export interface FlyerArgs {
+  url: string
+  method?: string
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+export interface ServerClientDeps {
+  request(req: HttpRequest): Promise<HttpOutcome>
+  readSession(): Session | null
+  clearSession(): void
+  reLaunch(url: string): unknown
+  showLoading(opts: { title: string; mask: boolean }): void
+  hideLoading(): void
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  appUtils: AppUtilsApi
+  config: { appServer: string; adminServer: string; appId: string; displayName: string; version: string; networkTimeoutMs: number }
+}
+
+export function callUrl(base: string, name: string, action?: string): string {
+  return `${base}/server/App/${name}${action ? `/${action}` : ''}`
+}
+
+export function createServerClient(deps: ServerClientDeps) {
+  function appEnv(): Record<string, unknown> {
+    return {
+      appId: deps.config.appId,
+      platform: 'app',
+      appName: deps.config.displayName,
+      appVersion: deps.appUtils.getAppVersion(),
+      appVersionCode: deps.appUtils.getAppCode(),
+      appCore: deps.config.version,
+    }
+  }
+
+  function uniCloudCall(rec: CallRecord): void {
+    const url = callUrl(deps.config.appServer, rec.name, rec.action)
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    const session = deps.readSession()
+    if (session) {
+      headers.token = session.token
+      headers.uid = session.uid
+    }
+    // the caller's record gains the two fields too
+    const data = rec.data || {}
+    data.black_box = deps.appUtils.getBlackBox()
+    data.appEnv = appEnv()
+
+    deps.showLoading({ title: '', mask: true })
+    // not cancelled by the answer: 50 s after the call it hides whatever overlay shows then
+    setTimeout(() => deps.hideLoading(), 50000)
+
+    const label = `${rec.name}/${rec.action || ''}`
+    const runHandler = (answer: ServerAnswer): void => {
+      if (!rec.cb) return
+      try {
+        rec.cb(answer)
+      } catch (e) {
+        const err = e instanceof Error ? e : new Error(String(e))
+        console.error(`回调:${label}失败, 错误:${err.message}`)
+        console.error(err.stack || '')
+      }
+    }
+    const complete = (): void => {
+      if (!rec.complete) return
+      try {
+        rec.complete()
+      } catch (e) {
+        console.error(`complete of ${label} failed: ${e instanceof Error ? e.message : String(e)}`)
+      }
+    }
+
+    deps
+      .request({ url, method: 'POST', data, header: headers, timeoutMs: deps.config.networkTimeoutMs })
+      .then((outcome) => {
+        deps.hideLoading()
+        if (outcome.kind === 'failure' || !isRecord(outcome.body)) {
+          console.warn(`${label}: ${outcome.kind === 'failure' ? outcome.message : 'the answer is not a record'}`)
+          runHandler({ ...NETWORK_FAILURE })
+          return
+        }
+        const answer = outcome.body as ServerAnswer
+        if (answer.code === 501) {
+          void deps.showModal({
+            title: '提示',
+            content: typeof answer.msg === 'string' && answer.msg ? answer.msg : '服务端错误,请排除',
+            showCancel: false,
+          })
+        } else if (answer.code === 202) {
+          deps.clearSession()
+          deps.reLaunch('/pages/login/login')
+        } else {
+          runHandler(answer)
+        }
+      })
+      .then(complete, (e: unknown) => {
+        console.error(`${label}: ${String(e)}`)
+        complete()
+      })
+  }
+
+  async function flyerRequest(args: FlyerArgs): Promise<unknown> {
+    const outcome = await deps.request({
+      url: `${deps.config.adminServer}/server/Admin${args.url}`,
+      method: args.method || 'POST',
+      data: args.data || {},
+      header: { 'Content-Type': 'application/json', ...(args.header || {}) },
+      timeoutMs: deps.config.networkTimeoutMs,
+    })
+    if (outcome.kind === 'answer') return outcome.body
+    void deps.showModal({ title: '提示', content: outcome.message || '服务端错误,请排除', showCancel: false })
+    throw new Error(outcome.message)
+  }
+
+  return { uniCloudCall, flyerRequest }
+}
+
+/** The answer's text for the user, from `msg` or `message`, whichever the service sends. */
+export function answerText(answer: ServerAnswer, fallback = ''): string {
+  if (typeof answer.msg === 'string' && answer.msg) return answer.msg
+  if (typeof answer.message === 'string' && answer.message) return answer.message
+  return fallback
+}
+
+export function answerData(answer: ServerAnswer): Record<string, unknown> {
+  return isRecord(answer.data) ? answer.data : {}
+}

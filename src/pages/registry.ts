@@ -1,0 +1,6 @@
+// Which screen each row of the page table opens. Each screen's code is its own chunk, fetched on
+// first visit. A row without a screen here cannot be opened yet.
+import type { ScreenLoader } from '../platform/router'
+
+export const screens: Record<string, ScreenLoader> = {
+}

@@ -1,0 +1,84 @@
+// Toasts, modal dialogs and the one loading overlay of the app. Screens and the core call these,
+// never the widget kit directly, so that "one overlay" and "a modal with one button" live here.
+import { reactive } from 'vue'
+import { showToast as vantToast, closeToast } from 'vant/es/toast'
+import { showDialog, closeDialog } from 'vant/es/dialog'
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows the text alone; the default, as on the phone framework, is "success". */
+  icon?: 'none' | 'success' | 'error' | 'fail' | 'loading'
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+  mask?: boolean
+}
+
+export function showToast(opts: ToastOptions): void {
+  const icon = opts.icon || 'success'
+  vantToast({
+    message: opts.title,
+    type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'fail',
+    duration: opts.duration === undefined ? 1500 : opts.duration,
+    position: opts.position === 'center' || !opts.position ? 'middle' : opts.position,
+    forbidClick: !!opts.mask,
+    // texts come from the server as well: always plain text
+    wordBreak: 'break-word',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; resolves with which button closed it. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const showCancel = opts.showCancel !== false
+  return showDialog({
+    title: opts.title || '',
+    message: opts.content || '',
+    showCancelButton: showCancel,
+    confirmButtonText: opts.confirmText || '确定',
+    cancelButtonText: opts.cancelText || '取消',
+    cancelButtonColor: opts.cancelColor || '#000000',
+    confirmButtonColor: opts.confirmColor || '#576B95',
+    closeOnPopstate: false,
+    messageAlign: 'center',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export function hideModal(): void {
+  closeDialog()
+}
+
+/** State of the one loading overlay, drawn by the app root. */
+export const loadingState = reactive({ visible: false, title: '', mask: false })
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loadingState.title = opts.title || ''
+  loadingState.mask = !!opts.mask
+  loadingState.visible = true
+}
+
+export function hideLoading(): void {
+  loadingState.visible = false
+}

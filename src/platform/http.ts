@@ -1,0 +1,71 @@
+// JSON POST with a time-out. Outcomes come back as records: the decoded body of any answer
+// (whatever its HTTP status), or a failure with a reason. Nothing here throws.
+
+export type HttpOutcome =
+  | { kind: 'answer'; status: number; body: unknown }
+  | { kind: 'failure'; message: string }
+
+export interface HttpRequest {
+  url: string
+  method?: string
+  data?: unknown
+  header?: Record<string, string>
+  timeoutMs: number
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
+
+let fetchImpl: FetchLike | null = null
+
+/** Tests hand in their own fetch. */
+export function useFetch(f: FetchLike | null): void {
+  fetchImpl = f
+}
+
+export function request(req: HttpRequest): Promise<HttpOutcome> {
+  const doFetch: FetchLike = fetchImpl || ((i, init) => fetch(i, init))
+  const controller = typeof AbortController === 'function' ? new AbortController() : null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<HttpOutcome>((resolve) => {
+    timer = setTimeout(() => {
+      if (controller) controller.abort()
+      resolve({ kind: 'failure', message: 'timeout' })
+    }, req.timeoutMs)
+  })
+  const run = (async (): Promise<HttpOutcome> => {
+    const method = req.method || 'POST'
+    let response: Response
+    try {
+      // Headers are built here so that a value fetch refuses (a line break, a character above
+      // U+00FF) ends as a failure of this request rather than an uncaught error.
+      const headers = new Headers(req.header || {})
+      response = await doFetch(req.url, {
+        method,
+        headers,
+        body: method === 'GET' || method === 'HEAD' ? undefined : JSON.stringify(req.data === undefined ? {} : req.data),
+        signal: controller ? controller.signal : undefined,
+      })
+    } catch (e) {
+      return { kind: 'failure', message: e instanceof Error ? e.message : String(e) }
+    }
+    let text: string
+    try {
+      text = await response.text()
+    } catch (e) {
+      return { kind: 'failure', message: e instanceof Error ? e.message : String(e) }
+    }
+    try {
+      return { kind: 'answer', status: response.status, body: JSON.parse(text) as unknown }
+    } catch {
+      return { kind: 'failure', message: `answer of ${req.url} is not JSON (HTTP ${response.status})` }
+    }
+  })()
+  return Promise.race([run, timeout]).then((outcome) => {
+    clearTimeout(timer)
+    return outcome
+  })
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}

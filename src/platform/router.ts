@@ -1,0 +1,383 @@
+// The page stack. Pages below the top stay alive and keep their state; only the top one is shown.
+// Tab screens live until a relaunch. The route lives in the hash, and the browser's own back
+// button pops the stack.
+import { reactive, markRaw, type Component } from 'vue'
+
+export interface PageRow {
+  /** path without query, starting with "/" */
+  path: string
+  /** navigation-bar title; null for a screen that draws its own header */
+  title: string | null
+  /** no navigation bar at all (nor the screen's own one drawn by us) */
+  noNavBar?: boolean
+  tab?: boolean
+  entry?: boolean
+  pullDownRefresh?: boolean
+  /** distance from the bottom, in px, at which onReachBottom fires */
+  reachBottomDistance?: number
+  swipeBack?: boolean
+  navButton?: { text: string }
+  transparent?: boolean
+  noScroll?: boolean
+  fadeInMs?: number
+  /** other paths that open the same screen */
+  aliases?: string[]
+}
+
+export type ScreenLoader = () => Promise<Component | { default: Component }>
+
+export interface PageHooks {
+  load: Array<(query: Record<string, string>) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  ready: Array<() => void>
+  unload: Array<() => void>
+  pullDownRefresh: Array<() => void>
+  reachBottom: Array<() => void>
+  backPress: Array<() => boolean | void>
+  navButtonTap: Array<() => void>
+}
+
+export interface PageInstance {
+  id: number
+  path: string
+  query: Record<string, string>
+  url: string
+  row: PageRow
+  loader: ScreenLoader
+  title: string
+  refreshing: boolean
+  hooks: PageHooks
+  shown: boolean
+  mounted: boolean
+}
+
+export type NavResult = { ok: true } | { ok: false; reason: string }
+export interface NavOptions {
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+const rows: PageRow[] = []
+const byPath = new Map<string, PageRow>()
+const loaders = new Map<string, ScreenLoader>()
+let tabPaths: string[] = []
+let nextId = 1
+
+export const routerState = reactive({
+  stack: [] as PageInstance[],
+  tabs: [] as PageInstance[],
+  generation: 0,
+})
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [], navButtonTap: [] }
+}
+
+/** Installs the page table. Screens are attached with registerScreen; a row without a screen cannot be opened. */
+export function installPages(table: PageRow[], tabs: string[]): void {
+  rows.length = 0
+  byPath.clear()
+  for (const row of table) {
+    rows.push(row)
+    byPath.set(row.path, row)
+    for (const alias of row.aliases || []) byPath.set(alias, row)
+  }
+  tabPaths = tabs.map(normalisePath)
+}
+
+export function registerScreen(path: string, loader: ScreenLoader): void {
+  const row = byPath.get(normalisePath(path))
+  if (!row) throw new Error(`registerScreen: ${path} is not in the page table`)
+  loaders.set(row.path, loader)
+}
+
+export function pageRows(): readonly PageRow[] {
+  return rows
+}
+
+function normalisePath(p: string): string {
+  const path = p.startsWith('/') ? p : `/${p}`
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path
+}
+
+export function parseUrl(url: string): { path: string; query: Record<string, string> } {
+  const q = url.indexOf('?')
+  const path = normalisePath(q < 0 ? url : url.slice(0, q))
+  const query: Record<string, string> = {}
+  if (q >= 0) {
+    for (const part of url.slice(q + 1).split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const k = eq < 0 ? part : part.slice(0, eq)
+      const v = eq < 0 ? '' : part.slice(eq + 1)
+      try {
+        query[decodeURIComponent(k)] = decodeURIComponent(v.replace(/\+/g, ' '))
+      } catch {
+        // a malformed escape is passed on as written
+        query[k] = v
+      }
+    }
+  }
+  return { path, query }
+}
+
+function resolve(url: string): { row: PageRow; loader: ScreenLoader; path: string; query: Record<string, string> } | null {
+  const { path, query } = parseUrl(url)
+  const row = byPath.get(path)
+  if (!row) return null
+  const loader = loaders.get(row.path)
+  if (!loader) return null
+  return { row, loader, path, query }
+}
+
+function makePage(url: string): PageInstance | null {
+  const r = resolve(url)
+  if (!r) return null
+  return reactive({
+    id: nextId++,
+    path: r.path,
+    query: r.query,
+    url,
+    row: markRaw(r.row),
+    loader: markRaw(r.loader) as ScreenLoader,
+    title: r.row.title || '',
+    refreshing: false,
+    hooks: markRaw(emptyHooks()),
+    shown: false,
+    mounted: false,
+  }) as PageInstance
+}
+
+function finish(res: NavResult, opts?: NavOptions): NavResult {
+  try {
+    if (res.ok) opts?.success?.()
+    else opts?.fail?.({ errMsg: res.reason })
+    opts?.complete?.()
+  } catch (e) {
+    console.error(`navigation handler failed: ${String(e)}`)
+  }
+  return res
+}
+
+function notFound(url: string, opts?: NavOptions): Promise<NavResult> {
+  return Promise.resolve(finish({ ok: false, reason: `page "${url}" is not found` }, opts))
+}
+
+export function currentPage(): PageInstance | undefined {
+  return routerState.stack[routerState.stack.length - 1]
+}
+
+export function pageCount(): number {
+  return routerState.stack.length
+}
+
+function callAll<T extends unknown[]>(list: Array<(...a: T) => unknown>, ...args: T): void {
+  for (const fn of list.slice()) fn(...args)
+}
+
+export function firePageEvent(page: PageInstance, kind: 'show' | 'hide'): void {
+  if (kind === 'show') {
+    if (page.shown) return
+    page.shown = true
+    callAll(page.hooks.show)
+  } else {
+    if (!page.shown) return
+    page.shown = false
+    callAll(page.hooks.hide)
+  }
+}
+
+// The page component calls these when it has mounted; until then nothing is shown.
+export function pageMounted(page: PageInstance): void {
+  page.mounted = true
+  callAll(page.hooks.load, { ...page.query })
+  if (currentPage() === page) firePageEvent(page, 'show')
+  callAll(page.hooks.ready)
+}
+
+function hideTop(): void {
+  const top = currentPage()
+  if (top) firePageEvent(top, 'hide')
+}
+
+function showTop(): void {
+  const top = currentPage()
+  // a page that has not mounted yet is shown by pageMounted
+  if (top && top.mounted) firePageEvent(top, 'show')
+  updateTitle()
+}
+
+function updateTitle(): void {
+  if (typeof document !== 'undefined') document.title = 'Norvane'
+}
+
+// --- history: the hash mirrors the top page ---
+let ignorePops = 0
+function pushHistory(url: string, replace = false): void {
+  if (typeof history === 'undefined') return
+  const state = { norvane: true, gen: routerState.generation, depth: routerState.stack.length - 1 }
+  const href = `#${url}`
+  try {
+    if (replace) history.replaceState(state, '', href)
+    else history.pushState(state, '', href)
+  } catch (e) {
+    console.warn(`history: ${String(e)}`)
+  }
+}
+
+function onPopState(ev: PopStateEvent): void {
+  if (ignorePops > 0) {
+    ignorePops--
+    return
+  }
+  const st = ev.state as { norvane?: boolean; gen?: number; depth?: number } | null
+  const depth = st && st.norvane && st.gen === routerState.generation ? st.depth ?? 0 : -1
+  if (depth >= 0 && depth < routerState.stack.length - 1) {
+    popPages(routerState.stack.length - 1 - depth)
+  } else {
+    // back past the first page, or onto an entry of an earlier relaunch: keep the current page
+    const top = currentPage()
+    if (top) pushHistory(top.url)
+  }
+}
+
+let historyInstalled = false
+export function installHistory(): void {
+  if (historyInstalled || typeof window === 'undefined') return
+  historyInstalled = true
+  window.addEventListener('popstate', onPopState)
+}
+
+function unloadPage(page: PageInstance): void {
+  firePageEvent(page, 'hide')
+  callAll(page.hooks.unload)
+}
+
+function popPages(n: number): void {
+  const stack = routerState.stack
+  const count = Math.min(n, stack.length - 1)
+  if (count <= 0) return
+  hideTop()
+  for (let i = 0; i < count; i++) {
+    const page = stack.pop()!
+    // tab pages stay alive below the stack
+    if (!page.row.tab) unloadPage(page)
+  }
+  showTop()
+}
+
+// --- the navigation API ---
+export function navigateTo(url: string, opts?: NavOptions): Promise<NavResult> {
+  const page = makePage(url)
+  if (!page) return notFound(url, opts)
+  if (page.row.tab) return Promise.resolve(finish({ ok: false, reason: 'navigateTo cannot open a tab page' }, opts))
+  hideTop()
+  routerState.stack.push(page)
+  pushHistory(url)
+  updateTitle()
+  return Promise.resolve(finish({ ok: true }, opts))
+}
+
+export function navigateBack(delta = 1, opts?: NavOptions): Promise<NavResult> {
+  const n = Math.max(1, Math.floor(delta) || 1)
+  const count = Math.min(n, routerState.stack.length - 1)
+  if (count <= 0) return Promise.resolve(finish({ ok: false, reason: 'no page to go back to' }, opts))
+  popPages(count)
+  if (typeof history !== 'undefined') {
+    ignorePops++
+    history.go(-count)
+  }
+  return Promise.resolve(finish({ ok: true }, opts))
+}
+
+export function reLaunch(url: string, opts?: NavOptions): Promise<NavResult> {
+  const r = resolve(url)
+  if (!r) return notFound(url, opts)
+  hideTop()
+  const closing = [...routerState.stack.slice().reverse(), ...routerState.tabs.filter((t) => !routerState.stack.includes(t))]
+  routerState.stack.splice(0)
+  routerState.tabs.splice(0)
+  for (const p of closing) callAll(p.hooks.unload)
+  routerState.generation++
+  const page = makePage(url)!
+  if (page.row.tab) routerState.tabs.push(page)
+  routerState.stack.push(page)
+  pushHistory(url, true)
+  updateTitle()
+  return Promise.resolve(finish({ ok: true }, opts))
+}
+
+export function switchTab(url: string, opts?: NavOptions): Promise<NavResult> {
+  const r = resolve(url)
+  if (!r || !r.row.tab) return notFound(url, opts)
+  hideTop()
+  // switching tabs closes every page that is not a tab
+  const stack = routerState.stack
+  while (stack.length) {
+    const p = stack.pop()!
+    if (!p.row.tab) unloadPage(p)
+  }
+  let tab = routerState.tabs.find((t) => t.path === r.row.path)
+  if (!tab) {
+    tab = makePage(url)!
+    routerState.tabs.push(tab)
+  }
+  stack.push(tab)
+  routerState.generation++
+  pushHistory(r.row.path, true)
+  showTop()
+  return Promise.resolve(finish({ ok: true }, opts))
+}
+
+export function isTabPath(path: string): boolean {
+  return tabPaths.includes(normalisePath(path))
+}
+
+export function tabList(): readonly string[] {
+  return tabPaths
+}
+
+/** The back action of the top page: its onBackPress may swallow it. Answers whether it was swallowed. */
+export function backPressSwallowed(): boolean {
+  const top = currentPage()
+  if (!top) return false
+  return top.hooks.backPress.some((fn) => fn() === true)
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = currentPage()
+  if (top) top.title = title
+}
+
+export function setRefreshing(page: PageInstance, on: boolean): void {
+  page.refreshing = on
+}
+
+export function stopPullDownRefresh(): void {
+  const top = currentPage()
+  if (top) top.refreshing = false
+  for (const p of routerState.stack) p.refreshing = false
+}
+
+/** Opens the route of the address (a deep link or a reload), or the entry screen. */
+export function startRouting(hash: string): void {
+  installHistory()
+  const url = hash.replace(/^#/, '') || '/'
+  const r = resolve(url)
+  const target = r ? url : '/'
+  if (r && r.row.tab) {
+    void switchTab(target)
+  } else {
+    void reLaunch(target)
+  }
+}
+
+/** Test support: forget every page and the table. */
+export function resetRouter(): void {
+  routerState.stack.splice(0)
+  routerState.tabs.splice(0)
+  routerState.generation = 0
+  loaders.clear()
+}

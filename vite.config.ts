@@ -1,0 +1,52 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import type { Plugin as CssPlugin } from 'postcss'
+import vue from '@vitejs/plugin-vue'
+import { checkProductionSettings } from './scripts/settings.ts'
+
+// The widget kit's icon style carries its whole icon font; the app ships only the glyphs it uses.
+function slimWidgetIcons(): Plugin {
+  const slim = fileURLToPath(new URL('./src/platform/vant-icon.css', import.meta.url))
+  return {
+    name: 'norvane-slim-widget-icons',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /[\\/]node_modules[\\/]vant[\\/]/.test(importer) && /(^|\/)icon\/index\.css$/.test(source)) return slim
+      return null
+    },
+  }
+}
+
+// Layouts are drawn for a 750-unit-wide design: "rpx" is 1/750 of the viewport width.
+const rpxUnits: CssPlugin = {
+  postcssPlugin: 'norvane-rpx',
+  Declaration(decl) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `${Number((Number(n) / 7.5).toFixed(4))}vw`)
+    }
+  },
+}
+
+export default defineConfig(({ mode, command }) => {
+  if (command === 'build' && mode === 'production') {
+    const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+    const problems = checkProductionSettings(env)
+    if (problems.length) {
+      throw new Error(`The production build needs its settings (see README, "Settings"): ${problems.join('; ')}`)
+    }
+  }
+  return {
+    base: './',
+    plugins: [vue(), slimWidgetIcons()],
+    css: { postcss: { plugins: [rpxUnits] } },
+    build: {
+      // Android web views of about Chromium 66: no optional chaining, ??, class fields or BigInt.
+      target: 'chrome66',
+      cssTarget: 'chrome66',
+      outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 300,
+    },
+    server: { host: '127.0.0.1' },
+  }
+})
