@@ -1,0 +1,63 @@
+// npm run bench: the performance figures. `--bytes` prints the byte table and checks the budget
+// only (deterministic, so npm test runs it); without it the timed figures follow.
+import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { measure, type ByteRow } from './bytes.ts'
+
+const DIST = 'dist-bench'
+const budget = JSON.parse(readFileSync('bench-budget.json', 'utf8')) as { firstLoadGzipKB: number; screenChunkGzipKB: number }
+
+// A production build needs every setting; the bench measures bytes, so placeholders serve.
+const placeholders: Record<string, string> = {
+  VITE_APP_SERVER: 'https://app.example.invalid',
+  VITE_ADMIN_SERVER: 'https://admin.example.invalid',
+  VITE_CLOUD_SERVER: 'https://cloud.example.invalid',
+  VITE_INSTRUCTION_HOST: 'https://help.example.invalid',
+  VITE_SHARE_ICON_URL: 'https://assets.example.invalid/icon.png',
+  VITE_SHARE_PAGE_URL: 'https://assets.example.invalid/share.html',
+  VITE_APP_ID: 'bench',
+  VITE_LOGIN_KEY: '0'.repeat(64),
+  VITE_CLAIM_KEY: '1'.repeat(64),
+  VITE_COMPANY_NAME: 'bench',
+  VITE_PARTNER_EMAIL: 'bench@example.invalid',
+  VITE_BANNER_ADPID: 'bench',
+}
+
+function build(): void {
+  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', DIST, '--manifest', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...placeholders, ...process.env },
+  })
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1)
+
+function byteTable(): boolean {
+  const { firstLoad, screens } = measure(DIST)
+  const rows: Array<[string, string, string, string]> = []
+  const over: string[] = []
+  const row = (r: ByteRow, limit: number) => {
+    const ok = r.gzip <= limit * 1024
+    if (!ok) over.push(`${r.name}: ${kb(r.gzip)} KB > ${limit} KB`)
+    rows.push([r.name, kb(r.gzip), String(limit), ok ? 'ok' : 'OVER'])
+  }
+  row(firstLoad, budget.firstLoadGzipKB)
+  for (const s of screens) row(s, budget.screenChunkGzipKB)
+  const w = [Math.max(...rows.map((r) => r[0].length), 6), 10, 10, 5]
+  const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(w[i])).join(' | ')} |`
+  console.log(line(['chunk', 'gzip KB', 'budget KB', '']))
+  console.log(`|${w.map((n) => '-'.repeat(n + 2)).join('|')}|`)
+  for (const r of rows) console.log(line(r))
+  if (over.length) console.error(`over budget: ${over.join('; ')}`)
+  return over.length === 0
+}
+
+const bytesOnly = process.argv.includes('--bytes')
+build()
+const ok = byteTable()
+if (!bytesOnly) {
+  const timed = await import('./timing.ts').catch(() => null)
+  if (timed) await timed.run(DIST)
+  else console.log('(no timed figures yet)')
+}
+process.exit(ok ? 0 : 1)

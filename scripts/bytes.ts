@@ -1,0 +1,64 @@
+// What a phone downloads: the gzip bytes of the first load (the entry with its static imports and
+// the sign-in screen's chunk) and of each screen's own chunk, from the build manifest.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+export interface ByteRow {
+  name: string
+  files: string[]
+  gzip: number
+}
+
+export const SIGN_IN_SCREEN = 'src/pages/login/login.vue'
+
+function closure(manifest: Manifest, key: string, into: Set<string>): void {
+  if (into.has(key)) return
+  into.add(key)
+  for (const dep of manifest[key]?.imports || []) closure(manifest, dep, into)
+}
+
+function filesOf(manifest: Manifest, keys: Iterable<string>): string[] {
+  const files = new Set<string>()
+  for (const k of keys) {
+    const c = manifest[k]
+    if (!c) continue
+    files.add(c.file)
+    for (const css of c.css || []) files.add(css)
+  }
+  return [...files]
+}
+
+export function measure(distDir: string): { firstLoad: ByteRow; screens: ByteRow[] } {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const gz = (files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length, 0)
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  if (!entryKey) throw new Error('the build has no entry')
+  const first = new Set<string>()
+  closure(manifest, entryKey, first)
+  if (manifest[SIGN_IN_SCREEN]) closure(manifest, SIGN_IN_SCREEN, first)
+  const firstFiles = filesOf(manifest, first)
+  const firstLoad = { name: 'first load (core + sign-in screen)', files: firstFiles, gzip: gz(firstFiles) }
+  const screens: ByteRow[] = []
+  for (const [key, c] of Object.entries(manifest)) {
+    if (!c.isDynamicEntry || !key.startsWith('src/pages/') || key === SIGN_IN_SCREEN) continue
+    const own = new Set<string>()
+    closure(manifest, key, own)
+    // what the screen adds on top of the first load
+    const extra = filesOf(manifest, [...own].filter((k) => !first.has(k)))
+    screens.push({ name: key.replace(/^src\/pages\//, '').replace(/\.vue$/, ''), files: extra, gzip: gz(extra) })
+  }
+  screens.sort((a, b) => a.name.localeCompare(b.name))
+  return { firstLoad, screens }
+}
