@@ -13,6 +13,17 @@ export interface HttpRequest {
   timeoutMs: number
 }
 
+// What fetch accepts as a header value: no line breaks, nothing above U+00FF. Checked here so that
+// every engine (some web views throw, some test doubles do not) gives the same failure.
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/
+
+function badHeader(header: Record<string, string> | undefined): string | null {
+  for (const [name, value] of Object.entries(header || {})) {
+    if (!HEADER_VALUE.test(String(value))) return name
+  }
+  return null
+}
+
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
 
 let fetchImpl: FetchLike | null = null
@@ -34,6 +45,8 @@ export function request(req: HttpRequest): Promise<HttpOutcome> {
   })
   const run = (async (): Promise<HttpOutcome> => {
     const method = req.method || 'POST'
+    const bad = badHeader(req.header)
+    if (bad) return { kind: 'failure', message: `header ${bad} holds a value that cannot be sent` }
     let response: Response
     try {
       // Headers are built here so that a value fetch refuses (a line break, a character above

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HttpOutcome, HttpRequest } from '../platform/http'
+import { createServerClient, type ServerAnswer, type ServerClientDeps } from './server'
+import type { Session } from './session'
+
+function setup(opts: { session?: Session | null; answer?: (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome> } = {}) {
+  const sent: HttpRequest[] = []
+  const deps: ServerClientDeps = {
+    request: vi.fn(async (req: HttpRequest) => {
+      sent.push(req)
+      return opts.answer ? opts.answer(req) : { kind: 'answer', status: 200, body: { code: 200, data: {} } }
+    }),
+    readSession: () => (opts.session === undefined ? null : opts.session),
+    clearSession: vi.fn(),
+    reLaunch: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    appUtils: { getAppVersion: () => '10.9.9', getAppCode: () => '4', getBlackBox: () => 'bb', getUUID: () => 'u' },
+    config: { appServer: 'https://app.test', adminServer: 'https://admin.test', appId: 'app-1', displayName: 'Norvane', version: '10.9.9', networkTimeoutMs: 60000 },
+  }
+  return { deps, sent, client: createServerClient(deps) }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('uniCloudCall requests', () => {
+  it.each([
+    [{ name: 'base', action: 'Login' }, 'https://app.test/server/App/base/Login'],
+    [{ name: 'hallctrl', action: 'hall/setuserinfo' }, 'https://app.test/server/App/hallctrl/hall/setuserinfo'],
+    [{ name: 'base' }, 'https://app.test/server/App/base'],
+    [{ name: 'base', action: '' }, 'https://app.test/server/App/base'],
+  ])('sends %o to %s', async (rec, url) => {
+    const { client, sent } = setup()
+    client.uniCloudCall(rec)
+    await flush()
+    expect(sent[0].url).toBe(url)
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].timeoutMs).toBe(60000)
+  })
+
+  it.each([
+    ['both keys', { token: 't', uid: '7' }, { 'Content-Type': 'application/json', token: 't', uid: '7' }],
+    ['no session', null, { 'Content-Type': 'application/json' }],
+  ])('headers with %s', async (_w, session, header) => {
+    const { client, sent } = setup({ session })
+    client.uniCloudCall({ name: 'base', action: 'GetUserInfo' })
+    await flush()
+    expect(sent[0].header).toEqual(header)
+  })
+
+  it('overwrites black_box and appEnv on the caller’s own record', async () => {
+    const { client, sent } = setup()
+    const data: Record<string, unknown> = { black_box: 'mine', appEnv: 'mine', x: 1 }
+    client.uniCloudCall({ name: 'base', action: 'X', data })
+    await flush()
+    const env = { appId: 'app-1', platform: 'app', appName: 'Norvane', appVersion: '10.9.9', appVersionCode: '4', appCore: '10.9.9' }
+    expect(sent[0].data).toEqual({ x: 1, black_box: 'bb', appEnv: env })
+    expect(Object.keys(env)).toEqual(Object.keys((sent[0].data as { appEnv: object }).appEnv))
+    expect(data.black_box).toBe('bb')
+  })
+})
+
+describe('uniCloudCall answers', () => {
+  it('hands other codes to the handler, then runs complete', async () => {
+    const order: string[] = []
+    const { client } = setup({ answer: () => ({ kind: 'answer', status: 200, body: { code: 204, msg: 'no' } }) })
+    client.uniCloudCall({ name: 'base', action: 'Login', cb: (a) => order.push(`cb ${String(a.code)}`), complete: () => order.push('complete') })
+    await flush()
+    expect(order).toEqual(['cb 204', 'complete'])
+  })
+
+  it('treats an HTTP error status with a JSON body by its code', async () => {
+    const cb = vi.fn()
+    const { client } = setup({ answer: () => ({ kind: 'answer', status: 500, body: { code: 200, data: { a: 1 } } }) })
+    client.uniCloudCall({ name: 'base', action: 'X', cb })
+    await flush()
+    expect(cb).toHaveBeenCalledWith({ code: 200, data: { a: 1 } })
+  })
+
+  it.each([
+    ['with its msg', { code: 501, msg: '维护中' }, '维护中'],
+    ['without msg', { code: 501 }, '服务端错误,请排除'],
+  ])('501 %s: a one-button modal, no handler, complete still runs', async (_w, body, content) => {
+    const cb = vi.fn()
+    const complete = vi.fn()
+    const { client, deps } = setup({ answer: () => ({ kind: 'answer', status: 200, body }) })
+    client.uniCloudCall({ name: 'base', action: 'X', cb, complete })
+    await flush()
+    expect(deps.showModal).toHaveBeenCalledWith(expect.objectContaining({ content, showCancel: false }))
+    expect(cb).not.toHaveBeenCalled()
+    expect(complete).toHaveBeenCalledTimes(1)
+  })
+
+  it('202 clears the session and relaunches at the sign-in screen', async () => {
+    const cb = vi.fn()
+    const complete = vi.fn()
+    const { client, deps } = setup({ session: { token: 't', uid: '1' }, answer: () => ({ kind: 'answer', status: 200, body: { code: 202 } }) })
+    client.uniCloudCall({ name: 'base', action: 'X', cb, complete })
+    await flush()
+    expect(deps.clearSession).toHaveBeenCalled()
+    expect(deps.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(cb).not.toHaveBeenCalled()
+    expect(complete).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a transport failure', { kind: 'failure', message: 'offline' } as HttpOutcome],
+    ['a body that is not a record', { kind: 'answer', status: 200, body: [1, 2] } as HttpOutcome],
+    ['a JSON text body', { kind: 'answer', status: 200, body: 'hello' } as HttpOutcome],
+  ])('%s reaches the handler as the network-failure record', async (_w, outcome) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const cb = vi.fn()
+    const { client, deps } = setup({ answer: () => outcome })
+    client.uniCloudCall({ name: 'base', action: 'X', cb })
+    await flush()
+    expect(cb).toHaveBeenCalledWith({ code: 500, message: '网络状况糟糕, 请稍后重试' })
+    expect(deps.hideLoading).toHaveBeenCalled()
+  })
+
+  it('logs a throwing handler with its name, action and stack, and shows nothing', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const complete = vi.fn()
+    const { client, deps } = setup()
+    client.uniCloudCall({
+      name: 'hallctrl',
+      action: 'hall/getuserinfo',
+      cb: () => {
+        throw new Error('boom')
+      },
+      complete,
+    })
+    await flush()
+    expect(err.mock.calls[0][0]).toBe('回调:hallctrl/hall/getuserinfo失败, 错误:boom')
+    expect(String(err.mock.calls[1][0])).toContain('Error: boom')
+    expect(deps.showModal).not.toHaveBeenCalled()
+    expect(complete).toHaveBeenCalled()
+  })
+
+  it('the overlay guard hides the overlay 50 s after the call, answer or not', async () => {
+    const { client, deps } = setup({ answer: () => new Promise<HttpOutcome>(() => {}) })
+    client.uniCloudCall({ name: 'base', action: 'Slow' })
+    expect(deps.showLoading).toHaveBeenCalledWith({ title: '', mask: true })
+    await vi.advanceTimersByTimeAsync(49999)
+    expect(deps.hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('flyerRequest', () => {
+  it('posts below /server/Admin without session headers or device fields, and resolves whatever the code', async () => {
+    const { client, sent } = setup({ session: { token: 't', uid: '1' }, answer: () => ({ kind: 'answer', status: 200, body: { code: 1, msg: 'x' } }) })
+    const got = await client.flyerRequest({ url: '/Public/GetGameUsername', data: { deviceId: 'd' }, header: { 'X-A': '1' } })
+    expect(got).toEqual({ code: 1, msg: 'x' })
+    expect(sent[0]).toEqual(expect.objectContaining({ url: 'https://admin.test/server/Admin/Public/GetGameUsername', method: 'POST', data: { deviceId: 'd' } }))
+    expect(sent[0].header).toEqual({ 'Content-Type': 'application/json', 'X-A': '1' })
+  })
+
+  it('on a transport failure shows the failure text in a modal and fails', async () => {
+    const { client, deps } = setup({ answer: () => ({ kind: 'failure', message: 'Failed to fetch' }) })
+    await expect(client.flyerRequest({ url: '/Public/GetGameUsername' })).rejects.toThrow('Failed to fetch')
+    expect(deps.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: 'Failed to fetch', showCancel: false }))
+  })
+})
+
+export type { ServerAnswer }
