@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // the widget kit imports its style sheets from its modules: let Vite handle them
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import AppRoot from './AppRoot.vue'
+import { onHide, onLoad, onShow, onUnload, onBackPress } from './page'
+import {
+  backPressSwallowed,
+  installPages,
+  navigateBack,
+  navigateTo,
+  parseUrl,
+  pageCount,
+  reLaunch,
+  registerScreen,
+  resetRouter,
+  routerState,
+  switchTab,
+} from './router'
+
+const log: string[] = []
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      return () => h('button', { class: name, onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+beforeEach(() => {
+  log.length = 0
+  resetRouter()
+  installPages(
+    [
+      { path: '/', title: null, aliases: ['/pages/login/login'] },
+      { path: '/pages/index/index', title: null, tab: true },
+      { path: '/pages/mine/mine', title: null, tab: true },
+      { path: '/pages/a/a', title: 'A' },
+      { path: '/pages/b/b', title: 'B' },
+      { path: '/pages/later/later', title: 'later' },
+    ],
+    ['pages/index/index', 'pages/mine/mine'],
+  )
+  registerScreen('/', async () => screen('login'))
+  registerScreen('/pages/index/index', async () => screen('home'))
+  registerScreen('/pages/mine/mine', async () => screen('mine'))
+  registerScreen('/pages/a/a', async () => screen('a'))
+  registerScreen('/pages/b/b', async () => {
+    const c = screen('b')
+    return defineComponent({
+      setup() {
+        onBackPress(() => true)
+        return () => h(c)
+      },
+    })
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+describe('the page stack', () => {
+  it('opens "/" and "/pages/login/login" as one screen', async () => {
+    const w = mount(AppRoot)
+    await reLaunch('/pages/login/login')
+    await settle()
+    expect(w.find('.login').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('fails for a path outside the table or without its screen', async () => {
+    const fail = vi.fn()
+    expect(await navigateTo('/pages/nope/nope', { fail })).toEqual({ ok: false, reason: expect.stringContaining('not found') })
+    expect(fail).toHaveBeenCalled()
+    expect((await navigateTo('/pages/later/later')).ok).toBe(false)
+  })
+
+  it('keeps the pages below alive with their state, and runs the hooks in order', async () => {
+    const w = mount(AppRoot)
+    await reLaunch('/pages/a/a?x=1&name=%E4%BD%A0')
+    await settle()
+    await w.find('button.a').trigger('click')
+    await navigateTo('/pages/b/b')
+    await settle()
+    expect(w.find('button.a').text()).toBe('a 1')
+    expect((w.find('button.a').element.closest('.page') as HTMLElement).style.display).toBe('none')
+    await navigateBack()
+    await settle()
+    expect(w.find('button.a').text()).toBe('a 1')
+    expect(w.find('.b').exists()).toBe(false)
+    expect(log).toEqual(['a load {"x":"1","name":"你"}', 'a show', 'a hide', 'b load {}', 'b show', 'b hide', 'b unload', 'a show'])
+    w.unmount()
+  })
+
+  it('keeps tab screens alive until a relaunch', async () => {
+    const w = mount(AppRoot)
+    await switchTab('/pages/index/index')
+    await settle()
+    await w.find('button.home').trigger('click')
+    await switchTab('/pages/mine/mine')
+    await settle()
+    await switchTab('/pages/index/index')
+    await settle()
+    expect(w.find('button.home').text()).toBe('home 1')
+    expect(pageCount()).toBe(1)
+    await reLaunch('/')
+    await settle()
+    expect(w.find('button.home').exists()).toBe(false)
+    expect(routerState.tabs).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('lets the top page swallow the back key', async () => {
+    const w = mount(AppRoot)
+    await reLaunch('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    await settle()
+    expect(backPressSwallowed()).toBe(true)
+    w.unmount()
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/a/a', '/pages/a/a', {}],
+    ['pages/a/a?k=v&e=', '/pages/a/a', { k: 'v', e: '' }],
+    ['/pages/set/set?userinfo=%7B%22a%22%3A1%7D', '/pages/set/set', { userinfo: '{"a":1}' }],
+    ['/x?bad=%E4', '/x', { bad: '%E4' }],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url)).toEqual({ path, query })
+  })
+})
