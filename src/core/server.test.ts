@@ -168,3 +168,22 @@ describe('flyerRequest', () => {
 })
 
 export type { ServerAnswer }
+
+describe('uniCloudCall over the real HTTP layer', () => {
+  it('ends in the network-failure record when no answer comes within 60 s', async () => {
+    const { request, useFetch } = await import('../platform/http')
+    useFetch(() => new Promise<Response>(() => {}))
+    try {
+      const { deps } = setup()
+      deps.request = request
+      const cb = vi.fn()
+      createServerClient(deps).uniCloudCall({ name: 'base', action: 'GetUserInfo', cb })
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(cb).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(cb).toHaveBeenCalledWith({ code: 500, message: '网络状况糟糕, 请稍后重试' })
+    } finally {
+      useFetch(null)
+    }
+  })
+})
