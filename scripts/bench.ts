@@ -56,7 +56,9 @@ const bytesOnly = process.argv.includes('--bytes')
 build()
 const ok = byteTable()
 if (!bytesOnly) {
-  const timed = await import('./timing.ts').catch(() => null)
+  // the timed figures live in their own module, loaded only when asked for
+  const timingModule = './timing.ts'
+  const timed = (await import(timingModule).catch(() => null)) as { run(dist: string): Promise<void> } | null
   if (timed) await timed.run(DIST)
   else console.log('(no timed figures yet)')
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createAppObject, installNetworkResume } from './app'
-import type { CallRecord } from './server'
+import type { CallRecord, ServerAnswer } from './server'
 import { defaultAppSettings } from './settings'
 
-function setup(answer: Record<string, unknown>) {
+function setup(answer: ServerAnswer) {
   const settings = defaultAppSettings()
   settings.jinbiCooldownMs = 400000
   settings.jinbiFirstEnterMs = 123

@@ -6,7 +6,7 @@ import type { Session } from './session'
 function setup(opts: { session?: Session | null; answer?: (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome> } = {}) {
   const sent: HttpRequest[] = []
   const deps: ServerClientDeps = {
-    request: vi.fn(async (req: HttpRequest) => {
+    request: vi.fn(async (req: HttpRequest): Promise<HttpOutcome> => {
       sent.push(req)
       return opts.answer ? opts.answer(req) : { kind: 'answer', status: 200, body: { code: 200, data: {} } }
     }),
