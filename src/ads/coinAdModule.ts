@@ -1,0 +1,289 @@
+// CoinAdModule: the ad module of the earning path, on the shell class
+// "com/money/gamegromore/GameHelpModule". It starts the ad SDK, preloads and shows the rewarded
+// video, opens the reward transaction on the server and claims the reward with an encrypted token;
+// it also runs the splash ad and reads the ad device id.
+//
+// Operations other screens call (the names are fixed, the "我的" hub codes against them):
+//   init({ appId, appKey, userId }, onAnswer?)   start the shell's ad SDK with the app info's
+//                                                taKuAppId / taKuAppKey; toast when either is empty
+//   showSplash({ codeId }, onAnswer?)            create, load and show the splash; it is destroyed
+//   closeSplash(done?)                           10000 ms after it was shown, answered or not
+//   loadRewardAd(options, ready)                 preload one rewarded video (coin page)
+//   showRewardAD(options, done)                  open the transaction, play, claim (coin page)
+//   getRewardData(token, done)                   the claim with its retries
+//   getTaKuDeviceId(onAnswer)                    the ad device id (answer field taKuDeviceId)
+//   showBanner / closeBanner / closeFeed         banner and feed on this module's class
+import type { NativeBridgeApi } from '../core/bridge'
+import type { CallRecord, ServerAnswer } from '../core/server'
+import type { ModalOptions, ModalResult, ToastOptions } from '../platform/feedback'
+import { AD_CLASSES, createAdCaller, type AdAnswer } from './adcall'
+import { createBannerModule, type BannerModule } from './bannerModule'
+
+/** The show options record: built by the coin page, sent to the server unchanged. */
+export interface ShowOptions {
+  uid: string
+  codeId: string
+  scenarioId: string
+  uniIdToken: string
+  rewardName: string
+  type: string
+}
+
+export interface InitArgs {
+  appId?: string
+  appKey?: string
+  userId?: string
+}
+
+/** true: preloaded; false: the shell refused; an empty record: placement or scenario code missing. */
+export type PreloadResult = boolean | Record<string, never>
+
+/** What the done handler of showRewardAD receives: the claim answer, a refusal with `msg`, or an empty record. */
+export type ShowOutcome = ServerAnswer | { msg?: unknown } | Record<string, never>
+
+export type TransactionId = string | number
+
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): unknown
+}
+
+export interface CoinAdDeps {
+  bridge: NativeBridgeApi
+  uniCloudCall(rec: CallRecord): void
+  showToast(opts: ToastOptions): void
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  showLoading(opts: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  navigateTo(url: string): unknown
+  /** the claim token of a transaction: encodeExtra of its plain text with the claim key */
+  claimToken(plainText: string): string
+  clock?: Clock
+}
+
+export const RISK_NOTICE_PATH = '/pages/login/fengkong'
+export const SHOW_GUARD_MS = 35000
+export const CLAIM_RETRY_MS = 15000
+export const CLAIM_MAX_RETRIES = 5
+export const SPLASH_CLOSE_MS = 10000
+const FINAL_CLAIM_CODES = [305, 306, 203, 303]
+const CLAIM_LOADING = '正在领取奖励, 请耐心等待...'
+const AD_TOAST_MS = 5000
+
+export interface CoinAdModule extends BannerModule {
+  readonly className: string
+  init(args: InitArgs, onAnswer?: (answer: AdAnswer) => void): void
+  loadRewardAd(opts: Partial<ShowOptions>, ready: (result: PreloadResult) => void): void
+  showRewardAD(opts: Partial<ShowOptions>, done: (outcome: ShowOutcome) => void): void
+  getRewardData(token: string, done: (answer: ServerAnswer) => void): void
+  showSplash(args: { codeId?: string }, onAnswer?: (answer: AdAnswer) => void): void
+  closeSplash(done?: () => void): void
+  getTaKuDeviceId(onAnswer: (answer: AdAnswer) => void): void
+  /** the claim retry counter, shared by every claim of the run */
+  readonly claimRetries: number
+}
+
+/** The compact JSON of `{ tran_id }`; the id keeps its JSON type (a text id quoted, a number not). */
+export function claimPlainText(tranId: TransactionId): string {
+  return JSON.stringify({ tran_id: tranId })
+}
+
+/** The transaction id of an accepted ReqShowReward answer, or null when `data` holds none. */
+export function transactionIdOf(data: unknown): TransactionId | null {
+  if (typeof data === 'string') return data ? data : null
+  if (typeof data === 'number') return Number.isFinite(data) ? data : null
+  return null
+}
+
+function hasCoin(answer: ServerAnswer): boolean {
+  const d = answer.data
+  return typeof d === 'object' && d !== null && !Array.isArray(d) && 'coin' in d
+}
+
+function msgOf(answer: { msg?: unknown }): string {
+  return typeof answer.msg === 'string' ? answer.msg : ''
+}
+
+export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
+  const ads = createAdCaller(deps.bridge, AD_CLASSES.coin)
+  const banner = createBannerModule(ads)
+  const clock: Clock = deps.clock || { setTimeout: (fn, ms) => setTimeout(fn, ms) }
+  let retries = 0
+
+  const toast = (title: string, extra: Partial<ToastOptions> = {}): void =>
+    deps.showToast({ title, icon: 'none', duration: AD_TOAST_MS, ...extra })
+
+  function init(args: InitArgs, onAnswer?: (answer: AdAnswer) => void): void {
+    if (!args.appId || !args.appKey) {
+      toast('未配置gromore信息')
+      return
+    }
+    ads.call('init', { appId: args.appId, appKey: args.appKey, userId: args.userId }, onAnswer)
+  }
+
+  function loadRewardAd(opts: Partial<ShowOptions>, ready: (result: PreloadResult) => void): void {
+    let message = ''
+    if (!opts.codeId) message = '未配置广告位'
+    // with both codes missing the scenario message wins
+    if (!opts.scenarioId) message = '未配置广告场景代码'
+    if (message) {
+      toast(message)
+      ready({})
+      return
+    }
+    ads.call('createRewardVideoAd', { codeId: opts.codeId, scenarioId: opts.scenarioId, userId: opts.uid }, (answer) => {
+      if (answer.ok === true) {
+        deps.showToast({ title: '广告预加载成功，请观看广告吧！', icon: 'none', duration: 3000, position: 'bottom' })
+        ready(true)
+      } else {
+        toast(msgOf(answer) || '广告预加载失败，请关闭APP重新打开此页面！')
+        ready(false)
+      }
+    })
+  }
+
+  function getRewardData(token: string, done: (answer: ServerAnswer) => void): void {
+    let answered = false
+    deps.uniCloudCall({
+      name: 'Advert',
+      action: 'ReqClaimReward',
+      data: { extra: token },
+      cb: (answer) => {
+        answered = true
+        if (answer.code === 200 && hasCoin(answer)) {
+          retries = 0
+          done(answer)
+          return
+        }
+        if (typeof answer.code === 'number' && FINAL_CLAIM_CODES.includes(answer.code)) {
+          toast(msgOf(answer))
+          retries = 0
+          done(answer)
+          return
+        }
+        retries += 1
+        if (retries <= CLAIM_MAX_RETRIES) {
+          // the same token again: the server credits a transaction once, however often it is claimed
+          deps.showLoading({ title: CLAIM_LOADING, mask: true })
+          clock.setTimeout(() => getRewardData(token, done), CLAIM_RETRY_MS)
+        } else {
+          retries = 0
+          void deps.showModal({ title: '提示', content: msgOf(answer), showCancel: false })
+        }
+      },
+      complete: () => {
+        // a server error or an ended session (handled by the server client) ends this claim:
+        // the next claim starts with its full count
+        if (!answered) retries = 0
+      },
+    })
+    // after the call, so that the server client's own overlay does not wipe the text
+    deps.showLoading({ title: CLAIM_LOADING, mask: true })
+  }
+
+  const module: CoinAdModule = {
+    ...banner,
+    isShowAd: false,
+    className: AD_CLASSES.coin,
+    get claimRetries() {
+      return retries
+    },
+    init,
+    loadRewardAd,
+    getRewardData,
+
+    showRewardAD(opts, done) {
+      if (!opts.codeId) {
+        toast('未配置广告位')
+        done({})
+        return
+      }
+      if (module.isShowAd) return
+      module.isShowAd = true
+      let answered = false
+      deps.uniCloudCall({
+        name: 'Advert',
+        action: 'ReqShowReward',
+        data: { ...opts },
+        cb: (answer) => {
+          answered = true
+          const tranId = answer.code === 200 ? transactionIdOf(answer.data) : null
+          if (tranId !== null) {
+            playVideo(opts, tranId, done)
+          } else if (answer.code === 204) {
+            // blocked by risk control: busy stays set, so this run shows no more videos
+            void deps
+              .showModal({ title: '封控提示', content: msgOf(answer), cancelText: '公示官网', cancelColor: '#FF0000' })
+              .then((r) => {
+                if (r.cancel) void deps.navigateTo(RISK_NOTICE_PATH)
+              })
+          } else {
+            module.isShowAd = false
+            deps.hideLoading()
+            toast(msgOf(answer) || '广告间隔时间不够', { icon: 'error' })
+            done({ msg: answer.msg })
+          }
+        },
+        complete: () => {
+          // a server error or an ended session never reaches cb; without this the module
+          // would refuse every later video of the run
+          if (!answered) module.isShowAd = false
+        },
+      })
+    },
+
+    showSplash(args, onAnswer) {
+      if (!args.codeId) return
+      ads.call('createSplashAd', { codeId: args.codeId, auto: true }, (created) => {
+        if (created.ok !== true) return
+        ads.call('loadSplashAd', {}, (loaded) => {
+          if (loaded.ok !== true) return
+          ads.call('showSplashAd', {}, onAnswer)
+          // the shell may never answer the show: the splash goes after 10 s in any case
+          clock.setTimeout(() => module.closeSplash(), SPLASH_CLOSE_MS)
+        })
+      })
+    },
+
+    closeSplash(done) {
+      ads.call('destroySplashAd', {}, done ? () => done() : undefined)
+    },
+
+    getTaKuDeviceId(onAnswer) {
+      ads.call('getTaKuDeviceId', {}, onAnswer)
+    },
+  }
+
+  function playVideo(opts: Partial<ShowOptions>, tranId: TransactionId, done: (outcome: ShowOutcome) => void): void {
+    // whatever the video is doing by then, the module is free again after 35 s
+    clock.setTimeout(() => {
+      deps.hideLoading()
+      module.isShowAd = false
+    }, SHOW_GUARD_MS)
+    deps.showLoading({ title: '', mask: true })
+    // no create or load step here: the video was preloaded by loadRewardAd
+    ads.call('showRewardAd', { codeId: opts.codeId, scenarioId: opts.scenarioId, userId: `${opts.uid}:${tranId}` }, (answer) => {
+      if (answer.visible === 'success') {
+        let token: string
+        try {
+          token = deps.claimToken(claimPlainText(tranId))
+        } catch (e) {
+          // only a build without a valid claim key gets here; the key itself is never logged
+          console.error(`reward claim not sent: ${e instanceof Error ? e.message : String(e)}`)
+          module.isShowAd = false
+          deps.hideLoading()
+          void deps.showModal({ title: '提示', content: '奖励领取失败，请稍后重试', showCancel: false })
+          return
+        }
+        getRewardData(token, done)
+        module.isShowAd = false
+        return
+      }
+      // nothing plays any more: the overlay goes, busy stays until the guard
+      deps.hideLoading()
+      toast(msgOf(answer) || '广告拉取失败，请返回上一级页面重新打开！')
+      done({})
+    })
+  }
+
+  return module
+}
