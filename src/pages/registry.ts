@@ -3,4 +3,6 @@
 import type { ScreenLoader } from '../platform/router'
 
 export const screens: Record<string, ScreenLoader> = {
+  '/pages/jinbi/jinbi': () => import('./jinbi/jinbi.vue'),
+  '/pages/login/fengkong': () => import('./login/fengkong.vue'),
 }

@@ -1,0 +1,302 @@
+// State and rules of the coin page: the app info with the preload, the waiting time, the tap with
+// its risk check, the video with its claim, and the two popups.
+import { computed, reactive } from 'vue'
+import { AppSettings, NativeBridge, uniCloudCall } from '../../core/instance'
+import { TOKEN_KEY, UID_KEY } from '../../core/session'
+import type { AppSettingsRecord } from '../../core/settings'
+import { answerData, answerText, type CallRecord } from '../../core/server'
+import type { AnswerHandler } from '../../core/bridge'
+import { getStorageText, hideLoading, onHide, onLoad, onShow, onUnload, showLoading, showToast, type ToastOptions } from '../../platform'
+import { getCoinAdModule, getRewardAdManager } from '../../ads/index'
+import type { BannerModule } from '../../ads/bannerModule'
+import type { CoinAdModule, ShowOptions } from '../../ads/coinAdModule'
+import { appInfoOf, type AppInfo } from '../../ads/appInfo'
+import {
+  RISK_SDK_FAILURE,
+  _formatMmSs,
+  initJinbiCooldown,
+  isRiskBlocked,
+  progressOf,
+  remainingMs,
+  rewardOf,
+  riskBehaviour,
+  riskIdentity,
+  riskResultOf,
+  secureRandom,
+  type RiskResult,
+} from './jinbi.rules'
+
+export const TAP_GUARD_MS = 30000
+export const RISK_OVERLAY_MS = 10000
+export const TICK_MS = 1000
+
+export interface JinbiDeps {
+  settings: AppSettingsRecord
+  readStorageText(key: string): string
+  uniCloudCall(rec: CallRecord): void
+  coinAds: Pick<CoinAdModule, 'loadRewardAd' | 'showRewardAD' | 'getTaKuDeviceId' | 'showBanner' | 'closeBanner'>
+  rewardAds: Pick<BannerModule, 'closeBanner' | 'closeFeed'>
+  submitRiskClick(identity: Record<string, unknown>, behaviour: Record<string, unknown>, handler: AnswerHandler): unknown
+  showToast(opts: ToastOptions): void
+  showLoading(opts: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  now(): number
+  random(): number
+}
+
+/** What the watch control shows and does: drawn from the state, never stored. */
+export type ControlState = 'unconfigured' | 'cooldown' | 'initialising' | 'checking' | 'ready'
+
+type AdData = Pick<AppInfo, 'taKuAppId' | 'taKuAppKey' | 'taKuRewardCode' | 'taKuAppScenarioId'>
+
+function showOptions(uid: string, token: string, codeId: string, scenarioId: string): ShowOptions {
+  return { uid, codeId, scenarioId, uniIdToken: token, rewardName: '特殊金币', type: 'TaKu' }
+}
+
+export function createJinbi(deps: JinbiDeps) {
+  const state = reactive({
+    token: '',
+    uid: '',
+    adInfos: {} as Partial<AppInfo>,
+    adData: {} as Partial<AdData>,
+    progress: 0,
+    btnVisible: true,
+    isClick: false,
+    cooldownRemainMs: 0,
+    cooldownText: '',
+    taKuDeviceId: '-',
+    getCoin: 0,
+    getPoint: 0,
+    showRewardPopup: false,
+    showRiskPopup: false,
+    riskResult: null as RiskResult | null,
+  })
+
+  let cooldownTimer: ReturnType<typeof setInterval> | undefined
+  let riskOverlayTimer: ReturnType<typeof setTimeout> | undefined
+  const tapGuards = new Set<ReturnType<typeof setTimeout>>()
+  let catBannerShown = false
+  // answers that come after the page closed change nothing and start nothing
+  let closed = false
+
+  const controlState = computed<ControlState>(() => {
+    if (!state.adData.taKuRewardCode) return 'unconfigured'
+    if (state.cooldownRemainMs > 0) return 'cooldown'
+    if (state.btnVisible) return 'initialising'
+    if (state.isClick) return 'checking'
+    return 'ready'
+  })
+
+  const countText = computed(() => {
+    const n = state.adInfos.groMoreVideoNumber
+    const t = state.adInfos.groMoreDayTotal
+    return `${n === undefined ? 0 : n}/${t === undefined ? 0 : t}`
+  })
+
+  // --- waiting time ---
+  function stopTicker(): void {
+    if (cooldownTimer !== undefined) clearInterval(cooldownTimer)
+    cooldownTimer = undefined
+  }
+
+  function setRemaining(ms: number): void {
+    state.cooldownRemainMs = ms
+    state.cooldownText = ms > 0 ? _formatMmSs(ms) : ''
+  }
+
+  function startCooldown(): void {
+    stopTicker()
+    const deadline = initJinbiCooldown(deps.settings, deps.now(), deps.random)
+    const left = remainingMs(deadline, deps.now())
+    setRemaining(left)
+    if (left <= 0) return
+    // recomputed from the deadline each second: a throttled timer never makes the wait longer
+    cooldownTimer = setInterval(() => {
+      const ms = remainingMs(deadline, deps.now())
+      setRemaining(ms)
+      if (ms <= 0) stopTicker()
+    }, TICK_MS)
+  }
+
+  // --- app info and preload ---
+  function createRewardAd(): void {
+    const d = state.adData
+    deps.coinAds.loadRewardAd(showOptions(state.uid, state.token, d.taKuRewardCode || '', d.taKuAppScenarioId || ''), (ready) => {
+      if (ready !== false && ready !== undefined) state.btnVisible = false
+    })
+  }
+
+  function getGroMoreInfo(): void {
+    deps.uniCloudCall({
+      name: 'App',
+      action: 'GetAppInfo',
+      data: { adMode: deps.settings.adMode },
+      cb: (answer) => {
+        if (closed) return
+        if (answer.code !== 200) {
+          deps.showToast({ title: answerText(answer, '获取失败'), icon: 'none', duration: 5000 })
+          return
+        }
+        const info = appInfoOf(answerData(answer))
+        state.adInfos = info
+        state.adData = {
+          taKuAppId: info.taKuAppId,
+          taKuAppKey: info.taKuAppKey,
+          taKuRewardCode: info.taKuRewardCode,
+          taKuAppScenarioId: info.taKuAppScenarioId,
+        }
+        const share = progressOf(info)
+        if (share !== null) state.progress = share
+        createRewardAd()
+      },
+    })
+  }
+
+  // --- tap, risk check, video ---
+  function clearRiskOverlay(): void {
+    if (riskOverlayTimer !== undefined) {
+      clearTimeout(riskOverlayTimer)
+      riskOverlayTimer = undefined
+      deps.hideLoading()
+    }
+  }
+
+  function openRiskPopup(result: RiskResult): void {
+    state.isClick = false
+    state.riskResult = result
+    state.showRiskPopup = true
+  }
+
+  function play(codeId: string, scenarioId: string): void {
+    deps.coinAds.showRewardAD(showOptions(state.uid, state.token, codeId, scenarioId), (outcome) => {
+      if (closed) return
+      state.isClick = false
+      const reward = rewardOf(outcome)
+      if (!reward) return
+      if (reward.coin !== null) {
+        state.getCoin = reward.coin
+        state.getPoint = reward.point
+        if (reward.coin >= 0) state.showRewardPopup = true
+      }
+      // the counts and the next video
+      getGroMoreInfo()
+    })
+  }
+
+  function onClickAD(codeId: string, scenarioId: string): void {
+    if (state.cooldownRemainMs > 0) {
+      deps.showToast({ title: `广告冷却中，剩余 ${state.cooldownText || '00:00'}`, icon: 'none', duration: 1500, position: 'bottom' })
+      return
+    }
+    if (state.btnVisible) {
+      deps.showToast({ title: '广告正在初始化中，请稍等初始化完成后观看广告！', icon: 'none', duration: 3000, position: 'bottom' })
+      return
+    }
+    if (state.isClick) return
+    state.isClick = true
+    const guard = setTimeout(() => {
+      tapGuards.delete(guard)
+      state.isClick = false
+    }, TAP_GUARD_MS)
+    tapGuards.add(guard)
+
+    deps.showLoading({ title: '安全检测中...', mask: true })
+    if (riskOverlayTimer !== undefined) clearTimeout(riskOverlayTimer)
+    riskOverlayTimer = setTimeout(() => {
+      riskOverlayTimer = undefined
+      deps.hideLoading()
+    }, RISK_OVERLAY_MS)
+
+    try {
+      deps.submitRiskClick(riskIdentity(state.uid, state.token, deps.now()), riskBehaviour(state.adInfos), (answer) => {
+        if (closed) return
+        // a late answer, after the overlay went, is acted on all the same
+        clearRiskOverlay()
+        if (isRiskBlocked(answer)) openRiskPopup(riskResultOf(answer))
+        else play(codeId, scenarioId)
+      })
+    } catch (e) {
+      console.error(`risk check not sent: ${String(e)}`)
+      clearRiskOverlay()
+      openRiskPopup({ ...RISK_SDK_FAILURE })
+    }
+  }
+
+  function onRiskConfirm(): void {
+    state.showRiskPopup = false
+    state.riskResult = null
+  }
+
+  function closeRewardPopup(): void {
+    state.showRewardPopup = false
+    const code = state.adInfos.catBanner
+    if (code) {
+      deps.coinAds.showBanner({ codeId: code, width: 320, height: 50 })
+      catBannerShown = true
+    }
+  }
+
+  function dropCatBanner(): void {
+    if (!catBannerShown) return
+    catBannerShown = false
+    deps.coinAds.closeBanner()
+  }
+
+  // --- page lifecycle ---
+  function load(): void {
+    closed = false
+    state.token = deps.readStorageText(TOKEN_KEY)
+    state.uid = deps.readStorageText(UID_KEY)
+    getGroMoreInfo()
+    deps.coinAds.getTaKuDeviceId((answer) => {
+      if (closed) return
+      state.taKuDeviceId = typeof answer.taKuDeviceId === 'string' ? answer.taKuDeviceId : ''
+    })
+    startCooldown()
+  }
+
+  function show(): void {
+    deps.rewardAds.closeBanner()
+  }
+
+  function hide(): void {
+    deps.rewardAds.closeFeed()
+    dropCatBanner()
+  }
+
+  function unload(): void {
+    closed = true
+    deps.rewardAds.closeFeed()
+    dropCatBanner()
+    stopTicker()
+    clearRiskOverlay()
+    for (const t of tapGuards) clearTimeout(t)
+    tapGuards.clear()
+  }
+
+  return { state, controlState, countText, load, show, hide, unload, onClickAD, onRiskConfirm, closeRewardPopup, getGroMoreInfo }
+}
+
+export type JinbiPage = ReturnType<typeof createJinbi>
+
+/** The coin page on the app-wide objects, bound to the page's hooks. */
+export function useJinbi(): JinbiPage {
+  const page = createJinbi({
+    settings: AppSettings,
+    readStorageText: getStorageText,
+    uniCloudCall,
+    coinAds: getCoinAdModule(),
+    rewardAds: getRewardAdManager(),
+    submitRiskClick: (identity, behaviour, handler) => NativeBridge.submitRiskClick(identity, behaviour, handler),
+    showToast,
+    showLoading,
+    hideLoading,
+    now: () => Date.now(),
+    random: secureRandom,
+  })
+  onLoad(() => page.load())
+  onShow(() => page.show())
+  onHide(() => page.hide())
+  onUnload(() => page.unload())
+  return page
+}
