@@ -1,0 +1,140 @@
+// The simulator's configuration: its defaults, how a partial one is laid over them, and where a
+// page or a test chooses it (the page address and local storage).
+import type { RiskVerdict } from '../../src/core/bridge'
+import type { ShellSimConfig, ShellSimConfigPatch } from './types'
+
+/** local storage key: "none" keeps the simulator out */
+export const SHELL_CHOICE_KEY = '__dev_shell__'
+/** local storage key: a ShellSimConfigPatch as JSON, read when the simulator installs */
+export const SHELL_CONFIG_KEY = '__dev_shell_config__'
+
+export const SAFE_SIM_VERDICT: Readonly<RiskVerdict> = Object.freeze({
+  success: 1,
+  blocked: 0,
+  block: 0,
+  riskLevel: 'safe',
+  riskScore: 96,
+  blockReason: '',
+  message: 'ok',
+})
+
+/** The verdict of a refused action, in the form the risk service answers it. */
+export function blockedVerdict(opts: { reason: string; level?: string; score?: number }): RiskVerdict {
+  return {
+    success: 1,
+    blocked: 1,
+    block: 1,
+    riskLevel: opts.level ?? 'high',
+    riskScore: opts.score ?? 12,
+    blockReason: opts.reason,
+    message: 'blocked',
+  }
+}
+
+export function defaultConfig(): ShellSimConfig {
+  return {
+    versionName: '10.9.12',
+    versionCode: '12',
+    blackBox: 'simbb-7f3c9a0e1d',
+    uuid: 'sim-device-0001',
+    taKuDeviceId: 'sim-taku-0001',
+    answerDelayMs: 30,
+    answerForm: 'alternate',
+    toastMs: 2000,
+    reward: { durationMs: 5000, outcome: 'play', failMsg: '暂无可播放的广告', closedMsg: '', requirePreload: true },
+    preload: { ok: true, msg: '广告加载失败' },
+    splash: { ok: true, durationMs: 5000 },
+    wechat: { installed: true, auth: 'grant', code: '' },
+    download: { progress: [0, 10, 25, 40, 55, 70, 85, 100], stepMs: 200, outcome: 'success', errorMsg: '下载失败，请检查网络' },
+    riskLogin: { ...SAFE_SIM_VERDICT },
+    riskClick: { ...SAFE_SIM_VERDICT },
+    silent: [],
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function sameKind(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a)) return Array.isArray(b)
+  return typeof a === typeof b && !Array.isArray(b)
+}
+
+// the two verdicts are taken whole: a block laid over the safe verdict must not keep its fields
+const WHOLE = new Set(['riskLogin', 'riskClick'])
+
+/**
+ * Lays a partial configuration over a full one. Unknown fields and values of the wrong kind are
+ * skipped with a warning, so that a stale stored configuration cannot break the simulator.
+ */
+export function mergeConfig(base: ShellSimConfig, patch: unknown, where = 'config'): ShellSimConfig {
+  const out = JSON.parse(JSON.stringify(base)) as Record<string, unknown>
+  if (!isRecord(patch)) {
+    if (patch !== undefined && patch !== null) console.warn(`shell sim: ${where} is not a record, ignored`)
+    return out as unknown as ShellSimConfig
+  }
+  for (const [key, value] of Object.entries(patch)) {
+    const current = out[key]
+    if (!(key in out)) {
+      console.warn(`shell sim: unknown ${where} field ${key}, ignored`)
+    } else if (WHOLE.has(key)) {
+      if (isRecord(value)) out[key] = { ...value }
+      else console.warn(`shell sim: ${where}.${key} must be a record, ignored`)
+    } else if (isRecord(current)) {
+      if (!isRecord(value)) {
+        console.warn(`shell sim: ${where}.${key} must be a record, ignored`)
+        continue
+      }
+      for (const [k, v] of Object.entries(value)) {
+        if (!(k in current)) console.warn(`shell sim: unknown ${where} field ${key}.${k}, ignored`)
+        else if (!sameKind(current[k], v)) console.warn(`shell sim: ${where}.${key}.${k} has the wrong type, ignored`)
+        else current[k] = Array.isArray(v) ? [...(v as unknown[])] : v
+      }
+    } else if (!sameKind(current, value)) {
+      console.warn(`shell sim: ${where}.${key} has the wrong type, ignored`)
+    } else {
+      out[key] = Array.isArray(value) ? [...(value as unknown[])] : value
+    }
+  }
+  const cfg = out as unknown as ShellSimConfig
+  cfg.download.progress = cfg.download.progress.filter((p) => typeof p === 'number' && p >= 0 && p <= 100)
+  cfg.silent = cfg.silent.filter((s) => typeof s === 'string')
+  return cfg
+}
+
+export interface StorageLike {
+  getItem(key: string): string | null
+}
+
+function readItem(storage: StorageLike | null, key: string): string | null {
+  if (!storage) return null
+  try {
+    return storage.getItem(key)
+  } catch {
+    return null
+  }
+}
+
+/** Installs unless the address's query (before the hash) has shell=none or storage says "none". */
+export function shouldInstall(search: string, storage: StorageLike | null): boolean {
+  const query = new URLSearchParams(search.startsWith('?') ? search.slice(1) : search)
+  if (query.getAll('shell').includes('none')) return false
+  return readItem(storage, SHELL_CHOICE_KEY) !== 'none'
+}
+
+/** The stored configuration laid over the defaults; unreadable text is reported and ignored. */
+export function storedConfig(storage: StorageLike | null): ShellSimConfig {
+  const text = readItem(storage, SHELL_CONFIG_KEY)
+  if (!text) return defaultConfig()
+  let patch: unknown
+  try {
+    patch = JSON.parse(text)
+  } catch {
+    console.warn(`shell sim: ${SHELL_CONFIG_KEY} is not JSON, the defaults apply`)
+    return defaultConfig()
+  }
+  return mergeConfig(defaultConfig(), patch, SHELL_CONFIG_KEY)
+}
+
+export type { ShellSimConfigPatch }

@@ -1,0 +1,306 @@
+// What the simulated shell draws over the web view: the ad screens, its toast, the exit curtain,
+// banner and feed placeholders, the back key and the dev panel. Everything is built with DOM calls
+// and text nodes (no markup from strings) and carries the "shellsim-" prefix, so that the app's own
+// DOM and the simulator's never mix.
+
+// The real shell draws its screens above the web view: nothing of the page may cover them.
+const Z_TOP = 2147483647
+const Z_AD = 2147483600
+const Z_PANEL = 2147483000
+
+const CSS = `
+.shellsim-overlay{position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;
+  background:#101418;color:#fff;font:15px/1.5 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;z-index:${Z_AD}}
+.shellsim-overlay__bar{position:absolute;top:12px;left:12px;right:12px;display:flex;justify-content:space-between;align-items:center}
+.shellsim-overlay__badge{padding:2px 10px;border-radius:12px;background:rgba(255,255,255,.18);font-size:13px}
+.shellsim-overlay__close{width:32px;height:32px;border:0;border-radius:16px;background:rgba(255,255,255,.25);color:#fff;font-size:18px;cursor:pointer}
+.shellsim-overlay__title{font-size:20px;margin:0 0 8px}
+.shellsim-overlay__code{opacity:.6;font-size:12px}
+.shellsim-splash{background:linear-gradient(160deg,#1d3b6e,#0c1b33)}
+.shellsim-toast{position:fixed;left:50%;bottom:18%;transform:translateX(-50%);max-width:80%;padding:8px 16px;border-radius:18px;
+  background:rgba(0,0,0,.8);color:#fff;font:14px/1.4 sans-serif;z-index:${Z_TOP};pointer-events:none;text-align:center}
+.shellsim-exit{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#000;color:#ccc;
+  font:18px sans-serif;z-index:${Z_TOP}}
+.shellsim-banner{position:fixed;left:50%;bottom:0;transform:translateX(-50%);display:flex;align-items:center;justify-content:center;
+  background:repeating-linear-gradient(45deg,#fde68a,#fde68a 8px,#fcd34d 8px,#fcd34d 16px);color:#7c5800;font:12px sans-serif;
+  border:1px dashed #b45309;box-sizing:border-box;z-index:${Z_AD - 1}}
+.shellsim-feed{position:fixed;left:8px;right:8px;top:30%;height:120px;display:flex;align-items:center;justify-content:center;
+  background:#e0f2fe;border:1px dashed #0369a1;color:#075985;font:13px sans-serif;z-index:${Z_AD - 2}}
+.shellsim-back{position:fixed;left:6px;bottom:110px;width:34px;height:34px;border-radius:17px;border:0;background:rgba(30,30,30,.55);
+  color:#fff;font-size:16px;line-height:34px;text-align:center;cursor:pointer;z-index:${Z_TOP - 1};padding:0}
+.shellsim-panel-tab{position:fixed;right:0;top:45%;width:20px;padding:6px 0;border:0;border-radius:6px 0 0 6px;background:rgba(30,30,30,.45);
+  color:#fff;font:10px/1.2 monospace;writing-mode:vertical-rl;cursor:pointer;z-index:${Z_PANEL}}
+.shellsim-panel{position:fixed;right:0;top:8%;bottom:8%;width:250px;overflow:auto;padding:10px;box-sizing:border-box;background:#f8fafc;
+  color:#0f172a;font:12px/1.4 sans-serif;border-radius:8px 0 0 8px;box-shadow:0 2px 12px rgba(0,0,0,.3);z-index:${Z_PANEL}}
+.shellsim-panel h4{margin:8px 0 4px;font-size:12px;color:#475569}
+.shellsim-panel label{display:flex;justify-content:space-between;align-items:center;gap:6px;margin:3px 0}
+.shellsim-panel input[type=number],.shellsim-panel input[type=text],.shellsim-panel select{width:110px;font-size:12px}
+.shellsim-panel button{margin:6px 4px 0 0;font-size:12px}
+`
+
+export interface PanelField {
+  label: string
+  /** dotted path into the configuration, such as "reward.durationMs" */
+  path: string
+  kind: 'number' | 'text' | 'bool' | 'select'
+  options?: string[]
+  /** shown value = stored value / scale (seconds for a value kept in ms) */
+  scale?: number
+}
+
+export interface PanelSection {
+  title: string
+  fields: PanelField[]
+}
+
+export interface PanelHandlers {
+  read(path: string): unknown
+  write(path: string, value: unknown): void
+  reset(): void
+  showFeed(): void
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  cls: string,
+  text?: string,
+  testId?: string,
+): HTMLElementTagNameMap[K] {
+  const e = doc.createElement(tag)
+  if (cls) e.className = cls
+  if (text !== undefined) e.textContent = text
+  if (testId) e.setAttribute('data-testid', testId)
+  return e
+}
+
+export function createShellUi(doc: Document, onBack: () => void) {
+  const nodes = new Set<HTMLElement>()
+  let video: { root: HTMLElement; count: HTMLElement } | null = null
+  let splash: { root: HTMLElement; count: HTMLElement } | null = null
+  let toastNode: HTMLElement | null = null
+  const banners = new Map<string, HTMLElement>()
+  let feed: HTMLElement | null = null
+  let exitNode: HTMLElement | null = null
+
+  function mount(node: HTMLElement): HTMLElement {
+    const parent = doc.body || doc.documentElement
+    parent.appendChild(node)
+    nodes.add(node)
+    return node
+  }
+  function unmount(node: HTMLElement | null): void {
+    if (!node) return
+    node.remove()
+    nodes.delete(node)
+  }
+
+  const style = el(doc, 'style', '')
+  style.id = 'shellsim-style'
+  style.textContent = CSS
+  ;(doc.head || doc.documentElement).appendChild(style)
+
+  const back = el(doc, 'button', 'shellsim-back', '◁', 'shell-back')
+  back.type = 'button'
+  back.title = '返回键（模拟壳）'
+  back.setAttribute('aria-label', '返回键')
+  back.addEventListener('click', (e) => {
+    e.stopPropagation()
+    onBack()
+  })
+  mount(back)
+
+  function adScreen(kind: 'video' | 'splash', title: string, code: string, closeText: string, onClose: () => void) {
+    const root = el(doc, 'div', `shellsim-overlay${kind === 'splash' ? ' shellsim-splash' : ''}`, undefined, `shellsim-${kind}`)
+    root.id = `shellsim-${kind}`
+    const bar = el(doc, 'div', 'shellsim-overlay__bar')
+    const badge = el(doc, 'span', 'shellsim-overlay__badge')
+    const count = el(doc, 'span', '', '', `shellsim-${kind}-countdown`)
+    badge.appendChild(count)
+    badge.appendChild(doc.createTextNode(kind === 'video' ? ' 秒后可领取奖励' : ' 秒'))
+    const close = el(doc, 'button', 'shellsim-overlay__close', closeText, `shellsim-${kind}-close`)
+    close.type = 'button'
+    close.setAttribute('aria-label', kind === 'video' ? '关闭广告' : '跳过')
+    close.addEventListener('click', (e) => {
+      e.stopPropagation()
+      onClose()
+    })
+    bar.appendChild(badge)
+    bar.appendChild(close)
+    root.appendChild(bar)
+    root.appendChild(el(doc, 'p', 'shellsim-overlay__title', title))
+    root.appendChild(el(doc, 'p', 'shellsim-overlay__code', code ? `广告位 ${code}` : ''))
+    mount(root)
+    return { root, count }
+  }
+
+  function setCount(screen: { root: HTMLElement; count: HTMLElement } | null, seconds: number, done: string): void {
+    if (!screen) return
+    if (seconds > 0) screen.count.textContent = String(seconds)
+    else if (screen.count.parentElement) screen.count.parentElement.textContent = done
+  }
+
+  return {
+    showVideo(code: string, seconds: number, onClose: () => void): void {
+      unmount(video && video.root)
+      video = adScreen('video', '激励视频（模拟）', code, '×', onClose)
+      setCount(video, seconds, '奖励已发放')
+    },
+    videoCountdown(seconds: number): void {
+      setCount(video, seconds, '奖励已发放')
+    },
+    hideVideo(): void {
+      unmount(video && video.root)
+      video = null
+    },
+    showSplash(code: string, seconds: number, onSkip: () => void): void {
+      unmount(splash && splash.root)
+      splash = adScreen('splash', '开屏广告（模拟）', code, '跳过', onSkip)
+      setCount(splash, seconds, '')
+    },
+    splashCountdown(seconds: number): void {
+      setCount(splash, seconds, '')
+    },
+    hideSplash(): void {
+      unmount(splash && splash.root)
+      splash = null
+    },
+    toast(text: string): void {
+      unmount(toastNode)
+      toastNode = mount(el(doc, 'div', 'shellsim-toast', text, 'shell-toast'))
+      toastNode.id = 'shellsim-toast'
+    },
+    hideToast(): void {
+      unmount(toastNode)
+      toastNode = null
+    },
+    showBanner(adClass: string, code: string, width: number, height: number): void {
+      unmount(banners.get(adClass) || null)
+      const b = el(doc, 'div', 'shellsim-banner', `横幅广告 ${code}`, 'shellsim-banner')
+      b.setAttribute('data-ad-class', adClass)
+      b.style.width = `${width}px`
+      b.style.height = `${height}px`
+      banners.set(adClass, mount(b))
+    },
+    hideBanner(adClass: string): void {
+      unmount(banners.get(adClass) || null)
+      banners.delete(adClass)
+    },
+    showFeed(): void {
+      unmount(feed)
+      feed = mount(el(doc, 'div', 'shellsim-feed', '信息流广告（模拟）', 'shellsim-feed'))
+    },
+    hideFeed(): void {
+      unmount(feed)
+      feed = null
+    },
+    exit(): void {
+      if (exitNode) return
+      exitNode = mount(el(doc, 'div', 'shellsim-exit', '应用已退出', 'shell-exit'))
+      exitNode.id = 'shellsim-exit'
+    },
+    panel(sections: PanelSection[], h: PanelHandlers): void {
+      const tab = el(doc, 'button', 'shellsim-panel-tab', 'SHELL', 'shellsim-panel-tab')
+      tab.type = 'button'
+      tab.title = '模拟壳设置'
+      let open: HTMLElement | null = null
+      const close = (): void => {
+        unmount(open)
+        open = null
+      }
+      const build = (): HTMLElement => {
+        const p = el(doc, 'div', 'shellsim-panel', undefined, 'shellsim-panel')
+        p.id = 'shellsim-panel'
+        p.addEventListener('click', (e) => e.stopPropagation())
+        for (const s of sections) {
+          p.appendChild(el(doc, 'h4', '', s.title))
+          for (const f of s.fields) p.appendChild(fieldRow(doc, f, h))
+        }
+        const feedBtn = el(doc, 'button', '', '放一个信息流广告')
+        feedBtn.type = 'button'
+        feedBtn.addEventListener('click', () => h.showFeed())
+        const resetBtn = el(doc, 'button', '', '恢复默认')
+        resetBtn.type = 'button'
+        resetBtn.addEventListener('click', () => {
+          h.reset()
+          close()
+          open = mount(build())
+        })
+        const closeBtn = el(doc, 'button', '', '收起')
+        closeBtn.type = 'button'
+        closeBtn.addEventListener('click', close)
+        p.appendChild(feedBtn)
+        p.appendChild(resetBtn)
+        p.appendChild(closeBtn)
+        return p
+      }
+      tab.addEventListener('click', (e) => {
+        e.stopPropagation()
+        if (open) close()
+        else open = mount(build())
+      })
+      mount(tab)
+    },
+    state() {
+      return {
+        video: !!video,
+        splash: !!splash,
+        feed: !!feed,
+        exited: !!exitNode,
+        toast: toastNode ? toastNode.textContent : null,
+      }
+    },
+    destroy(): void {
+      for (const n of [...nodes]) unmount(n)
+      banners.clear()
+      video = splash = null
+      toastNode = feed = exitNode = null
+      style.remove()
+    },
+  }
+}
+
+function fieldRow(doc: Document, f: PanelField, h: PanelHandlers): HTMLElement {
+  const row = el(doc, 'label', '')
+  row.appendChild(doc.createTextNode(f.label))
+  const scale = f.scale || 1
+  const value = h.read(f.path)
+  let input: HTMLInputElement | HTMLSelectElement
+  if (f.kind === 'select') {
+    const sel = doc.createElement('select')
+    for (const o of f.options || []) {
+      const opt = doc.createElement('option')
+      opt.value = o
+      opt.textContent = o
+      sel.appendChild(opt)
+    }
+    sel.value = String(value)
+    sel.addEventListener('change', () => h.write(f.path, sel.value))
+    input = sel
+  } else {
+    const inp = doc.createElement('input')
+    if (f.kind === 'bool') {
+      inp.type = 'checkbox'
+      inp.checked = value === true
+      inp.addEventListener('change', () => h.write(f.path, inp.checked))
+    } else if (f.kind === 'number') {
+      inp.type = 'number'
+      inp.min = '0'
+      inp.value = String(Number(value) / scale)
+      inp.addEventListener('change', () => {
+        const n = Number(inp.value)
+        if (Number.isFinite(n) && n >= 0) h.write(f.path, Math.round(n * scale))
+      })
+    } else {
+      inp.type = 'text'
+      inp.value = String(value ?? '')
+      inp.addEventListener('change', () => h.write(f.path, inp.value))
+    }
+    input = inp
+  }
+  input.setAttribute('data-path', f.path)
+  row.appendChild(input)
+  return row
+}
+
+export type ShellUi = ReturnType<typeof createShellUi>
