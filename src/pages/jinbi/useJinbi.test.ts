@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AnswerHandler } from '../../core/bridge'
+import type { CallRecord, ServerAnswer } from '../../core/server'
+import { defaultAppSettings, type AppSettingsRecord } from '../../core/settings'
+import type { ShowOutcome } from '../../ads/coinAdModule'
+import { createJinbi, RISK_OVERLAY_MS, TAP_GUARD_MS } from './useJinbi'
+
+const INFO = {
+  taKuAppId: 'app-1',
+  taKuAppKey: 'key-1',
+  taKuRewardCode: 'rv-1',
+  taKuAppScenarioId: 'sc-1',
+  groMoreVideoNumber: 3,
+  groMoreDayTotal: 12,
+  groMoreSplashCode: '',
+}
+
+function settings(): AppSettingsRecord {
+  return defaultAppSettings({ shareIconUrl: '', sharePageUrl: '', displayName: 'Norvane', companyName: '', bannerAdpid: '' })
+}
+
+function setup(opts: { settings?: AppSettingsRecord; random?: number; riskThrows?: boolean } = {}) {
+  const calls: CallRecord[] = []
+  const risk: Array<{ identity: Record<string, unknown>; behaviour: Record<string, unknown>; handler: AnswerHandler }> = []
+  const shows: Array<{ opts: unknown; done: (o: ShowOutcome) => void }> = []
+  const storage: Record<string, string> = { uni_id_token: 'tok-7', uid: '7' }
+  const deps = {
+    settings: opts.settings || settings(),
+    readStorageText: (k: string) => storage[k] || '',
+    uniCloudCall: (rec: CallRecord) => void calls.push(rec),
+    coinAds: {
+      loadRewardAd: vi.fn(),
+      showRewardAD: vi.fn((o: unknown, done: (o: ShowOutcome) => void) => void shows.push({ opts: o, done })),
+      getTaKuDeviceId: vi.fn(),
+      showBanner: vi.fn(),
+      closeBanner: vi.fn(),
+    },
+    rewardAds: { closeBanner: vi.fn(), closeFeed: vi.fn() },
+    submitRiskClick: vi.fn((identity: Record<string, unknown>, behaviour: Record<string, unknown>, handler: AnswerHandler) => {
+      if (opts.riskThrows) throw new Error('no entry')
+      risk.push({ identity, behaviour, handler })
+    }),
+    showToast: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    now: () => Date.now(),
+    random: () => opts.random ?? 0,
+  }
+  const page = createJinbi(deps)
+  const infoAnswer = (i: number, answer: ServerAnswer) => calls[i].cb!(answer)
+  /** load, app info answered, preload ready, waiting time over */
+  const ready = () => {
+    page.load()
+    infoAnswer(0, { code: 200, data: INFO })
+    deps.coinAds.loadRewardAd.mock.calls[0][1](true)
+    vi.advanceTimersByTime(480000)
+  }
+  return { page, deps, calls, risk, shows, infoAnswer, ready, state: page.state }
+}
+
+const lastToast = (deps: { showToast: ReturnType<typeof vi.fn> }) => deps.showToast.mock.calls.at(-1)?.[0]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('loading the page', () => {
+  it('asks for the app info with adMode, takes the video fields and the share, and preloads with the show options', () => {
+    const { page, deps, calls, infoAnswer, state } = setup()
+    page.load()
+    expect(calls[0]).toMatchObject({ name: 'App', action: 'GetAppInfo', data: { adMode: 'gromore' } })
+    expect(page.controlState.value).toBe('unconfigured')
+    infoAnswer(0, { code: 200, data: INFO })
+    expect(state.adData).toEqual({ taKuAppId: 'app-1', taKuAppKey: 'key-1', taKuRewardCode: 'rv-1', taKuAppScenarioId: 'sc-1' })
+    expect(state.progress).toBe(25)
+    expect(page.countText.value).toBe('3/12')
+    expect(deps.coinAds.loadRewardAd.mock.calls[0][0]).toEqual({
+      uid: '7',
+      codeId: 'rv-1',
+      scenarioId: 'sc-1',
+      uniIdToken: 'tok-7',
+      rewardName: '特殊金币',
+      type: 'TaKu',
+    })
+  })
+
+  it.each([
+    [true, false],
+    [{}, false],
+    [false, true],
+  ])('a preload answer %o leaves btnVisible %s', (answer, visible) => {
+    const { page, deps, infoAnswer, state } = setup()
+    page.load()
+    infoAnswer(0, { code: 200, data: INFO })
+    deps.coinAds.loadRewardAd.mock.calls[0][1](answer)
+    expect(state.btnVisible).toBe(visible)
+  })
+
+  it('keeps the previous share when today\'s count is 0', () => {
+    const { page, calls, infoAnswer, state } = setup()
+    page.load()
+    infoAnswer(0, { code: 200, data: INFO })
+    page.getGroMoreInfo()
+    infoAnswer(calls.length - 1, { code: 200, data: { ...INFO, groMoreVideoNumber: 0 } })
+    expect(state.progress).toBe(25)
+    expect(page.countText.value).toBe('0/12')
+  })
+
+  it.each([
+    [{ code: 400, message: '配置缺失' }, '配置缺失'],
+    [{ code: 500, message: '' }, '获取失败'],
+  ])('an app info failure %o toasts "%s" and preloads nothing', (answer, text) => {
+    const { page, deps, infoAnswer } = setup()
+    page.load()
+    infoAnswer(0, answer)
+    expect(lastToast(deps)).toEqual({ title: text, icon: 'none', duration: 5000 })
+    expect(deps.coinAds.loadRewardAd).not.toHaveBeenCalled()
+    expect(page.controlState.value).toBe('unconfigured')
+  })
+
+  it('fills the device line from the answer, and leaves it empty without one', () => {
+    const { page, deps, state } = setup()
+    page.load()
+    expect(state.taKuDeviceId).toBe('-')
+    deps.coinAds.getTaKuDeviceId.mock.calls[0][0]({ msg: '不在壳中', code: 'xxxxxxx' })
+    expect(state.taKuDeviceId).toBe('')
+  })
+})
+
+describe('the waiting time on the page', () => {
+  it('counts down from the deadline, refuses taps meanwhile, and ends with the ticker stopped', () => {
+    const { page, deps, infoAnswer, state } = setup()
+    page.load()
+    infoAnswer(0, { code: 200, data: INFO })
+    expect(state.cooldownText).toBe('05:00')
+    expect(page.controlState.value).toBe('cooldown')
+    vi.advanceTimersByTime(1500)
+    expect(state.cooldownText).toBe('04:59')
+    page.onClickAD('rv-1', 'sc-1')
+    expect(lastToast(deps)).toEqual({ title: '广告冷却中，剩余 04:59', icon: 'none', duration: 1500, position: 'bottom' })
+    expect(deps.submitRiskClick).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(300000)
+    expect(state.cooldownRemainMs).toBe(0)
+    expect(state.cooldownText).toBe('')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('re-entering after 2 minutes keeps the deadline; closing the page stops its ticker', () => {
+    const s = settings()
+    const first = setup({ settings: s, random: 0 })
+    first.page.load()
+    vi.advanceTimersByTime(120000)
+    first.page.unload()
+    expect(vi.getTimerCount()).toBe(0)
+    const again = setup({ settings: s, random: 0.99 })
+    again.page.load()
+    expect(again.state.cooldownRemainMs).toBe(180000)
+    expect(again.state.cooldownText).toBe('03:00')
+  })
+})
+
+describe('a tap', () => {
+  it('waits for the preload first', () => {
+    const { page, deps, infoAnswer } = setup()
+    page.load()
+    infoAnswer(0, { code: 200, data: INFO })
+    vi.advanceTimersByTime(480000)
+    page.onClickAD('rv-1', 'sc-1')
+    expect(lastToast(deps)).toEqual({ title: '广告正在初始化中，请稍等初始化完成后观看广告！', icon: 'none', duration: 3000, position: 'bottom' })
+    expect(deps.submitRiskClick).not.toHaveBeenCalled()
+  })
+
+  it('checks the risk with the identity and behaviour records, ignores a second tap, then plays', () => {
+    const { page, deps, risk, shows, ready, state } = setup()
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    page.onClickAD('rv-1', 'sc-1')
+    expect(deps.submitRiskClick).toHaveBeenCalledTimes(1)
+    expect(deps.showLoading).toHaveBeenCalledWith({ title: '安全检测中...', mask: true })
+    expect(risk[0].identity).toMatchObject({ adminUserId: 7, accountId: '7', sessionId: 'tok-7', hasUserConsent: 1, consentTimeMs: Date.now() })
+    expect(risk[0].behaviour).toMatchObject({ clickCount: 1, adRequestCount: 1, adClickCount: 1, dailyAdCount: 3 })
+    expect(page.controlState.value).toBe('checking')
+    risk[0].handler({ blocked: '1', riskLevel: 'safe' })
+    expect(deps.hideLoading).toHaveBeenCalled()
+    expect(shows[0].opts).toEqual({ uid: '7', codeId: 'rv-1', scenarioId: 'sc-1', uniIdToken: 'tok-7', rewardName: '特殊金币', type: 'TaKu' })
+    expect(state.isClick).toBe(true)
+  })
+
+  it.each([
+    ['coins and points', { code: 200, data: { coin: 120, point: 4 } }, true, 120, 4],
+    ['0 coins', { code: 200, data: { coin: 0 } }, true, 0, 0],
+    ['a coin that is not a number', { code: 200, data: { coin: 'x' } }, false, 0, 0],
+  ])('a claim with %s: popup %s, and the counts refreshed', (_name, outcome, popup, coin, point) => {
+    const { page, calls, risk, shows, ready, state } = setup()
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    risk[0].handler({ blocked: 0 })
+    shows[0].done(outcome)
+    expect(state.isClick).toBe(false)
+    expect(state.showRewardPopup).toBe(popup)
+    expect(state.getCoin).toBe(coin)
+    expect(state.getPoint).toBe(point)
+    expect(calls).toHaveLength(2)
+    expect(calls[1].action).toBe('GetAppInfo')
+  })
+
+  it('a record without a coin ends the tap without a refresh', () => {
+    const { page, calls, risk, shows, ready, state } = setup()
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    risk[0].handler({})
+    shows[0].done({ msg: '广告间隔时间不够' })
+    expect(state.isClick).toBe(false)
+    expect(state.showRewardPopup).toBe(false)
+    expect(calls).toHaveLength(1)
+  })
+
+  it('a block opens the risk popup, sends nothing to the server, and "我知道了" forgets it', () => {
+    const { page, deps, risk, ready, state } = setup()
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    risk[0].handler({ block: 1, riskLevel: 'Medium', riskScore: 41, blockReason: '设备环境异常' })
+    expect(deps.coinAds.showRewardAD).not.toHaveBeenCalled()
+    expect(state.isClick).toBe(false)
+    expect(state.showRiskPopup).toBe(true)
+    expect(state.riskResult).toEqual({ riskLevel: 'medium', riskScore: 41, blockReason: '设备环境异常' })
+    page.onRiskConfirm()
+    expect(state.showRiskPopup).toBe(false)
+    expect(state.riskResult).toBeNull()
+  })
+
+  it('a risk check that cannot be sent shows the high popup with "SDK 异常"', () => {
+    const { page, deps, ready, state } = setup({ riskThrows: true })
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    expect(state.riskResult).toEqual({ riskLevel: 'high', riskScore: 0, blockReason: 'SDK 异常' })
+    expect(state.isClick).toBe(false)
+    expect(deps.hideLoading).toHaveBeenCalled()
+  })
+
+  it('without a risk answer the overlay goes after 10 s and the guard after 30 s; a late answer still plays', () => {
+    const { page, deps, risk, shows, ready, state } = setup()
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    vi.advanceTimersByTime(RISK_OVERLAY_MS - 1)
+    expect(deps.hideLoading).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1)
+    expect(state.isClick).toBe(true)
+    vi.advanceTimersByTime(TAP_GUARD_MS - RISK_OVERLAY_MS)
+    expect(state.isClick).toBe(false)
+    risk[0].handler({ blocked: 0 })
+    expect(shows).toHaveLength(1)
+  })
+
+  it('a risk answer after the page closed plays nothing, and the page leaves no timer behind', () => {
+    const { page, risk, shows, ready } = setup()
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    page.unload()
+    expect(vi.getTimerCount()).toBe(0)
+    risk[0].handler({ blocked: 0 })
+    expect(shows).toHaveLength(0)
+  })
+})
+
+describe('the reward popup and the banners', () => {
+  it.each([
+    ['a catBanner code', 'cat-9', [[{ codeId: 'cat-9', width: 320, height: 50 }]]],
+    ['no catBanner code', '', []],
+  ])('closing the popup with %s', (_name, code, banners) => {
+    const { page, deps, calls, infoAnswer, state } = setup()
+    page.load()
+    infoAnswer(0, { code: 200, data: { ...INFO, catBanner: code } })
+    state.showRewardPopup = true
+    page.closeRewardPopup()
+    expect(state.showRewardPopup).toBe(false)
+    expect(deps.coinAds.showBanner.mock.calls).toEqual(banners)
+    page.hide()
+    expect(deps.coinAds.closeBanner).toHaveBeenCalledTimes(code ? 1 : 0)
+    expect(calls).toHaveLength(1)
+  })
+
+  it('removes the banner when shown and the feed when hidden or closed', () => {
+    const { page, deps } = setup()
+    page.load()
+    page.show()
+    expect(deps.rewardAds.closeBanner).toHaveBeenCalledTimes(1)
+    page.hide()
+    page.unload()
+    expect(deps.rewardAds.closeFeed).toHaveBeenCalledTimes(2)
+  })
+})
