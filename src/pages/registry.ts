@@ -3,6 +3,8 @@
 import type { ScreenLoader } from '../platform/router'
 
 export const screens: Record<string, ScreenLoader> = {
+  '/': () => import('./login/login.vue'),
+  '/pages/index/index': () => import('./index/index.vue'),
   '/pages/jinbi/jinbi': () => import('./jinbi/jinbi.vue'),
   '/pages/login/fengkong': () => import('./login/fengkong.vue'),
 }

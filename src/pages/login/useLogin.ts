@@ -1,0 +1,210 @@
+// The sign-in screen's state and rules: the version check and the skip with a stored session on
+// opening, and the three ways in (password, device authorisation, WeChat), each ending with the
+// session stored and the app relaunched at the first tab.
+import { onBeforeUnmount, reactive } from 'vue'
+import { hideLoading, navigateTo, onLoad, onShow, onUnload, reLaunch, removeStorageSync, setStorageSync, showLoading, showModal, showToast } from '../../platform'
+import { AppSettings, AppUtils, NativeBridge, WeixinUtils, flyerRequest, uniCloudCall } from '../../core/instance'
+import { appConfig, cipherKeys } from '../../core/config'
+import { encodeExtra } from '../../core/cipher'
+import type { ServerAnswer } from '../../core/server'
+import { PACKAGE_INFO_KEY, readSession, writeSession } from '../../core/session'
+import { getRewardAdManager } from '../../ads'
+import { gameAccount, signInOutcome, updateOffered, wxCode } from './login.rules'
+import { reportLoginRisk } from './loginRisk'
+
+export const FIRST_TAB = '/pages/index/index'
+export const UPGRADE_URL = `/pages/upgrade/upgrade?local_storage_key=${PACKAGE_INFO_KEY}`
+export const CONSENT_TOAST = '请先同意用户协议与隐私政策'
+// the WeChat authorisation has no server call, so no overlay guard of the server client covers it
+export const WX_OVERLAY_GUARD_MS = 50000
+
+export type LoginSource = 'button' | 'auto'
+export type AgreementType = 'xieyi' | 'yinsi'
+
+export function createLogin() {
+  const state = reactive({
+    ischeck: false,
+    showphonelogin: false,
+    username: '',
+    userpwd: '',
+    appName: appConfig.displayName,
+  })
+  let wxGuard: ReturnType<typeof setTimeout> | undefined
+
+  function toast(title: string): void {
+    showToast({ title, icon: 'none' })
+  }
+
+  function checkV(answer: ServerAnswer): void {
+    const pkg = updateOffered(answer)
+    if (pkg) {
+      setStorageSync(PACKAGE_INFO_KEY, pkg)
+      void navigateTo(UPGRADE_URL).then((res) => {
+        // the upgrade screen could not open: forget its record, and stay without the skip
+        if (!res.ok) removeStorageSync(PACKAGE_INFO_KEY)
+      })
+      return
+    }
+    if (readSession()) void reLaunch(FIRST_TAB)
+  }
+
+  function check_version(): void {
+    uniCloudCall({ name: 'base', action: 'CheckVersion', data: {}, cb: checkV })
+  }
+
+  /** Each showing takes down any banner or feed ad another screen left. */
+  function shown(): void {
+    if (AppSettings.adMode !== 'gromore') return
+    const ads = getRewardAdManager()
+    ads.closeBanner()
+    ads.closeFeed()
+  }
+
+  function toggleConsent(): void {
+    state.ischeck = !state.ischeck
+  }
+
+  function openPanel(): void {
+    if (!state.ischeck) return toast(CONSENT_TOAST)
+    state.showphonelogin = true
+  }
+
+  function closePanel(): void {
+    state.showphonelogin = false
+  }
+
+  function openAgreement(type: AgreementType): void {
+    void navigateTo(`/pages/xieyi/xieyi?type=${type}`)
+  }
+
+  function signedIn(answer: ServerAnswer): void {
+    const outcome = signInOutcome(answer)
+    if (outcome.kind === 'signedIn') {
+      writeSession(outcome.session)
+      void reLaunch(FIRST_TAB)
+    } else if (outcome.kind === 'refused') {
+      void showModal({ title: '封控提示', content: outcome.text, showCancel: false })
+    } else {
+      toast(outcome.text)
+    }
+  }
+
+  function loginByUser(source: LoginSource): void {
+    if (!state.username || !state.userpwd) return
+    let password = state.userpwd
+    if (source === 'button') {
+      try {
+        password = encodeExtra(state.userpwd, cipherKeys.login())
+      } catch (e) {
+        // a build without a usable sign-in key; the key itself is never printed
+        console.error(`sign-in: the password cannot be encrypted (${e instanceof Error ? e.message : String(e)})`)
+        return toast('登录失败')
+      }
+    }
+    reportLoginRisk(NativeBridge, 'login_phone')
+    uniCloudCall({
+      name: 'base',
+      action: 'Login',
+      data: { username: state.username, password },
+      cb: (answer) => {
+        hideLoading()
+        signedIn(answer)
+      },
+    })
+    // the server client shows an untitled overlay for the call; the titled one replaces it
+    showLoading({ title: '登录中...', mask: true })
+  }
+
+  async function loginByAuto(): Promise<void> {
+    if (!state.ischeck) return toast(CONSENT_TOAST)
+    const deviceId = AppUtils.getUUID()
+    if (!deviceId) return
+    let body: unknown
+    try {
+      body = await flyerRequest({ url: '/Public/GetGameUsername', method: 'POST', data: { deviceId } })
+    } catch {
+      // the admin server was not reached: its modal has been shown
+      return
+    }
+    const account = gameAccount(body)
+    if (account.kind === 'none') return toast(account.text)
+    state.username = account.username
+    state.userpwd = account.password
+    loginByUser('auto')
+  }
+
+  function clearWxGuard(): void {
+    clearTimeout(wxGuard)
+    wxGuard = undefined
+  }
+
+  function getWXCode(done: (code: string | null) => void): void {
+    WeixinUtils.auth({ callback: (answer) => done(wxCode(answer)) })
+  }
+
+  function handleWXLogin(): void {
+    if (!state.ischeck) return toast(CONSENT_TOAST)
+    let installed = true
+    try {
+      installed = WeixinUtils.isWXAppInstalled()
+    } catch (e) {
+      console.error(`isWXAppInstalled: ${String(e)}`)
+    }
+    if (!installed) {
+      void showModal({ title: '未检测到微信', content: '您还未安装微信，请先安装微信后再使用微信登录', showCancel: false, confirmText: '我知道了' })
+      return
+    }
+    reportLoginRisk(NativeBridge, 'login_wx')
+    showLoading({ title: '处理中...', mask: true })
+    clearWxGuard()
+    wxGuard = setTimeout(hideLoading, WX_OVERLAY_GUARD_MS)
+    getWXCode((code) => {
+      clearWxGuard()
+      if (!code) {
+        hideLoading()
+        return toast('微信授权登录失败，请反馈管理员处理！')
+      }
+      uniCloudCall({
+        name: 'base',
+        action: 'WXLogin',
+        data: { code },
+        cb: (answer) => {
+          hideLoading()
+          signedIn(answer)
+        },
+      })
+      showLoading({ title: '处理中...', mask: true })
+    })
+  }
+
+  function dispose(): void {
+    clearWxGuard()
+  }
+
+  return {
+    state,
+    check_version,
+    checkV,
+    shown,
+    toggleConsent,
+    openPanel,
+    closePanel,
+    openAgreement,
+    loginByUser,
+    loginByAuto,
+    handleWXLogin,
+    getWXCode,
+    dispose,
+  }
+}
+
+export type LoginScreen = ReturnType<typeof createLogin>
+
+export function useLogin(): LoginScreen {
+  const login = createLogin()
+  onLoad(() => login.check_version())
+  onShow(login.shown)
+  onUnload(login.dispose)
+  onBeforeUnmount(login.dispose)
+  return login
+}
