@@ -8,7 +8,7 @@ import { appConfig, cipherKeys } from '../../core/config'
 import { encodeExtra } from '../../core/cipher'
 import type { ServerAnswer } from '../../core/server'
 import { PACKAGE_INFO_KEY, readSession, writeSession } from '../../core/session'
-import { getRewardAdManager } from '../../ads'
+import { getRewardAdManager } from '../../ads/banners'
 import { gameAccount, signInOutcome, updateOffered, wxCode } from './login.rules'
 import { reportLoginRisk } from './loginRisk'
 
