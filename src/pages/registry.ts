@@ -7,4 +7,9 @@ export const screens: Record<string, ScreenLoader> = {
   '/pages/index/index': () => import('./index/index.vue'),
   '/pages/jinbi/jinbi': () => import('./jinbi/jinbi.vue'),
   '/pages/login/fengkong': () => import('./login/fengkong.vue'),
+  '/pages/qianbao/qianbao': () => import('./qianbao/qianbao.vue'),
+  '/pages/qianbaoproxy/qianbaoproxy': () => import('./qianbaoproxy/qianbaoproxy.vue'),
+  '/pages/tixian/tixian': () => import('./tixian/tixian.vue'),
+  '/pages/tixianjilu/tixianjilu': () => import('./tixianjilu/tixianjilu.vue'),
+  '/pages/xiaoxi/xiaoxi': () => import('./xiaoxi/xiaoxi.vue'),
 }

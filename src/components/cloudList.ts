@@ -1,0 +1,70 @@
+// A paged list of cloud-database rows for the list widget: the first page, the next page, and a
+// reload from the first page that replaces the rows. Rows are narrowed once, where they come in.
+import { reactive } from 'vue'
+import type { CloudQueryResult } from '../platform/cloud'
+
+export const CLOUD_PAGE_SIZE = 20
+
+/** idle: nothing asked yet; loading: a page is on its way; ready: the last load came; failed: it did not. */
+export type CloudListPhase = 'idle' | 'loading' | 'ready' | 'failed'
+
+export interface CloudListDeps<T> {
+  fetchPage(skip: number, limit: number): Promise<CloudQueryResult>
+  narrow(row: Record<string, unknown>): T
+  pageSize?: number
+  /** a label for the console */
+  label: string
+}
+
+export interface CloudListState<T> {
+  rows: T[]
+  phase: CloudListPhase
+  /** no further page exists */
+  finished: boolean
+  /** at least one load has completed: from then on an empty list is really empty */
+  loaded: boolean
+}
+
+export function createCloudList<T>(deps: CloudListDeps<T>) {
+  const limit = deps.pageSize || CLOUD_PAGE_SIZE
+  const state = reactive({ rows: [], phase: 'idle', finished: false, loaded: false }) as CloudListState<T>
+  // a reload makes every answer still on its way stale
+  let generation = 0
+  let inFlight = false
+
+  async function load(replace: boolean): Promise<boolean> {
+    const mine = ++generation
+    inFlight = true
+    state.phase = 'loading'
+    const skip = replace ? 0 : state.rows.length
+    const result = await deps.fetchPage(skip, limit)
+    if (mine !== generation) return false
+    inFlight = false
+    if (!result.ok) {
+      console.warn(`${deps.label}: load failed (${result.code}) ${result.message}`)
+      state.phase = 'failed'
+      return false
+    }
+    const rows = result.data.map(deps.narrow)
+    state.rows = replace ? rows : state.rows.concat(rows)
+    state.finished = !result.hasMore
+    state.loaded = true
+    state.phase = 'ready'
+    return true
+  }
+
+  return {
+    state,
+    /** The next page (also the retry after a failure), unless one is on its way or none is left. Resolves true when rows came. */
+    loadMore(): Promise<boolean> {
+      if (inFlight || state.finished) return Promise.resolve(false)
+      return load(false)
+    },
+    /** The first page again; the rows shown are replaced when it comes. */
+    reload(): Promise<boolean> {
+      return load(true)
+    },
+  }
+}
+
+export type CloudList<T> = ReturnType<typeof createCloudList<T>>

@@ -1,0 +1,115 @@
+// State of the balance records: the stored user's rows of user_profitrecord, newest first, paged by
+// the list widget, reloaded by a pull-down.
+import { computed, ref } from 'vue'
+import { UID_KEY } from '../../core/session'
+import { createCloudList } from '../../components/cloudList'
+import {
+  cloudQuery,
+  getStorageText,
+  hideLoading,
+  onLoad,
+  onPullDownRefresh,
+  onReady,
+  onUnload,
+  showLoading,
+  stopPullDownRefresh,
+  type CloudQuery,
+  type CloudQueryResult,
+} from '../../platform'
+import { PROFIT_COLLECTION, profitRowOf, type ProfitRow } from './tixianjilu.rules'
+
+export interface TixianjiluDeps {
+  readUid(): string
+  cloudQuery(q: CloudQuery): Promise<CloudQueryResult>
+  showLoading(opts: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  stopPullDownRefresh(): void
+}
+
+/** signedOut: no stored user id, so there is nothing to ask for. */
+export type RecordsView = 'waiting' | 'signedOut' | 'list'
+
+export function createTixianjilu(deps: TixianjiluDeps) {
+  const uid = ref('')
+  const view = ref<RecordsView>('waiting')
+  let overlayUp = false
+  let closed = false
+
+  const list = createCloudList<ProfitRow>({
+    label: 'balance records',
+    narrow: profitRowOf,
+    fetchPage: (skip, limit) =>
+      deps.cloudQuery({
+        collection: PROFIT_COLLECTION,
+        where: { uid: uid.value },
+        orderBy: { field: 'createtime', direction: 'desc' },
+        skip,
+        limit,
+      }),
+  })
+
+  function closeOverlay(): void {
+    if (!overlayUp) return
+    overlayUp = false
+    deps.hideLoading()
+  }
+
+  const isEmpty = computed(() => view.value === 'signedOut' || (list.state.loaded && list.state.rows.length === 0))
+
+  /** The list widget asks for the next page (also its retry after a failure). */
+  async function loadMore(): Promise<void> {
+    if (view.value !== 'list') return
+    await list.loadMore()
+    // the overlay of the opening goes with the first load, whatever its outcome
+    if (!closed) closeOverlay()
+  }
+
+  return {
+    uid,
+    view,
+    list: list.state,
+    isEmpty,
+    loadMore,
+    load(): void {
+      overlayUp = true
+      deps.showLoading({ title: '正在加载中...', mask: false })
+    },
+    /** The user id is read once per opening; without one no list is made and nothing is asked. */
+    ready(): void {
+      uid.value = deps.readUid()
+      if (!uid.value) {
+        // a blank page under a spinner that never ends helps nobody: show the empty view
+        view.value = 'signedOut'
+        closeOverlay()
+        return
+      }
+      view.value = 'list'
+      void loadMore()
+    },
+    async pullDown(): Promise<void> {
+      if (view.value === 'list') await list.reload()
+      if (!closed) deps.stopPullDownRefresh()
+    },
+    unload(): void {
+      closed = true
+      closeOverlay()
+    },
+  }
+}
+
+export type TixianjiluPage = ReturnType<typeof createTixianjilu>
+
+export function useTixianjilu(): TixianjiluPage {
+  const page = createTixianjilu({
+    readUid: () => getStorageText(UID_KEY),
+    cloudQuery,
+    showLoading,
+    hideLoading,
+    stopPullDownRefresh,
+  })
+  onLoad(() => page.load())
+  onReady(() => page.ready())
+  onPullDownRefresh(() => void page.pullDown())
+  onUnload(() => page.unload())
+  return page
+}
