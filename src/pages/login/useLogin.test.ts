@@ -1,0 +1,403 @@
+import { createDecipheriv } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import type { CallRecord, ServerAnswer } from '../../core/server'
+import type { RiskReport } from '../../core/bridge'
+import { getStorageSync, setStorageSync } from '../../platform/storage'
+
+const KEY = 'a1'.repeat(32)
+
+// the fakes stand in for the app-wide objects and the widgets; storage is the real one over happy-dom
+type Fn = Mock<(...args: unknown[]) => unknown>
+
+const h = vi.hoisted(() => ({
+  calls: [] as CallRecord[],
+  flyer: null as unknown as Mock<(...args: unknown[]) => Promise<unknown>>,
+  uuid: 'dev-1',
+  wxInstalled: (): boolean => true,
+  auth: [] as Array<{ callback: (a: Record<string, unknown>) => void }>,
+  risk: null as unknown as Fn,
+  settings: { adMode: 'gromore' },
+  ads: [] as string[],
+  toast: null as unknown as Fn,
+  modal: null as unknown as Fn,
+  loading: [] as string[],
+  navigateTo: null as unknown as Fn,
+  reLaunch: null as unknown as Fn,
+}))
+
+vi.mock('../../core/instance', () => ({
+  uniCloudCall: (rec: CallRecord) => h.calls.push(rec),
+  flyerRequest: (args: unknown) => h.flyer(args),
+  AppUtils: { getUUID: () => h.uuid },
+  WeixinUtils: { isWXAppInstalled: () => h.wxInstalled(), auth: (a: { callback: (x: Record<string, unknown>) => void }) => h.auth.push(a) },
+  NativeBridge: { submitRiskLogin: (r: RiskReport) => h.risk(r) },
+  AppSettings: h.settings,
+}))
+vi.mock('../../core/config', async (orig) => ({ ...(await orig<object>()), cipherKeys: { login: () => KEY, claim: () => KEY } }))
+vi.mock('../../ads/banners', () => ({
+  getRewardAdManager: () => ({ closeBanner: () => h.ads.push('closeBanner'), closeFeed: () => h.ads.push('closeFeed') }),
+}))
+vi.mock('../../platform', async (orig) => ({
+  ...(await orig<object>()),
+  showToast: (o: { title: string }) => h.toast(o),
+  showModal: (o: unknown) => h.modal(o),
+  showLoading: (o: { title?: string }) => h.loading.push(`show ${o.title}`),
+  hideLoading: () => h.loading.push('hide'),
+  navigateTo: (url: string) => h.navigateTo(url),
+  reLaunch: (url: string) => h.reLaunch(url),
+}))
+
+type LoginModule = typeof import('./useLogin')
+let mod: LoginModule
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  Object.assign(h, {
+    calls: [],
+    flyer: vi.fn(),
+    uuid: 'dev-1',
+    wxInstalled: () => true,
+    auth: [],
+    risk: vi.fn(),
+    ads: [],
+    toast: vi.fn(),
+    modal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    loading: [],
+    navigateTo: vi.fn(async () => ({ ok: true })),
+    reLaunch: vi.fn(async () => ({ ok: true })),
+  })
+  h.settings.adMode = 'gromore'
+  // a fresh module graph: the run's risk-report flag starts down
+  vi.resetModules()
+  mod = await import('./useLogin')
+})
+afterEach(() => vi.useRealTimers())
+
+function answerLast(answer: ServerAnswer): void {
+  const rec = h.calls[h.calls.length - 1]
+  rec.cb!(answer)
+}
+
+function decrypt(token: string): string {
+  const [iv, ct] = token.split(':')
+  const d = createDecipheriv('aes-256-cbc', Buffer.from(KEY, 'hex'), Buffer.from(iv, 'hex'))
+  return Buffer.concat([d.update(Buffer.from(ct, 'hex')), d.final()]).toString('utf8')
+}
+
+function ready(fill = true) {
+  const login = mod.createLogin()
+  login.state.ischeck = true
+  if (fill) {
+    login.state.username = '13800000001'
+    login.state.userpwd = 'pässwörd'
+  }
+  return login
+}
+
+const SIGNED_IN: ServerAnswer = { code: 200, msg: 'ok', data: { token: 'tok-1', userInfo: { id: 42 } } }
+
+describe('opening the screen', () => {
+  const session = () => {
+    setStorageSync('uni_id_token', 'tok')
+    setStorageSync('uid', '7')
+  }
+
+  it('stores the whole package record and opens the upgrade screen, without the skip', async () => {
+    session()
+    const login = mod.createLogin()
+    login.check_version()
+    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'CheckVersion', data: {} })
+    const pkg = { update: true, version: '11.0.0', url: 'https://dl/app.apk', force: false }
+    answerLast({ code: 200, data: pkg })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getStorageSync('__package_info__')).toEqual(pkg)
+    expect(h.navigateTo).toHaveBeenCalledWith('/pages/upgrade/upgrade?local_storage_key=__package_info__')
+    expect(h.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('removes the package record again when the upgrade screen cannot open, and stays', async () => {
+    session()
+    h.navigateTo = vi.fn(async () => ({ ok: false, reason: 'not found' }))
+    const login = mod.createLogin()
+    login.check_version()
+    answerLast({ code: 200, data: { update: true } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getStorageSync('__package_info__')).toBeUndefined()
+    expect(h.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, ServerAnswer, Record<string, string>, boolean]>([
+    ['no update, signed in', { code: 200, data: { update: false } }, { uni_id_token: 'tok', uid: '7' }, true],
+    ['an answer without data, signed in', { code: 200 }, { uni_id_token: 'tok', uid: '7' }, true],
+    ['"update" as text, signed in', { code: 200, data: { update: 'true' } }, { uni_id_token: 'tok', uid: '7' }, true],
+    ['a network failure, signed in', { code: 500, message: '网络状况糟糕, 请稍后重试' }, { uni_id_token: 'tok', uid: '7' }, true],
+    ['no update, only a token', { code: 200, data: { update: false } }, { uni_id_token: 'tok' }, false],
+    ['no update, only a user id', { code: 200, data: { update: false } }, { uid: '7' }, false],
+    ['no update, nothing stored', { code: 200, data: { update: false } }, {}, false],
+  ])('with %s: relaunches at the first tab = %s', (_name, answer, stored, skips) => {
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    const login = mod.createLogin()
+    login.check_version()
+    answerLast(answer)
+    expect(h.navigateTo).not.toHaveBeenCalled()
+    expect(h.reLaunch.mock.calls).toEqual(skips ? [['/pages/index/index']] : [])
+  })
+
+  it.each([
+    ['gromore', ['closeBanner', 'closeFeed']],
+    ['taku', []],
+  ])('each showing with ad mode %s takes down %j', (adMode, expected) => {
+    h.settings.adMode = adMode
+    const login = mod.createLogin()
+    login.shown()
+    login.shown()
+    expect(h.ads).toEqual([...expected, ...expected])
+  })
+})
+
+describe('consent and the panel', () => {
+  it.each(['openPanel', 'loginByAuto', 'handleWXLogin'] as const)('%s without the consent shows the toast and sends nothing', async (op) => {
+    const login = mod.createLogin()
+    login.state.username = 'u'
+    login.state.userpwd = 'p'
+    const readUuid = vi.fn(() => 'dev-1')
+    Object.defineProperty(h, 'uuid', { get: readUuid, configurable: true })
+    await login[op]()
+    expect(h.toast).toHaveBeenCalledWith({ title: '请先同意用户协议与隐私政策', icon: 'none' })
+    expect(readUuid).not.toHaveBeenCalled()
+    expect([h.calls, h.flyer.mock.calls, h.auth]).toEqual([[], [], []])
+    expect(login.state.showphonelogin).toBe(false)
+    await vi.runAllTimersAsync()
+    expect(h.risk).not.toHaveBeenCalled()
+    Object.defineProperty(h, 'uuid', { value: 'dev-1', writable: true, configurable: true })
+  })
+
+  it('opens and closes the panel, keeping what was typed', () => {
+    const login = mod.createLogin()
+    login.toggleConsent()
+    login.openPanel()
+    expect(login.state.showphonelogin).toBe(true)
+    login.state.username = 'abc'
+    login.closePanel()
+    login.openPanel()
+    expect(login.state).toMatchObject({ showphonelogin: true, username: 'abc', ischeck: true })
+  })
+
+  it.each(['xieyi', 'yinsi'] as const)('opens the agreement %s with or without the consent', (type) => {
+    mod.createLogin().openAgreement(type)
+    expect(h.navigateTo).toHaveBeenCalledWith(`/pages/xieyi/xieyi?type=${type}`)
+  })
+})
+
+describe('password sign-in', () => {
+  it.each([
+    ['', ''],
+    ['13800000001', ''],
+    ['', 'secret'],
+  ])('with account %j and password %j sends nothing and says nothing', async (username, userpwd) => {
+    const login = ready(false)
+    Object.assign(login.state, { username, userpwd })
+    login.loginByUser('button')
+    await vi.runAllTimersAsync()
+    expect([h.calls, h.toast.mock.calls, h.risk.mock.calls]).toEqual([[], [], []])
+  })
+
+  it('sends the password encrypted with the sign-in key, with a fresh IV on every attempt', () => {
+    const login = ready()
+    login.loginByUser('button')
+    login.loginByUser('button')
+    const sent = h.calls.map((c) => c.data as { username: string; password: string })
+    expect(sent.map((s) => s.username)).toEqual(['13800000001', '13800000001'])
+    for (const s of sent) {
+      expect(s.password).toMatch(/^[0-9a-f]{32}:(?:[0-9a-f]{32})+$/)
+      expect(decrypt(s.password)).toBe('pässwörd')
+    }
+    expect(sent[0].password).not.toBe(sent[1].password)
+    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'Login' })
+  })
+
+  it('on 200 stores the session, then relaunches at the first tab', () => {
+    const login = ready()
+    login.loginByUser('button')
+    expect(h.loading).toEqual(['show 登录中...'])
+    answerLast(SIGNED_IN)
+    expect(h.loading).toEqual(['show 登录中...', 'hide'])
+    expect([getStorageSync('uni_id_token'), getStorageSync('uid')]).toEqual(['tok-1', '42'])
+    expect(h.reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it.each<[string, ServerAnswer, 'toast' | 'modal', string]>([
+    ['a risk refusal', { code: 204, msg: '账号存在风险' }, 'modal', '账号存在风险'],
+    ['a refusal with its text', { code: 400, msg: '密码错误' }, 'toast', '密码错误'],
+    ['a refusal without text', { code: 400 }, 'toast', '登录失败'],
+    ['the network failure', { code: 500, message: '网络状况糟糕, 请稍后重试' }, 'toast', '登录失败'],
+    ['a success without a token', { code: 200, data: { userInfo: { id: 1 } } }, 'toast', '登录失败'],
+    ['a success without a user id', { code: 200, data: { token: 't', userInfo: {} } }, 'toast', '登录失败'],
+  ])('on %s shows it and stores nothing', (_name, answer, how, text) => {
+    const login = ready()
+    login.loginByUser('button')
+    answerLast(answer)
+    if (how === 'modal') {
+      expect(h.modal).toHaveBeenCalledWith({ title: '封控提示', content: text, showCancel: false })
+      expect(h.toast).not.toHaveBeenCalled()
+    } else {
+      expect(h.toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
+      expect(h.modal).not.toHaveBeenCalled()
+    }
+    expect([getStorageSync('uni_id_token'), getStorageSync('uid')]).toEqual([undefined, undefined])
+    expect(h.reLaunch).not.toHaveBeenCalled()
+    // the fields and the consent keep their values
+    expect(login.state).toMatchObject({ ischeck: true, username: '13800000001', userpwd: 'pässwörd' })
+  })
+})
+
+describe('device authorisation', () => {
+  it('asks the admin server for the device id and signs in with the password as given', async () => {
+    h.flyer.mockResolvedValue({ code: 200, data: { username: 'kubo_001', password: 'plain-pw' } })
+    const login = ready(false)
+    await login.loginByAuto()
+    expect(h.flyer).toHaveBeenCalledWith({ url: '/Public/GetGameUsername', method: 'POST', data: { deviceId: 'dev-1' } })
+    expect(login.state).toMatchObject({ username: 'kubo_001', userpwd: 'plain-pw', showphonelogin: false })
+    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'Login', data: { username: 'kubo_001', password: 'plain-pw' } })
+    answerLast(SIGNED_IN)
+    expect(h.reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it.each<[string, () => void, unknown[]]>([
+    ['no account: the admin text', () => h.flyer.mockResolvedValue({ code: 1, msg: '设备已禁用' }), [[{ title: '设备已禁用', icon: 'none' }]]],
+    ['an unreachable admin server: only its own modal', () => h.flyer.mockRejectedValue(new Error('offline')), []],
+    ['an empty device id: nothing at all', () => (h.uuid = ''), []],
+  ])('with %s', async (_name, arrange, toasts) => {
+    arrange()
+    const login = ready(false)
+    await login.loginByAuto()
+    expect(h.toast.mock.calls).toEqual(toasts)
+    expect(h.calls).toEqual([])
+    if (!h.uuid) expect(h.flyer).not.toHaveBeenCalled()
+  })
+})
+
+describe('WeChat sign-in', () => {
+  it('shows "未检测到微信" when WeChat is missing, and sends nothing', async () => {
+    h.wxInstalled = () => false
+    ready().handleWXLogin()
+    expect(h.modal).toHaveBeenCalledWith({ title: '未检测到微信', content: '您还未安装微信，请先安装微信后再使用微信登录', showCancel: false, confirmText: '我知道了' })
+    await vi.runAllTimersAsync()
+    expect([h.auth, h.calls, h.risk.mock.calls]).toEqual([[], [], []])
+  })
+
+  it('goes on when the installed-check throws, and signs in with the code', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    h.wxInstalled = () => {
+      throw new Error('bridge gone')
+    }
+    const login = ready()
+    login.handleWXLogin()
+    expect(h.loading).toEqual(['show 处理中...'])
+    h.auth[0].callback({ code: 'xxxxxxx', msg: '不在壳中' })
+    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'WXLogin', data: { code: 'xxxxxxx' } })
+    answerLast(SIGNED_IN)
+    expect(getStorageSync('uni_id_token')).toBe('tok-1')
+    expect(h.reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it.each([[{ msg: 'user cancelled' }], [{ code: '' }], [{ code: 123 }]])('a failed authorisation %j shows the failure and calls no server', (answer) => {
+    const login = ready()
+    login.handleWXLogin()
+    h.auth[0].callback(answer)
+    expect(h.loading).toEqual(['show 处理中...', 'hide'])
+    expect(h.toast).toHaveBeenCalledWith({ title: '微信授权登录失败，请反馈管理员处理！', icon: 'none' })
+    expect(h.calls).toEqual([])
+  })
+
+  it('a refusal of the WeChat sign-in shows the server text, or "登录失败"', () => {
+    const login = ready()
+    login.handleWXLogin()
+    h.auth[0].callback({ code: 'c1' })
+    answerLast({ code: 204, msg: '封号' })
+    expect(h.modal).toHaveBeenCalledWith({ title: '封控提示', content: '封号', showCancel: false })
+    login.handleWXLogin()
+    h.auth[1].callback({ code: 'c2' })
+    answerLast({ code: 300 })
+    expect(h.toast).toHaveBeenCalledWith({ title: '登录失败', icon: 'none' })
+  })
+
+  it('lifts its overlay after 50 s when the shell never answers, and not once the screen has closed', async () => {
+    const login = ready()
+    login.handleWXLogin()
+    await vi.advanceTimersByTimeAsync(49999)
+    expect(h.loading).toEqual(['show 处理中...'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.loading).toEqual(['show 处理中...', 'hide'])
+
+    const again = ready()
+    again.handleWXLogin()
+    again.dispose()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(h.loading).toEqual(['show 处理中...', 'hide', 'show 处理中...'])
+  })
+})
+
+describe('the risk report', () => {
+  it('reports the first attempt once, after its request has gone out', async () => {
+    vi.setSystemTime(1700000000000)
+    const order: string[] = []
+    h.risk = vi.fn(() => order.push('risk'))
+    const push = h.calls.push.bind(h.calls)
+    h.calls.push = (...recs: CallRecord[]) => (order.push('request'), push(...recs))
+    const login = ready()
+    login.loginByUser('button')
+    expect(h.risk).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(order).toEqual(['request', 'risk'])
+    const report = h.risk.mock.calls[0][0] as RiskReport
+    expect(report).toEqual({
+      adminUserId: 0,
+      subUserId: 0,
+      companyId: 0,
+      accountId: '',
+      phoneHash: '',
+      sessionId: '',
+      hasUserConsent: 1,
+      consentTimeMs: 1700000000000,
+      scene: 'login_phone',
+      callback: expect.any(Function),
+    })
+    // a blocked verdict changes nothing
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    report.callback!({ blocked: 1 })
+
+    answerLast({ code: 400, msg: '密码错误' })
+    login.loginByUser('button')
+    login.handleWXLogin()
+    // a new sign-in screen in the same run (after signing out) reports nothing either
+    mod.createLogin().state.ischeck = true
+    await vi.runAllTimersAsync()
+    expect(h.risk).toHaveBeenCalledTimes(1)
+  })
+
+  it('reports a WeChat attempt with its scene', async () => {
+    ready().handleWXLogin()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.risk.mock.calls[0][0]).toMatchObject({ scene: 'login_wx' })
+  })
+
+  it.each<[string, object]>([
+    ['a bridge without the entry', {}],
+    [
+      'an entry that throws',
+      {
+        submitRiskLogin: () => {
+          throw new Error('no such entry')
+        },
+      },
+    ],
+  ])('with %s logs and goes on', async (_name, bridge) => {
+    const logged = [vi.spyOn(console, 'log').mockImplementation(() => {}), vi.spyOn(console, 'warn').mockImplementation(() => {})]
+    const { reportLoginRisk } = await import('./loginRisk')
+    reportLoginRisk(bridge, 'login_phone')
+    await expect(vi.runAllTimersAsync()).resolves.not.toThrow()
+    expect(logged.some((l) => l.mock.calls.length > 0)).toBe(true)
+  })
+})
