@@ -1,0 +1,72 @@
+// Rules of the "我的" hub: the user record narrowed once, which entries show, and where each leads.
+import { isRecord } from '../../platform/http'
+
+/** The account fields the hub reads; the raw record is kept beside it for the settings screen. */
+export interface UserInfo {
+  id: string
+  name: string
+  phone: string
+  registerType: string
+  userType: string
+  balanceCoin: number
+}
+
+export type EntryKey = 'coinDetail' | 'withdraw' | 'watch' | 'settings'
+
+export interface HubEntry {
+  key: EntryKey
+  label: string
+  /** the text at the right before the arrow; empty for none */
+  value: string
+  url: string
+}
+
+export const COIN_DETAIL_PATH = '/pages/qianbaoproxy/qianbaoproxy'
+export const WALLET_PATH = '/pages/qianbao/qianbao'
+export const COIN_PAGE_PATH = '/pages/jinbi/jinbi'
+export const SETTINGS_PATH = '/pages/set/set'
+export const PHONE_PATH = '/pages/changephone/changephone'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+function coins(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The `data` of a GetUserInfo answer; null when it is not a record at all. */
+export function userInfoOf(data: unknown): UserInfo | null {
+  if (!isRecord(data)) return null
+  return {
+    id: text(data.id),
+    name: text(data.name),
+    phone: text(data.phone),
+    registerType: text(data.registerType),
+    userType: text(data.userType),
+    balanceCoin: coins(data.balanceCoin),
+  }
+}
+
+/** Only a personal account registered through WeChat may withdraw from here. */
+export function showsWithdrawal(user: Pick<UserInfo, 'registerType' | 'userType'>): boolean {
+  return user.registerType === 'person' && user.userType === 'Wechat'
+}
+
+/** No phone bound: the hub asks for one at every showing. */
+export function needsPhone(user: Pick<UserInfo, 'phone'>): boolean {
+  return user.phone === ''
+}
+
+/** The settings screen gets the whole record as it came, as percent-encoded JSON. */
+export function settingsUrl(record: Record<string, unknown>): string {
+  return `${SETTINGS_PATH}?userinfo=${encodeURIComponent(JSON.stringify(record))}`
+}
+
+export function hubEntries(coin: number, withdrawal: boolean, record: Record<string, unknown>): HubEntry[] {
+  const num = encodeURIComponent(String(coin))
+  const entries: HubEntry[] = [{ key: 'coinDetail', label: '金币明细', value: String(coin), url: `${COIN_DETAIL_PATH}?num=${num}` }]
+  if (withdrawal) entries.push({ key: 'withdraw', label: '金币提现', value: String(coin), url: `${WALLET_PATH}?num=${num}` })
+  entries.push({ key: 'watch', label: '看视频领现金', value: '', url: COIN_PAGE_PATH })
+  entries.push({ key: 'settings', label: '设置', value: '', url: settingsUrl(record) })
+  return entries
+}
