@@ -1,0 +1,117 @@
+// State of the coin records: one day at a time, paged by a cursor, with the date choice, pull-down
+// and the end of the list.
+import { computed, reactive } from 'vue'
+import { uniCloudCall } from '../../core/instance'
+import type { CallRecord } from '../../core/server'
+import { onLoad, onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh } from '../../platform'
+import { coinRecordOf, dateChoices, nextCursor, type CoinRecord, type Cursor, type DateChoice } from './coinjilu.rules'
+
+/** idle: nothing asked yet; loading: a page of the chosen date is on its way; ready / failed: the last one came or did not. */
+export type RecordsPhase = 'idle' | 'loading' | 'ready' | 'failed'
+
+/** first: the first page of a date; next: the page after the cursor; reload: the first page again, replacing the rows. */
+type PageKind = 'first' | 'next' | 'reload'
+
+export interface CoinjiluDeps {
+  uniCloudCall(rec: CallRecord): void
+  stopPullDownRefresh(): void
+  now(): number
+}
+
+export function createCoinjilu(deps: CoinjiluDeps) {
+  const state = reactive({
+    range: [] as DateChoice[],
+    sel_date: '',
+    last_date: 0 as Cursor,
+    data: [] as CoinRecord[],
+    phase: 'idle' as RecordsPhase,
+  })
+  // a new date or a reload makes every answer still on its way stale
+  let generation = 0
+  let inFlight = false
+  let closed = false
+
+  const empty = computed(() => state.data.length === 0 && (state.phase === 'ready' || state.phase === 'failed'))
+
+  function requestPage(kind: PageKind, done?: () => void): void {
+    if (kind === 'next' && inFlight) {
+      // the same cursor again would bring the same records twice
+      done?.()
+      return
+    }
+    if (kind !== 'next') {
+      generation++
+      state.last_date = deps.now()
+    }
+    const mine = generation
+    const date = state.sel_date
+    inFlight = true
+    state.phase = 'loading'
+    deps.uniCloudCall({
+      name: 'base',
+      action: 'GetCoinList',
+      data: { time: state.last_date, date },
+      cb: (answer) => {
+        if (closed || mine !== generation) return
+        if (answer.code !== 200) {
+          state.phase = 'failed'
+          return
+        }
+        const page = Array.isArray(answer.data) ? answer.data.map(coinRecordOf) : []
+        state.data = kind === 'reload' ? page : state.data.concat(page)
+        state.last_date = nextCursor(state.last_date, page)
+        state.phase = 'ready'
+      },
+      complete: () => {
+        if (mine === generation) {
+          inFlight = false
+          // an answer the server client handled itself (501, network) reached no handler above
+          if (state.phase === 'loading') state.phase = 'failed'
+        }
+        done?.()
+      },
+    })
+  }
+
+  function load(): void {
+    closed = false
+    state.range = dateChoices(deps.now())
+    state.sel_date = state.range[0].value
+    state.data = []
+    requestPage('first')
+  }
+
+  function chooseDate(value: string): void {
+    if (!state.range.some((c) => c.value === value)) return
+    state.sel_date = value
+    state.data = []
+    requestPage('first')
+  }
+
+  /** Pull-down: the chosen date from its first page again; the indicator stops however the request ends. */
+  function refresh(): void {
+    requestPage('reload', () => deps.stopPullDownRefresh())
+  }
+
+  function reachBottom(): void {
+    requestPage('next')
+  }
+
+  function unload(): void {
+    closed = true
+  }
+
+  return { state, empty, load, chooseDate, refresh, reachBottom, unload }
+}
+
+export type CoinjiluPage = ReturnType<typeof createCoinjilu>
+
+/** The coin records on the app-wide server client, bound to the page's hooks. */
+export function useCoinjilu(): CoinjiluPage {
+  const page = createCoinjilu({ uniCloudCall, stopPullDownRefresh, now: () => Date.now() })
+  onLoad(() => page.load())
+  onPullDownRefresh(() => page.refresh())
+  onReachBottom(() => page.reachBottom())
+  onUnload(() => page.unload())
+  return page
+}
