@@ -78,7 +78,7 @@ async function forward(api: FetchHandler, origin: string, req: IncomingMessage, 
   const headers = new Headers()
   for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v)
   const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req)
-  const answer = await api(new Request(`${origin}${req.url}`, { method: req.method, headers, body }))
+  const answer = await api(new Request(`${origin}${req.url}`, { method: req.method, headers, body: body ? new Uint8Array(body) : undefined }))
   const bytes = Buffer.from(await answer.arrayBuffer())
   const out: Record<string, string> = {}
   answer.headers.forEach((v, k) => {
