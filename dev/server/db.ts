@@ -1,0 +1,157 @@
+// The stand-in's database: the users and their money on the app-server side, and the collections of
+// the cloud database. Every statement is prepared with parameters; no text from a request ever
+// becomes part of SQL.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+export type DB = Database.Database
+
+export const SCHEMA_VERSION = '1'
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  account TEXT UNIQUE,                 -- the password sign-in name: a phone number or a device account
+  password_hash TEXT,                  -- scrypt; null: no password sign-in
+  wx_openid TEXT UNIQUE,               -- WeChat accounts
+  device_id TEXT UNIQUE,               -- accounts handed out by the admin server
+  register_type TEXT NOT NULL,         -- 'person' | 'device'
+  user_type TEXT NOT NULL,             -- 'Wechat' | 'Phone' | 'Device'
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL,                -- a path on this server
+  phone TEXT NOT NULL DEFAULT '',
+  coin INTEGER NOT NULL DEFAULT 0 CHECK (coin >= 0),
+  point INTEGER NOT NULL DEFAULT 0,
+  maxlvl INTEGER NOT NULL DEFAULT 1,
+  invite_code TEXT NOT NULL UNIQUE,
+  shangji INTEGER NOT NULL DEFAULT 0,  -- the inviter's id, 0: none
+  bindtime INTEGER NOT NULL DEFAULT 0, -- seconds
+  weixinid TEXT NOT NULL DEFAULT '',
+  qqid TEXT NOT NULL DEFAULT '',
+  realname TEXT NOT NULL DEFAULT '',
+  idcard TEXT NOT NULL DEFAULT '',
+  isauthentication INTEGER NOT NULL DEFAULT 0,
+  payment_account TEXT NOT NULL DEFAULT '',
+  payment_name TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX users_shangji ON users (shangji, bindtime);
+CREATE UNIQUE INDEX users_phone ON users (phone) WHERE phone <> '';
+
+CREATE TABLE sessions (
+  token_digest TEXT PRIMARY KEY,       -- sha-256 of the token; the token itself is never stored
+  uid INTEGER NOT NULL REFERENCES users (id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE coin_records (
+  id INTEGER PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES users (id),
+  coin INTEGER NOT NULL,
+  comment TEXT NOT NULL,
+  kind TEXT NOT NULL,                  -- 'video' | 'team' | 'opening'
+  create_date INTEGER NOT NULL,        -- ms; unique per user, it is the paging cursor
+  day TEXT NOT NULL                    -- yyyy-MM-dd
+);
+CREATE INDEX coin_records_uid_day ON coin_records (uid, day, create_date);
+
+CREATE TABLE reward_tx (
+  id INTEGER PRIMARY KEY,
+  tran_key TEXT NOT NULL UNIQUE,       -- the JSON text of the transaction id the client was given
+  uid INTEGER NOT NULL REFERENCES users (id),
+  code_id TEXT NOT NULL,
+  scenario_id TEXT NOT NULL,
+  status TEXT NOT NULL,                -- 'open' | 'credited'
+  opened_at INTEGER NOT NULL,
+  credited_at INTEGER,
+  coin INTEGER,
+  point INTEGER
+);
+CREATE INDEX reward_tx_uid ON reward_tx (uid, opened_at);
+
+CREATE TABLE team_profit (
+  id INTEGER PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES users (id),      -- who earns
+  from_uid INTEGER NOT NULL REFERENCES users (id), -- the team member whose video earned it
+  level INTEGER NOT NULL,                          -- 1 direct invitee, 2 indirect
+  coin REAL NOT NULL,
+  created_at INTEGER NOT NULL,
+  day TEXT NOT NULL
+);
+CREATE INDEX team_profit_uid ON team_profit (uid, day);
+
+-- cloud collections
+CREATE TABLE user_profitrecord (
+  _id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  createtime INTEGER NOT NULL,         -- seconds
+  explane TEXT NOT NULL,
+  count                                -- yuan, a number or a decimal text, kept as given
+);
+CREATE INDEX user_profitrecord_uid ON user_profitrecord (uid, createtime);
+
+CREATE TABLE user_withdrawal (
+  _id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  createtime INTEGER NOT NULL,
+  count REAL NOT NULL,
+  commission REAL NOT NULL,
+  type TEXT NOT NULL,                  -- 'weixin' | 'alipay'
+  status INTEGER NOT NULL,             -- 0 review, 1 paid, 2 refused, 3 paying
+  msg TEXT NOT NULL DEFAULT '',
+  day TEXT NOT NULL                    -- not a field of the collection: the one-a-day rule
+);
+CREATE INDEX user_withdrawal_uid ON user_withdrawal (uid, day);
+
+CREATE TABLE helpinfo (_id TEXT PRIMARY KEY, type TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL);
+
+CREATE TABLE app_versions (
+  _id TEXT PRIMARY KEY,
+  appid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  title TEXT NOT NULL,
+  contents TEXT NOT NULL,
+  platform TEXT NOT NULL,              -- JSON list of texts
+  version TEXT NOT NULL,
+  url TEXT NOT NULL,                   -- a cloud file id
+  type TEXT NOT NULL,
+  create_date INTEGER NOT NULL,
+  stable_publish INTEGER NOT NULL
+);
+
+CREATE TABLE feedback (
+  _id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  content TEXT NOT NULL,
+  contact TEXT NOT NULL DEFAULT '',
+  imgs TEXT NOT NULL DEFAULT '[]',
+  createtime INTEGER NOT NULL
+);
+
+-- cloud file storage
+CREATE TABLE files (file_id TEXT PRIMARY KEY, name TEXT NOT NULL, content_type TEXT NOT NULL, body BLOB NOT NULL);
+`
+
+export function openDatabase(file: string): { db: DB; fresh: boolean } {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('foreign_keys = ON')
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+  if (hasMeta) {
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined
+    if (!row || row.value !== SCHEMA_VERSION) {
+      db.close()
+      throw new Error(`${file} was made by another version of the stand-in; delete it to start afresh`)
+    }
+    const seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()
+    return { db, fresh: !seeded }
+  }
+  db.exec(SCHEMA)
+  db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION)
+  return { db, fresh: true }
+}
