@@ -341,7 +341,7 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
         return
       case 'auth':
         if (cfg.wechat.auth === 'refuse') reply({ errCode: -4, msg: '用户拒绝授权' })
-        else reply({ code: cfg.wechat.code || `simwx-${randomPart()}`, state: text(p.state) })
+        else reply({ code: cfg.wechat.code || `simwx-${randomPart()}` })
         return
       case 'shareWeb':
       case 'shareImage':
