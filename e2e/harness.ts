@@ -228,6 +228,9 @@ async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page>
   }
   await context.addInitScript(
     ({ shell, shellConfig, seed }) => {
+      // the app's own document only: an embedded frame (the coin page's rules page) may be
+      // sandboxed away from the app's storage
+      if (window.top !== window) return
       // the choice of shell applies to every load; the seed only to the first, so that a reload
       // keeps what the app (or the simulator's panel) itself stored or removed
       if (shell === 'none') localStorage.setItem('__dev_shell__', 'none')
