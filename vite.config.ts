@@ -17,6 +17,39 @@ function slimWidgetIcons(): Plugin {
   }
 }
 
+// The entry route opens the sign-in screen: its chunk, the chunks it imports and its style are
+// fetched alongside the entry instead of after it has run.
+function preloadEntryScreen(screen: string): Plugin {
+  return {
+    name: 'norvane-preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const start = chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(screen))
+        if (!start) return
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (file: string): void => {
+          const c = chunks.find((x) => x.fileName === file)
+          if (!c || c.isEntry || scripts.includes(file)) return
+          scripts.push(file)
+          for (const css of c.viteMetadata?.importedCss || []) if (!styles.includes(css)) styles.push(css)
+          for (const dep of c.imports) visit(dep)
+        }
+        visit(start.fileName)
+        return [
+          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+          ...scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 // Layouts are drawn for a 750-unit-wide design: "rpx" is 1/750 of the viewport width.
 const rpxUnits: CssPlugin = {
   postcssPlugin: 'norvane-rpx',
@@ -37,7 +70,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [vue(), slimWidgetIcons()],
+    plugins: [vue(), slimWidgetIcons(), preloadEntryScreen('/src/pages/login/login.vue')],
     css: { postcss: { plugins: [rpxUnits] } },
     build: {
       // Android web views of about Chromium 66: no optional chaining, ??, class fields or BigInt.

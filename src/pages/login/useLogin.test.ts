@@ -10,6 +10,7 @@ const KEY = 'a1'.repeat(32)
 type Fn = Mock<(...args: unknown[]) => unknown>
 
 const h = vi.hoisted(() => ({
+  key: '',
   calls: [] as CallRecord[],
   flyer: null as unknown as Mock<(...args: unknown[]) => Promise<unknown>>,
   uuid: 'dev-1',
@@ -33,7 +34,7 @@ vi.mock('../../core/instance', () => ({
   NativeBridge: { submitRiskLogin: (r: RiskReport) => h.risk(r) },
   AppSettings: h.settings,
 }))
-vi.mock('../../core/config', async (orig) => ({ ...(await orig<object>()), cipherKeys: { login: () => KEY, claim: () => KEY } }))
+vi.mock('../../core/config', async (orig) => ({ ...(await orig<object>()), cipherKeys: { login: () => h.key, claim: () => h.key } }))
 vi.mock('../../ads/banners', () => ({
   getRewardAdManager: () => ({ closeBanner: () => h.ads.push('closeBanner'), closeFeed: () => h.ads.push('closeFeed') }),
 }))
@@ -54,6 +55,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   localStorage.clear()
   Object.assign(h, {
+    key: KEY,
     calls: [],
     flyer: vi.fn(),
     uuid: 'dev-1',
@@ -198,15 +200,15 @@ describe('password sign-in', () => {
   ])('with account %j and password %j sends nothing and says nothing', async (username, userpwd) => {
     const login = ready(false)
     Object.assign(login.state, { username, userpwd })
-    login.loginByUser('button')
+    await login.loginByUser('button')
     await vi.runAllTimersAsync()
     expect([h.calls, h.toast.mock.calls, h.risk.mock.calls]).toEqual([[], [], []])
   })
 
-  it('sends the password encrypted with the sign-in key, with a fresh IV on every attempt', () => {
+  it('sends the password encrypted with the sign-in key, with a fresh IV on every attempt', async () => {
     const login = ready()
-    login.loginByUser('button')
-    login.loginByUser('button')
+    await login.loginByUser('button')
+    await login.loginByUser('button')
     const sent = h.calls.map((c) => c.data as { username: string; password: string })
     expect(sent.map((s) => s.username)).toEqual(['13800000001', '13800000001'])
     for (const s of sent) {
@@ -217,9 +219,19 @@ describe('password sign-in', () => {
     expect(h.calls[0]).toMatchObject({ name: 'base', action: 'Login' })
   })
 
-  it('on 200 stores the session, then relaunches at the first tab', () => {
+  it('without a usable sign-in key says "登录失败" and sends nothing, not even the risk report', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    h.key = 'not-a-key'
+    await ready().loginByUser('button')
+    await vi.runAllTimersAsync()
+    expect(h.toast).toHaveBeenCalledWith({ title: '登录失败', icon: 'none' })
+    expect([h.calls, h.risk.mock.calls]).toEqual([[], []])
+    expect(String(error.mock.calls)).not.toContain('not-a-key')
+  })
+
+  it('on 200 stores the session, then relaunches at the first tab', async () => {
     const login = ready()
-    login.loginByUser('button')
+    await login.loginByUser('button')
     expect(h.loading).toEqual(['show 登录中...'])
     answerLast(SIGNED_IN)
     expect(h.loading).toEqual(['show 登录中...', 'hide'])
@@ -234,9 +246,9 @@ describe('password sign-in', () => {
     ['the network failure', { code: 500, message: '网络状况糟糕, 请稍后重试' }, 'toast', '登录失败'],
     ['a success without a token', { code: 200, data: { userInfo: { id: 1 } } }, 'toast', '登录失败'],
     ['a success without a user id', { code: 200, data: { token: 't', userInfo: {} } }, 'toast', '登录失败'],
-  ])('on %s shows it and stores nothing', (_name, answer, how, text) => {
+  ])('on %s shows it and stores nothing', async (_name, answer, how, text) => {
     const login = ready()
-    login.loginByUser('button')
+    await login.loginByUser('button')
     answerLast(answer)
     if (how === 'modal') {
       expect(h.modal).toHaveBeenCalledWith({ title: '封控提示', content: text, showCancel: false })
@@ -347,7 +359,7 @@ describe('the risk report', () => {
     const push = h.calls.push.bind(h.calls)
     h.calls.push = (...recs: CallRecord[]) => (order.push('request'), push(...recs))
     const login = ready()
-    login.loginByUser('button')
+    await login.loginByUser('button')
     expect(h.risk).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
     expect(order).toEqual(['request', 'risk'])
@@ -369,7 +381,7 @@ describe('the risk report', () => {
     report.callback!({ blocked: 1 })
 
     answerLast({ code: 400, msg: '密码错误' })
-    login.loginByUser('button')
+    await login.loginByUser('button')
     login.handleWXLogin()
     // a new sign-in screen in the same run (after signing out) reports nothing either
     mod.createLogin().state.ischeck = true

@@ -5,7 +5,6 @@ import { onBeforeUnmount, reactive } from 'vue'
 import { hideLoading, navigateTo, onLoad, onShow, onUnload, reLaunch, removeStorageSync, setStorageSync, showLoading, showModal, showToast } from '../../platform'
 import { AppSettings, AppUtils, NativeBridge, WeixinUtils, flyerRequest, uniCloudCall } from '../../core/instance'
 import { appConfig, cipherKeys } from '../../core/config'
-import { encodeExtra } from '../../core/cipher'
 import type { ServerAnswer } from '../../core/server'
 import { PACKAGE_INFO_KEY, readSession, writeSession } from '../../core/session'
 import { getRewardAdManager } from '../../ads/banners'
@@ -19,6 +18,18 @@ export const CONSENT_TOAST = '请先同意用户协议与隐私政策'
 export const WX_OVERLAY_GUARD_MS = 50000
 
 export type LoginSource = 'button' | 'auto'
+
+// The cipher is only needed once a typed password is sent: it is fetched when the panel opens (or
+// at the first sign-in), not with the screen, which keeps it out of the first load.
+let cipher: Promise<typeof import('../../core/cipher')> | null = null
+function loadCipher(): Promise<typeof import('../../core/cipher')> {
+  if (!cipher) {
+    cipher = import('../../core/cipher')
+    // a failed fetch may be retried at the next attempt
+    cipher.catch(() => (cipher = null))
+  }
+  return cipher
+}
 export type AgreementType = 'xieyi' | 'yinsi'
 
 export function createLogin() {
@@ -67,6 +78,7 @@ export function createLogin() {
   function openPanel(): void {
     if (!state.ischeck) return toast(CONSENT_TOAST)
     state.showphonelogin = true
+    void loadCipher().catch(() => {})
   }
 
   function closePanel(): void {
@@ -89,23 +101,12 @@ export function createLogin() {
     }
   }
 
-  function loginByUser(source: LoginSource): void {
-    if (!state.username || !state.userpwd) return
-    let password = state.userpwd
-    if (source === 'button') {
-      try {
-        password = encodeExtra(state.userpwd, cipherKeys.login())
-      } catch (e) {
-        // a build without a usable sign-in key; the key itself is never printed
-        console.error(`sign-in: the password cannot be encrypted (${e instanceof Error ? e.message : String(e)})`)
-        return toast('登录失败')
-      }
-    }
+  function send(username: string, password: string): void {
     reportLoginRisk(NativeBridge, 'login_phone')
     uniCloudCall({
       name: 'base',
       action: 'Login',
-      data: { username: state.username, password },
+      data: { username, password },
       cb: (answer) => {
         hideLoading()
         signedIn(answer)
@@ -113,6 +114,23 @@ export function createLogin() {
     })
     // the server client shows an untitled overlay for the call; the titled one replaces it
     showLoading({ title: '登录中...', mask: true })
+  }
+
+  async function loginByUser(source: LoginSource): Promise<void> {
+    const { username, userpwd } = state
+    if (!username || !userpwd) return
+    // the admin server's password is sent as it was given
+    if (source === 'auto') return send(username, userpwd)
+    let password: string
+    try {
+      const { encodeExtra } = await loadCipher()
+      password = encodeExtra(userpwd, cipherKeys.login())
+    } catch (e) {
+      // the cipher could not be fetched, or the build has no usable sign-in key (never printed)
+      console.error(`sign-in: the password cannot be encrypted (${e instanceof Error ? e.message : String(e)})`)
+      return toast('登录失败')
+    }
+    send(username, password)
   }
 
   async function loginByAuto(): Promise<void> {
@@ -130,7 +148,7 @@ export function createLogin() {
     if (account.kind === 'none') return toast(account.text)
     state.username = account.username
     state.userpwd = account.password
-    loginByUser('auto')
+    await loginByUser('auto')
   }
 
   function clearWxGuard(): void {
