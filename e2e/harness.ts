@@ -106,6 +106,7 @@ export interface E2E {
 interface PageRecord {
   requests: ServerRequest[]
   errors: string[]
+  warnings: string[]
 }
 
 const records = new WeakMap<Page, PageRecord>()
@@ -245,7 +246,7 @@ async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page>
   )
 
   const page = await context.newPage()
-  const rec: PageRecord = { requests: [], errors: [] }
+  const rec: PageRecord = { requests: [], errors: [], warnings: [] }
   records.set(page, rec)
   const byRequest = new WeakMap<Request, ServerRequest>()
   page.on('request', (req) => {
@@ -269,6 +270,7 @@ async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page>
       })
   })
   page.on('console', (msg) => {
+    if (msg.type() === 'warning') rec.warnings.push(msg.text())
     if (msg.type() !== 'error') return
     const where = msg.location().url
     // the browser's own favicon request is no fault of the app
@@ -291,16 +293,20 @@ const LAUNCH_CALL = '/server/App/base/GetWXId'
 
 const launches = (page: Page): number => recordOf(page).requests.filter((r) => r.path === LAUNCH_CALL).length
 
-// The simulator is loaded on its own before the app starts, and the start-up sends the launch call
-// right before the app mounts: the page is ready once both have happened.
+// Start-up loads the simulator first and then sends the launch call right before the app mounts:
+// once that call is seen, the simulator is in or it never will be. Polled from here, not in the page,
+// so that a paused page clock cannot stall it.
 async function appStarted(page: Page, timeout: number, launchesBefore: number): Promise<void> {
-  if (shells.get(page) === 'sim') {
-    await page.waitForFunction(() => !!(window as unknown as SimWindow).__shellSim, undefined, { timeout, polling: 20 })
-  }
   const deadline = Date.now() + timeout
   while (launches(page) <= launchesBefore) {
     if (Date.now() > deadline) throw new Error(`the app did not start within ${timeout} ms (no ${LAUNCH_CALL} request)`)
     await new Promise((r) => setTimeout(r, 20))
+  }
+  if (shells.get(page) !== 'sim') return
+  const installed = await page.evaluate(() => !!(window as unknown as SimWindow).__shellSim)
+  if (!installed) {
+    const why = recordOf(page).warnings.find((w) => w.startsWith('shell simulator not installed')) || 'no reason logged'
+    throw new Error(`the app started without the shell simulator (${why}); was dist-test rebuilt while the test ran?`)
   }
 }
 
@@ -321,6 +327,11 @@ function recordOf(page: Page): PageRecord {
 /** Every request the page sent below /server/, oldest first (a live list). */
 export function serverRequests(page: Page): ServerRequest[] {
   return recordOf(page).requests
+}
+
+/** Console warnings of the page so far (a live list): dropped shell answers and the like. */
+export function consoleWarnings(page: Page): string[] {
+  return recordOf(page).warnings
 }
 
 /** Console errors and uncaught exceptions of the page so far (a live list). */
