@@ -209,6 +209,8 @@ describe('opening the app', () => {
     const page = await e2e.openApp({ shell: 'sim', session })
     await onDashboard(page)
     expect(sent(page, '/server/App/base/CheckVersion')).toHaveLength(1)
+    // the dashboard's figures are its own: it asks no server for them
+    expect(serverRequests(page).map((r) => r.path)).toEqual(['/server/App/base/GetWXId', '/server/App/base/CheckVersion'])
     expect(await page.getByText('Kubo授权', { exact: true }).count()).toBe(0)
   })
 
