@@ -101,7 +101,7 @@ export function createFaults(): Faults {
 
 const MAX_RECORDED = 1000
 
-export function createControl(env: Env, faults: Faults, log: RecordedRequest[], demoPassword: string): TestControl {
+export function createControl(env: Env, faults: Faults, log: RecordedRequest[], demoPassword: string, testMode: boolean): TestControl {
   const needUser = (uid: number) => {
     const u = Number.isInteger(uid) ? getUser(env.db, uid) : undefined
     if (!u) throw new Error(`no user ${uid}`)
@@ -109,6 +109,7 @@ export function createControl(env: Env, faults: Faults, log: RecordedRequest[], 
   }
   return {
     fault(path, f) {
+      if (!testMode) throw new Error('fault: faults need a stand-in made with testMode')
       if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('fault: the path must begin with "/"')
       if (!FAULT_MODES.includes(f.mode)) throw new Error(`fault: mode must be one of ${FAULT_MODES.join(', ')}`)
       if (f.times !== undefined && (!Number.isInteger(f.times) || f.times < 1)) throw new Error('fault: times must be a whole number from 1')

@@ -109,7 +109,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
   const testMode = opts.testMode === true
   const faults = createFaults()
   const requests: RecordedRequest[] = []
-  const control = createControl(env, faults, requests, demoPassword)
+  const control = createControl(env, faults, requests, demoPassword, testMode)
   const held = new Set<() => void>()
 
   const app = new Hono()

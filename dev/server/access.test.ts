@@ -1,0 +1,130 @@
+// @vitest-environment node
+// Sessions and whose rows a request may read or change.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { kit, type Kit, type Session } from './testkit'
+
+let k: Kit
+let wechat: Session
+let team: Session
+
+beforeEach(() => {
+  k = kit()
+  wechat = k.signIn(10001)
+  team = k.signIn(10003)
+})
+
+const query = (body: Record<string, unknown>, session: Session | null) => k.call('/cloud/db/query', body, session)
+
+describe('sessions', () => {
+  it.each<[string, (w: Session, t: Session) => Record<string, string> | null]>([
+    ['no headers', () => null],
+    ['only the token', (w) => ({ token: w.token })],
+    ['only the user id', (w) => ({ uid: w.uid })],
+    ["another user's id with the token", (w, t) => ({ token: w.token, uid: t.uid })],
+    ['a made-up token', (w) => ({ token: 'a'.repeat(48), uid: w.uid })],
+  ])('ends the sign-in (202) with %s, on app calls and on private collections', async (_what, make) => {
+    const headers = make(wechat, team) as Session | null
+    const app = await k.call('/server/App/base/GetUserInfo', {}, headers)
+    expect(app.code).toBe(202)
+    expect(app.msg).toBeTruthy()
+    expect((await query({ collection: 'user_profitrecord' }, headers)).code).toBe(202)
+  })
+
+  it('ends a session when it expires or is ended', async () => {
+    expect((await k.call('/server/App/base/GetUserInfo', {}, wechat)).code).toBe(200)
+    k.clock.advance(31 * 24 * 60 * 60 * 1000)
+    expect((await k.call('/server/App/base/GetUserInfo', {}, wechat)).code).toBe(202)
+    const again = k.signIn(10001)
+    k.control.endSessions(10001)
+    expect((await k.call('/server/App/base/GetUserInfo', {}, again)).code).toBe(202)
+  })
+
+  it('keeps no token in the database, only its digest', () => {
+    const stored = k.db.prepare('SELECT token_digest FROM sessions').pluck().all() as string[]
+    expect(stored).not.toContain(wechat.token)
+    expect(stored).toHaveLength(2)
+  })
+})
+
+describe("another user's rows", () => {
+  it.each(['user_profitrecord', 'user_withdrawal'])('%s: only the signed-in user, whatever the filter names', async (collection) => {
+    const own = await query({ collection, limit: 100 }, wechat)
+    expect(own.code).toBe(0)
+    expect(own.data.length).toBeGreaterThan(0)
+    expect(own.data.every((r: { uid: string }) => r.uid === wechat.uid)).toBe(true)
+    for (const uid of [team.uid, Number(team.uid)]) {
+      const foreign = await query({ collection, where: { uid } }, wechat)
+      expect(foreign).toMatchObject({ code: 0, data: [], hasMore: false })
+    }
+  })
+
+  it('lists only the signed-in user\'s coin records and team', async () => {
+    const list = await k.call('/server/App/base/GetCoinList', { time: k.clock.t + 1, date: '2026-03-17' }, wechat)
+    const ownTimes = k.db.prepare("SELECT create_date FROM coin_records WHERE uid = 10001 AND day = '2026-03-17'").pluck().all()
+    expect(list.data.length).toBeGreaterThan(0)
+    expect(list.data.every((r: { create_date: number }) => ownTimes.includes(r.create_date))).toBe(true)
+    const xiaji = await k.call('/server/App/teamctrl/team/getxiaji', { offset: 0 }, wechat)
+    expect(xiaji.data).toMatchObject({ list: [], total: 0 })
+  })
+
+  it('shows an inviter only the public profile of the inviter, never the identity details', async () => {
+    k.db.prepare("UPDATE users SET realname = '周某', idcard = '11010519491231002X' WHERE id = 10004").run()
+    const r = await k.call('/server/App/teamctrl/team/getshangji', {}, team)
+    expect(r.code).toBe(0)
+    expect(Object.keys(r.data.user).sort()).toEqual(['avatar', 'id', 'maxlvl', 'nickname', 'qqid', 'weixinid'])
+  })
+
+  it('writes feedback as the signed-in user, whatever the record claims', async () => {
+    const add = await k.call('/cloud/db/add', { collection: 'feedback', record: { content: '视频加载慢', contact: 'qq 123' } }, wechat)
+    expect(add.code).toBe(0)
+    expect((await k.call('/cloud/db/add', { collection: 'feedback', record: { content: 'x', uid: team.uid } }, wechat)).code).toBe(400)
+    expect((await query({ collection: 'feedback' }, team)).data).toEqual([])
+    expect((await query({ collection: 'feedback' }, wechat)).data[0]).toMatchObject({ _id: add.data.id, uid: wechat.uid, content: '视频加载慢' })
+  })
+})
+
+describe('the cloud protocol', () => {
+  it('pages a private collection in the asked order', async () => {
+    const first = await query({ collection: 'user_profitrecord', orderBy: { field: 'createtime', direction: 'desc' }, limit: 4 }, wechat)
+    const second = await query({ collection: 'user_profitrecord', orderBy: { field: 'createtime', direction: 'desc' }, skip: 4, limit: 4 }, wechat)
+    const times = [...first.data, ...second.data].map((r: { createtime: number }) => r.createtime)
+    expect(first.hasMore).toBe(true)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    expect(new Set([...first.data, ...second.data].map((r: { _id: string }) => r._id)).size).toBe(times.length)
+  })
+
+  it('lets anyone read help and versions; a list field matches the value it holds', async () => {
+    const help = await query({ collection: 'helpinfo', limit: 100 }, null)
+    expect(new Set(help.data.map((h: { type: string }) => h.type))).toEqual(new Set(['zhuce', 'youxi', 'tixian', 'huodong']))
+    const v = await query({ collection: 'app_versions', where: { platform: 'Android', type: 'native_app' }, orderBy: { field: 'create_date', direction: 'desc' }, limit: 1 }, null)
+    expect(v.data[0]).toMatchObject({ platform: ['Android'], version: '10.9.12', stable_publish: true })
+    const files = await k.call('/cloud/file/temp-url', { fileList: [v.data[0].url, 'cloud://nowhere/x.apk'] })
+    expect(files.data[1]).toMatchObject({ tempFileURL: '' })
+    const got = await k.send(new URL(files.data[0].tempFileURL).pathname + new URL(files.data[0].tempFileURL).search)
+    expect(got.status).toBe(200)
+    expect(got.headers.get('content-type')).toBe('application/vnd.android.package-archive')
+    const forged = new URL(files.data[0].tempFileURL)
+    forged.searchParams.set('id', 'cloud://norvane-local/packages/norvane-10.9.9.apk')
+    expect((await k.send(forged.pathname + forged.search)).status).toBe(403)
+  })
+
+  it.each([
+    ['an unknown collection', { collection: 'users' }, 404],
+    ['a name from the prototype', { collection: 'constructor' }, 404],
+    ['a field outside the list', { collection: 'helpinfo', where: { 'type = type OR 1': 1 } }, 400],
+    ['a filter that is not a record', { collection: 'helpinfo', where: "type == 'zhuce'" }, 400],
+    ['a value of the wrong kind', { collection: 'helpinfo', where: { type: { $ne: 1 } } }, 400],
+    ['an order on an unknown field', { collection: 'helpinfo', orderBy: { field: 'rowid', direction: 'asc' } }, 400],
+    ['an unknown direction', { collection: 'helpinfo', orderBy: { field: 'title', direction: 'up' } }, 400],
+    ['a limit too large', { collection: 'helpinfo', limit: 1000 }, 400],
+    ['no collection', {}, 400],
+  ])('refuses %s with a clear code', async (_what, body, code) => {
+    const r = await query(body, null)
+    expect(r.code).toBe(code)
+    expect(r.msg).toBeTruthy()
+  })
+
+  it('refuses writes to read-only collections', async () => {
+    expect((await k.call('/cloud/db/add', { collection: 'user_profitrecord', record: { explane: '提现成功', count: 100 } }, wechat)).code).toBe(403)
+  })
+})

@@ -1,0 +1,91 @@
+// @vitest-environment node
+// Faults on purpose, over real HTTP: a lost answer must hold the connection as a dead server would.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createStandIn, startStandIn } from './standin'
+import { CLAIM_KEY, LOGIN_KEY } from './testkit'
+
+type Running = Awaited<ReturnType<typeof startStandIn>>
+let s: Running
+const PATH = '/server/App/base/GetWXId'
+
+const post = (path = PATH, init: RequestInit = {}) =>
+  fetch(`${s.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}', ...init })
+
+beforeAll(async () => {
+  s = await startStandIn({ port: 0, testMode: true, loginKey: LOGIN_KEY, claimKey: CLAIM_KEY, log: () => {} })
+})
+afterAll(async () => {
+  await s.stop()
+})
+beforeEach(() => s.control.reset())
+
+describe('fault injection', () => {
+  it.each([
+    ['http500', 500, { code: 501 }],
+    ['code202', 200, { code: 202 }],
+    ['code501', 200, { code: 501 }],
+  ] as const)('%s answers HTTP %i with a JSON body', async (mode, status, body) => {
+    s.control.fault(PATH, { mode })
+    const r = await post()
+    expect(r.status).toBe(status)
+    expect(await r.json()).toMatchObject(body)
+  })
+
+  it('notjson answers a body that is not JSON', async () => {
+    s.control.fault(PATH, { mode: 'notjson' })
+    const text = await (await post()).text()
+    expect(() => JSON.parse(text)).toThrow()
+  })
+
+  it('delay answers normally, late', async () => {
+    s.control.fault(PATH, { mode: 'delay', delayMs: 250 })
+    const t = Date.now()
+    const r = await post()
+    expect(Date.now() - t).toBeGreaterThanOrEqual(240)
+    expect((await r.json()).code).toBe(200)
+  })
+
+  it('drop holds the request until the client gives up, and the server goes on', async () => {
+    s.control.fault(PATH, { mode: 'drop', times: 1 })
+    await expect(post(PATH, { signal: AbortSignal.timeout(300) })).rejects.toThrow()
+    expect((await (await post()).json()).code).toBe(200)
+  })
+
+  it('fails the next N times only, and only on its path', async () => {
+    s.control.fault(PATH, { mode: 'code501', times: 2 })
+    expect((await (await post('/server/App/base/CheckVersion')).json()).code).toBe(200)
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await (await post()).json()).code)
+    expect(codes).toEqual([501, 501, 200])
+    expect(s.control.requests(PATH).map((r) => r.fault ?? null)).toEqual(['code501', 'code501', null])
+  })
+
+  it('is set and cleared through the /__test__ routes too', async () => {
+    const set = await post('/__test__/fault', { body: JSON.stringify({ path: PATH, mode: 'code202' }) })
+    expect(await set.json()).toEqual({ ok: true, result: null })
+    expect((await (await post()).json()).code).toBe(202)
+    await post('/__test__/clear-faults')
+    expect((await (await post()).json()).code).toBe(200)
+    const bad = await post('/__test__/fault', { body: JSON.stringify({ path: PATH, mode: 'explode' }) })
+    expect(bad.status).toBe(400)
+  })
+
+  it('closes with a request still held', async () => {
+    const other = await startStandIn({ port: 0, testMode: true, loginKey: LOGIN_KEY, claimKey: CLAIM_KEY, log: () => {} })
+    other.control.fault(PATH, { mode: 'drop' })
+    const pending = fetch(`${other.url}${PATH}`, { method: 'POST', body: '{}' }).catch(() => 'gone')
+    await new Promise((r) => setTimeout(r, 50))
+    await other.stop()
+    await pending
+  })
+})
+
+describe('without testMode', () => {
+  it('has no faults and no control routes', async () => {
+    const plain = createStandIn({ loginKey: LOGIN_KEY, claimKey: CLAIM_KEY, log: () => {} })
+    expect(() => plain.control.fault(PATH, { mode: 'code501' })).toThrow(/testMode/)
+    const r = await plain.app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ path: PATH, mode: 'code501' }) })
+    expect(r.status).toBe(404)
+    plain.close()
+  })
+})

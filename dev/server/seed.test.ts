@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { createStandIn } from './standin'
+import { CLAIM_KEY, kit, LOGIN_KEY } from './testkit'
+import { createClock } from './time'
+
+const figures = (k: ReturnType<typeof kit>) => ({
+  accounts: k.control.accounts().map((a) => [a.uid, a.inviteCode, a.phone]),
+  coins: k.db.prepare('SELECT id, coin FROM users ORDER BY id').all(),
+  records: k.db.prepare('SELECT uid, COUNT(*) AS n, SUM(coin) AS s FROM coin_records GROUP BY uid ORDER BY uid').all(),
+  team: k.db.prepare('SELECT uid, ROUND(SUM(coin), 3) AS s FROM team_profit GROUP BY uid ORDER BY uid').all(),
+})
+
+describe('the seed', () => {
+  it('is the same in every new database', () => {
+    expect(figures(kit())).toEqual(figures(kit()))
+  })
+
+  it('lays the last seven days out before now, today included', () => {
+    const k = kit()
+    const days = k.db.prepare('SELECT DISTINCT day FROM coin_records WHERE uid = 10001 AND kind <> ? ORDER BY day').pluck().all('opening')
+    expect(days).toEqual(['2026-03-12', '2026-03-13', '2026-03-14', '2026-03-15', '2026-03-16', '2026-03-17', '2026-03-18'])
+    const latest = k.db.prepare('SELECT MAX(create_date) FROM coin_records').pluck().get() as number
+    expect(latest).toBeLessThan(k.clock.t)
+  })
+
+  it('happens once: a database file keeps what was done with it', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'standin-db-')), 'standin.sqlite')
+    const opts = { dbFile: file, loginKey: LOGIN_KEY, claimKey: CLAIM_KEY, demoPassword: 'p1', log: () => {} }
+    const first = createStandIn(opts)
+    first.control.setCoins(10001, 123)
+    first.close()
+    const second = createStandIn({ ...opts, demoPassword: 'p2' })
+    expect(second.control.user(10001)!.coin).toBe(123)
+    expect(second.db.prepare('SELECT COUNT(*) FROM users WHERE id = 10001').pluck().get()).toBe(1)
+    second.close()
+  })
+})
+
+describe('the clock', () => {
+  it.each([
+    ['Asia/Shanghai', '2020-11-14 17:36:53', '2020-11-14'],
+    ['UTC', '2020-11-14 09:36:53', '2020-11-14'],
+    ['America/Los_Angeles', '2020-11-14 01:36:53', '2020-11-14'],
+  ])('in %s', (zone, text, day) => {
+    const c = createClock(() => 0, zone)
+    const t = 1605346613_000
+    expect(c.timeText(t)).toBe(text)
+    expect(c.dayKey(t)).toBe(day)
+    expect(c.timeText(c.dayStart(t))).toBe(`${day} 00:00:00`)
+  })
+})
