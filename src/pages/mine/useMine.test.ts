@@ -3,7 +3,7 @@ import type { CallRecord, ServerAnswer } from '../../core/server'
 import { defaultAppSettings } from '../../core/settings'
 import { createMine, type MineDeps } from './useMine'
 
-const settingsCfg = { shareIconUrl: '', sharePageUrl: '', displayName: 'Norvane', companyName: '', bannerAdpid: 'banner-9' }
+const settingsCfg = { shareIconUrl: '', sharePageUrl: '', displayName: 'Norvane' as const, companyName: '', bannerAdpid: 'banner-9' }
 
 function fixture(opts: { bannerAdpid?: string } = {}) {
   const calls: CallRecord[] = []
@@ -23,7 +23,6 @@ function fixture(opts: { bannerAdpid?: string } = {}) {
     rewardAds: {
       closeFeed: vi.fn(() => void log.push('closeFeed')),
       showBanner: vi.fn((o?: { codeId?: string }) => void log.push(`banner ${o?.codeId}`)),
-      closeBanner: vi.fn(() => void log.push('closeBanner')),
     },
     showToast: vi.fn(),
     navigateTo: vi.fn(() => Promise.resolve({ ok: true as const })),
@@ -172,10 +171,9 @@ describe('every showing: user record, balance, banner', () => {
     expect(f.deps.rewardAds.showBanner).toHaveBeenCalledWith({ codeId: 'banner-9', width: 320, height: 50 })
   })
 
-  it('drops its banner when a relaunch closes it, and ignores answers that come after', () => {
+  it('ignores answers that come after a relaunch closed it', () => {
     f.page.show()
     f.page.unload()
-    expect(f.deps.rewardAds.closeBanner).toHaveBeenCalledTimes(1)
     f.answer('GetUserInfo', { code: 200, data: user({ phone: '' }) })
     expect(f.page.state.phonePrompt).toBe(false)
     expect(f.settings.globalCoin).toBe(0)

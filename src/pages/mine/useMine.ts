@@ -22,7 +22,7 @@ export interface MineDeps {
   readStorageText(key: string): string
   uniCloudCall(rec: CallRecord): void
   coinAds: Pick<CoinAdModule, 'showSplash' | 'init'>
-  rewardAds: Pick<BannerModule, 'closeFeed' | 'showBanner' | 'closeBanner'>
+  rewardAds: Pick<BannerModule, 'closeFeed' | 'showBanner'>
   showToast(opts: ToastOptions): void
   navigateTo(url: string): Promise<NavResult>
 }
@@ -109,9 +109,8 @@ export function createMine(deps: MineDeps) {
   }
 
   function unload(): void {
+    // the banner stays: the next screen takes down what it does not want over it
     closed = true
-    // the screen is gone for good (a relaunch): its banner must not stay over the next screen
-    if (deps.settings.bannerAdpid) deps.rewardAds.closeBanner()
   }
 
   function tapEntry(entry: HubEntry): void {

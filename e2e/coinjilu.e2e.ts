@@ -1,0 +1,177 @@
+// The coin records in Chromium against the stand-in: the seeded records of a day, the date choice,
+// the next page at the end of the list, a credit made over HTTP found after pull-down, and "暂无数据".
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { encodeExtra } from '../src/core/cipher'
+import { browserAppEnv, consoleErrors, serverRequests, testEnv, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
+
+const e2e = useStandIn()
+
+const ROUTE = '/pages/coinjilu/coinjilu'
+const LIST = '/server/App/base/GetCoinList'
+
+interface CoinRow {
+  comment: string
+  coin: number
+  videoTime: string
+  create_date: number
+}
+
+beforeEach(() => {
+  // credits one after the other, without waiting out the interval between two videos (the
+  // harness resets the rules after each test)
+  e2e.standIn.control.setRules({ showIntervalMs: 0 })
+})
+
+async function call(session: Session, path: string, data: Record<string, unknown>): Promise<{ code: unknown; data?: unknown; msg?: unknown }> {
+  const res = await fetch(`${e2e.url}/server/App/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: session.token, uid: session.uid },
+    body: JSON.stringify({ ...data, black_box: '', appEnv: browserAppEnv() }),
+  })
+  return (await res.json()) as { code: unknown; data?: unknown; msg?: unknown }
+}
+
+/** One watched video credited over HTTP: the transaction, then its claim with the encrypted token. */
+async function creditOne(session: Session): Promise<number> {
+  const { taKuRewardCode, taKuAppScenarioId } = (await call(session, 'App/GetAppInfo', {})).data as Record<string, string>
+  const opened = await call(session, 'Advert/ReqShowReward', {
+    uid: session.uid,
+    codeId: taKuRewardCode,
+    scenarioId: taKuAppScenarioId,
+    uniIdToken: session.token,
+    rewardName: '特殊金币',
+    type: 'TaKu',
+  })
+  if (opened.code !== 200) throw new Error(`ReqShowReward: ${JSON.stringify(opened)}`)
+  const extra = encodeExtra(JSON.stringify({ tran_id: opened.data }), testEnv.VITE_CLAIM_KEY)
+  const claimed = await call(session, 'Advert/ReqClaimReward', { extra })
+  if (claimed.code !== 200) throw new Error(`ReqClaimReward: ${JSON.stringify(claimed)}`)
+  return (claimed.data as { coin: number }).coin
+}
+
+function weChat(): Promise<Session> {
+  return call({ token: '', uid: '' }, 'base/WXLogin', { code: 'xxxxxxx' }).then((a) => {
+    const d = a.data as { token: string; userInfo: { id: number } }
+    return { token: d.token, uid: String(d.userInfo.id) }
+  })
+}
+
+function password(uid: number): Promise<Session> {
+  const account = e2e.standIn.control.accounts().find((a) => a.uid === uid)!
+  return e2e.signIn({ username: account.account!, password: account.password! })
+}
+
+const day = (back: number): string => {
+  const d = new Date()
+  const x = new Date(d.getFullYear(), d.getMonth(), d.getDate() - back)
+  return `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}-${String(x.getDate()).padStart(2, '0')}`
+}
+
+const listCalls = (page: Page) => serverRequests(page).filter((r) => r.path === LIST)
+
+/** What the screen shows, one line a record. */
+async function shown(page: Page): Promise<string[]> {
+  return page.getByTestId('coin-record').evaluateAll((rows) =>
+    rows.map((r) => ['record-title', 'record-time', 'record-coin'].map((id) => r.querySelector(`[data-testid="${id}"]`)!.textContent!.trim()).join(' | ')),
+  )
+}
+
+const expected = (rows: CoinRow[]) => rows.map((r) => `${r.comment || '看金币视频收益'} | ${r.videoTime} | 收入+${r.coin}`)
+
+async function chooseDate(page: Page, value: string): Promise<void> {
+  await page.locator('.van-dropdown-menu__item').click()
+  await page.locator('.van-dropdown-item__option', { hasText: value }).click()
+}
+
+/** A finger dragged down from the top of the list, as a pull-down refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) })
+  for (let y = 180; y <= 420; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('coin records', () => {
+  it("shows today's seeded records as the server sends them, with the seven dates today first", async () => {
+    const session = await weChat()
+    const page = await e2e.openApp({ session, hash: ROUTE })
+    await waitForText(page, '金币明细')
+    await waitForText(page, '选择日期(最多查询7日内数据)')
+    const first = await waitForServerRequest(page, LIST)
+    expect(first.body).toMatchObject({ date: day(0), time: expect.any(Number) })
+    expect(Math.abs((first.body as { time: number }).time - Date.now())).toBeLessThan(60000)
+    const rows = (first.answer as { data: CoinRow[] }).data
+    expect(rows.length).toBeGreaterThan(0)
+    await expect.poll(() => shown(page)).toEqual(expected(rows))
+    expect(await page.locator('.van-dropdown-menu__title').textContent()).toBe(day(0))
+
+    await page.locator('.van-dropdown-menu__item').click()
+    await expect.poll(() => page.locator('.van-dropdown-item__option').allTextContents()).toEqual([0, 1, 2, 3, 4, 5, 6].map(day))
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it('pages a long day by its cursor at the end of the list, and asks again after the last page', async () => {
+    const session = await weChat()
+    const page = await e2e.openApp({ session, hash: ROUTE })
+    await waitForServerRequest(page, LIST)
+    await chooseDate(page, day(1))
+    const firstPage = await waitForServerRequest(page, LIST, { where: (r) => (r.body as { date: string }).date === day(1) })
+    const rows1 = (firstPage.answer as { data: CoinRow[] }).data
+    expect(rows1).toHaveLength(10)
+    await expect.poll(() => shown(page)).toEqual(expected(rows1))
+
+    await page.locator('.page__body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => listCalls(page).length).toBe(3)
+    const second = await waitForServerRequest(page, LIST, { where: (r) => r === listCalls(page)[2] })
+    expect(second.body).toMatchObject({ date: day(1), time: rows1[9].create_date })
+    const rows2 = (second.answer as { data: CoinRow[] }).data
+    expect(rows2.length).toBeGreaterThan(0)
+    await expect.poll(() => shown(page)).toEqual(expected([...rows1, ...rows2]))
+
+    // the end again: one more request, nothing more to add
+    await page.locator('.page__body:visible').evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(150)
+    await page.locator('.page__body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => listCalls(page).length).toBe(4)
+    const third = await waitForServerRequest(page, LIST, { where: (r) => r === listCalls(page)[3] })
+    expect(third.body).toMatchObject({ time: rows2[rows2.length - 1].create_date })
+    expect((third.answer as { data: CoinRow[] }).data).toEqual([])
+    expect(await shown(page)).toHaveLength(rows1.length + rows2.length)
+  })
+
+  it('finds a credit made before opening, and one made while open after pull-down', async () => {
+    const session = await weChat()
+    const coin = await creditOne(session)
+    const page = await e2e.openApp({ session, hash: ROUTE })
+    await waitForServerRequest(page, LIST)
+    await expect.poll(async () => (await shown(page))[0]).toMatch(new RegExp(`^看金币视频收益 \\| ${day(0)} \\d\\d:\\d\\d:\\d\\d \\| 收入\\+${coin}$`))
+    const before = await shown(page)
+
+    await creditOne(session)
+    await pullDown(page)
+    await expect.poll(() => listCalls(page).length).toBe(2)
+    const reload = await waitForServerRequest(page, LIST, { where: (r) => r === listCalls(page)[1] })
+    expect(reload.body).toMatchObject({ date: day(0) })
+    await expect.poll(() => shown(page)).toEqual(expected((reload.answer as { data: CoinRow[] }).data))
+    expect((await shown(page)).slice(1)).toEqual(before)
+    // the indicator is gone once the page is there
+    await expect.poll(() => page.locator('.van-pull-refresh__head').textContent()).toBe('')
+  })
+
+  it('shows "暂无数据" for a day without records, also right after a day with some', async () => {
+    // the inviter has no coin records of the last seven days until one is credited today
+    const session = await password(10004)
+    await creditOne(session)
+    const page = await e2e.openApp({ session, hash: ROUTE })
+    await expect.poll(() => shown(page)).toHaveLength(1)
+    await chooseDate(page, day(3))
+    await waitForText(page, '暂无数据')
+    expect(await shown(page)).toEqual([])
+    await chooseDate(page, day(0))
+    await expect.poll(() => shown(page)).toHaveLength(1)
+    expect(await page.getByText('暂无数据', { exact: true }).isVisible()).toBe(false)
+  })
+})

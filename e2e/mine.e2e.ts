@@ -1,0 +1,149 @@
+// The "我的" hub in Chromium against the stand-in, with the shell simulator: who is signed in, the
+// splash and the ad SDK start once per life of the screen, the banner at every showing, the
+// withdrawal entry and the phone prompt for the demo accounts, and the way to the coin page.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserAppEnv, consoleErrors, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type Session, type StandIn } from './harness'
+
+const e2e = useStandIn()
+
+const COIN_CLASS = 'com.money.gamegromore.GameHelpModule'
+const REWARD_CLASS = 'com.money.gamehelp.GameHelpModule'
+const USER_INFO = '/server/App/base/GetUserInfo'
+const APP_INFO = '/server/App/App/GetAppInfo'
+
+/** WeChat sign-in over HTTP, as the sign-in screen sends it after the shell's auth code. */
+async function weChatSignIn(standIn: StandIn, code: string): Promise<Session> {
+  const res = await fetch(`${standIn.url}/server/App/base/WXLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code, black_box: '', appEnv: browserAppEnv() }),
+  })
+  const answer = (await res.json()) as { code?: unknown; data?: { token?: unknown; userInfo?: { id?: unknown } } }
+  const token = answer.data?.token
+  const uid = answer.data?.userInfo?.id
+  if (answer.code !== 200 || typeof token !== 'string' || uid === undefined) throw new Error(`WeChat sign-in with ${code} failed: ${JSON.stringify(answer)}`)
+  return { token, uid: String(uid) }
+}
+
+/** Password sign-in over HTTP of a seeded phone account (the stand-in draws the demo password). */
+function passwordSignIn(uid: number): Promise<Session> {
+  const account = e2e.standIn.control.accounts().find((a) => a.uid === uid)
+  if (!account || !account.account || !account.password) throw new Error(`no password account ${uid}`)
+  return e2e.signIn({ username: account.account, password: account.password })
+}
+
+async function coinCalls(page: Page, className = COIN_CLASS) {
+  return (await shellCalls(page)).filter((c) => c.className === className)
+}
+
+const count = (page: Page, path: string) => serverRequests(page).filter((r) => r.path === path).length
+
+async function switchTab(page: Page, text: '首页' | '我的') {
+  // the shell draws the hub's 320 x 50 banner centred at the bottom, over the middle of the tab bar:
+  // tap the tab where the banner leaves it free
+  await page.getByRole('tab', { name: text }).click({ position: { x: text === '首页' ? 10 : 177, y: 25 } })
+  await page.locator(`.page[data-path="${text === '首页' ? '/pages/index/index' : '/pages/mine/mine'}"]`).waitFor({ state: 'visible' })
+}
+
+describe('the hub', () => {
+  it('shows who is signed in, starts the splash before the ad SDK, and does both once per life of the screen', async () => {
+    const session = await weChatSignIn(e2e.standIn, 'xxxxxxx')
+    const page = await e2e.openApp({ session, hash: '/pages/mine/mine', clock: true })
+    await waitForText(page, '林晓')
+    await waitForText(page, 'ID:10001')
+    await expect.poll(() => page.getByTestId('entry-coinDetail-value').textContent()).toBe('268000')
+
+    const appInfo = await waitForServerRequest(page, APP_INFO)
+    expect(appInfo.body).toMatchObject({ black_box: expect.any(String), appEnv: expect.any(Object) })
+    expect(Object.keys(appInfo.body as object).sort()).toEqual(['appEnv', 'black_box'])
+
+    // the splash request goes out first; its next steps wait for the shell's answers, the SDK start does not
+    await expect.poll(async () => (await coinCalls(page)).map((c) => c.method)).toEqual(['createSplashAd', 'init', 'loadSplashAd', 'showSplashAd'])
+    const calls = await coinCalls(page)
+    expect(calls[0].request!.params).toMatchObject({ codeId: 'b6618f0c9d4e33', auto: true })
+    expect(calls[1].request!.params).toMatchObject({ appId: 'a6618f0c21e3b0', appKey: 'local-sim-appkey-5d2f41c8', userId: '10001' })
+    // the splash covers the screen until the module closes it, 10 s after it was shown
+    await page.getByTestId('shellsim-splash').waitFor({ state: 'visible' })
+    await page.clock.fastForward(10000)
+    await expect.poll(async () => (await coinCalls(page)).map((c) => c.method)).toContain('destroySplashAd')
+
+    // the feed goes and the banner comes at every showing
+    const bannerCalls = async () => (await coinCalls(page, REWARD_CLASS)).map((c) => `${c.method}${c.method === 'showBannerAd' ? JSON.stringify(c.request!.params) : ''}`)
+    await expect.poll(bannerCalls).toEqual(['destroyFeedAd', 'showBannerAd{"codeId":"local-banner-1","width":320,"height":50}'])
+
+    await switchTab(page, '首页')
+    await switchTab(page, '我的')
+    await expect.poll(() => count(page, USER_INFO)).toBe(2)
+    await expect.poll(async () => (await bannerCalls()).filter((m) => m.startsWith('showBannerAd')).length).toBe(2)
+
+    // the coin page and back: shown again, loaded once
+    await page.getByTestId('entry-watch').click()
+    await waitForText(page, '签到得金币')
+    await page.locator('.page[data-path="/pages/jinbi/jinbi"] .navbar__back').click()
+    await waitForText(page, '林晓')
+    await expect.poll(() => count(page, USER_INFO)).toBe(3)
+
+    expect(count(page, APP_INFO)).toBe(2) // the hub's, and the coin page's own
+    const starts = (await coinCalls(page)).filter((c) => c.method === 'init' || c.method === 'createSplashAd')
+    expect(starts.map((c) => c.method)).toEqual(['createSplashAd', 'init'])
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it('"看视频领现金" opens the coin page', async () => {
+    const session = await weChatSignIn(e2e.standIn, 'xxxxxxx')
+    const page = await e2e.openApp({ session, hash: '/pages/mine/mine', shellConfig: { splash: { ok: false } } })
+    await waitForText(page, '看视频领现金')
+    await page.getByTestId('entry-watch').click()
+    await waitForText(page, '签到得金币')
+    await page.getByTestId('watch').waitFor({ state: 'visible' })
+    expect(page.url()).toMatch(/#\/pages\/jinbi\/jinbi$/)
+  })
+})
+
+describe('the withdrawal entry and the phone prompt', () => {
+  it('a WeChat personal account with a phone: "金币提现" with the balance, no prompt', async () => {
+    const session = await weChatSignIn(e2e.standIn, 'xxxxxxx')
+    const page = await e2e.openApp({ session, hash: '/pages/mine/mine', shellConfig: { splash: { ok: false } } })
+    await waitForText(page, '金币提现')
+    expect(await page.getByTestId('entry-withdraw-value').textContent()).toBe('268000')
+    expect(await page.locator('.entry__label').allTextContents()).toEqual(['金币明细', '金币提现', '看视频领现金', '设置'])
+    await page.waitForTimeout(300)
+    expect(await page.getByText('手机号未绑定', { exact: true }).isVisible()).toBe(false)
+  })
+
+  it('a WeChat account without a phone: the prompt at every showing, closed by "取消" and by its close icon', async () => {
+    const session = await weChatSignIn(e2e.standIn, 'simwx-nophone-1')
+    const page = await e2e.openApp({ session, hash: '/pages/mine/mine', shellConfig: { splash: { ok: false } } })
+    await waitForText(page, '陈默')
+    await waitForText(page, '手机号未绑定')
+    await waitForText(page, '为保障账号安全，请先绑定手机号码！')
+    await waitForText(page, '金币提现')
+    await page.getByTestId('phone-cancel').click()
+    await page.getByTestId('phone-prompt').waitFor({ state: 'hidden' })
+
+    await switchTab(page, '首页')
+    await switchTab(page, '我的')
+    await waitForText(page, '手机号未绑定')
+    await page.getByTestId('phone-close').click()
+    await page.getByTestId('phone-prompt').waitFor({ state: 'hidden' })
+  })
+
+  it('a phone account signed in with its password: no "金币提现", no prompt', async () => {
+    const session = await passwordSignIn(10003)
+    const page = await e2e.openApp({ session, hash: '/pages/mine/mine', shellConfig: { splash: { ok: false } } })
+    await waitForText(page, '团长王芳')
+    await expect.poll(() => page.locator('.entry__label').allTextContents()).toEqual(['金币明细', '看视频领现金', '设置'])
+    expect(await page.getByText('手机号未绑定', { exact: true }).isVisible()).toBe(false)
+  })
+
+  it('a balance changed elsewhere shows after coming back to the tab', async () => {
+    const session = await passwordSignIn(10003)
+    const page = await e2e.openApp({ session, hash: '/pages/mine/mine', shellConfig: { splash: { ok: false } } })
+    await expect.poll(() => page.getByTestId('entry-coinDetail-value').textContent()).toBe('56000')
+    e2e.standIn.control.setCoins(10003, 58500)
+    await switchTab(page, '首页')
+    await switchTab(page, '我的')
+    await expect.poll(() => page.getByTestId('entry-coinDetail-value').textContent()).toBe('58500')
+  })
+})
