@@ -111,6 +111,14 @@ describe('the phone number', () => {
     expect((await k.call('/server/App/WXUser/ChangeWXPhone', { phone: PHONE, code }, me)).code).toBe(403)
   })
 
+  it('moves the sign-in of a password account to its new number', async () => {
+    const me = k.signIn(10003)
+    await k.call('/server/App/WXUser/GetWXChangePhoneCode', { phone: PHONE }, me)
+    expect((await k.call('/server/App/WXUser/ChangeWXPhone', { phone: PHONE, code: k.control.lastSmsCode(PHONE) }, me)).code).toBe(200)
+    expect((await login(PHONE, PASSWORD)).data.userInfo.id).toBe(10003)
+    expect((await login('13800000003', PASSWORD)).code).toBe(403)
+  })
+
   it.each([
     ['a number of another form', '12345678901', 400],
     ["another user's number", '13800000001', 403],

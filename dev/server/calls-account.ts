@@ -163,7 +163,16 @@ export const accountCalls: CallTable = {
     env.sms.delete(phone)
     const owner = env.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
     if (owner && owner.id !== user.id) return answer(403, '该手机号已绑定其他账号')
-    env.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
+    // a password account named by its phone number follows the number
+    const move = env.db.transaction(() => {
+      if (user.account !== null && user.account === user.phone) {
+        if (env.db.prepare('SELECT 1 FROM users WHERE account = ? AND id <> ?').get(phone, user.id)) return false
+        env.db.prepare('UPDATE users SET account = ? WHERE id = ?').run(phone, user.id)
+      }
+      env.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
+      return true
+    })
+    if (!move()) return answer(403, '该手机号已绑定其他账号')
     return answer(200, '手机号更换成功')
   }),
 
