@@ -82,16 +82,16 @@ export interface Faults {
 }
 
 export function createFaults(): Faults {
-  const table = new Map<string, { spec: FaultSpec; left: number }>()
+  const table = new Map<string, { fault: FaultSpec; left: number }>()
   return {
     take(path) {
       const f = table.get(path)
       if (!f) return null
       if (f.left !== Infinity && --f.left <= 0) table.delete(path)
-      return f.spec
+      return f.fault
     },
-    set(path, spec) {
-      table.set(path, { spec, left: spec.times === undefined ? Infinity : spec.times })
+    set(path, fault) {
+      table.set(path, { fault, left: fault.times === undefined ? Infinity : fault.times })
     },
     clear() {
       table.clear()
