@@ -40,9 +40,7 @@ async function coinCalls(page: Page, className = COIN_CLASS) {
 const count = (page: Page, path: string) => serverRequests(page).filter((r) => r.path === path).length
 
 async function switchTab(page: Page, text: '首页' | '我的') {
-  // the shell draws the hub's 320 x 50 banner centred at the bottom, over the middle of the tab bar:
-  // tap the tab where the banner leaves it free
-  await page.getByRole('tab', { name: text }).click({ position: { x: text === '首页' ? 10 : 177, y: 25 } })
+  await page.getByRole('tab', { name: text }).click()
   await page.locator(`.page[data-path="${text === '首页' ? '/pages/index/index' : '/pages/mine/mine'}"]`).waitFor({ state: 'visible' })
 }
 

@@ -69,7 +69,6 @@ describe('banner and feed module', () => {
   it.each<[string, BannerOptions, { width: number; height: number }]>([
     ['no sizes', { codeId: 'b1' }, { width: 320, height: 50 }],
     ['its own sizes', { codeId: 'b1', width: 300, height: 60 }, { width: 300, height: 60 }],
-    ['sizes the shell cannot draw', { codeId: 'b1', width: 0, height: Number.NaN }, { width: 320, height: 50 }],
   ])('showBanner with %s sends showBannerAd with the code and the sizes', (_name, opts, sizes) => {
     const { sent, module, bridge } = setup()
     module.showBanner(opts)

@@ -16,11 +16,6 @@ export interface BannerModule {
   closeFeed(done?: () => void): void
 }
 
-// a size the shell cannot draw (absent, zero, negative, not a number) falls back to the default
-function size(v: number | undefined, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback
-}
-
 export function createBannerModule(ads: AdCaller): BannerModule {
   return {
     isShowAd: false,
@@ -29,8 +24,8 @@ export function createBannerModule(ads: AdCaller): BannerModule {
       if (!opts.codeId) return
       ads.call('showBannerAd', {
         codeId: opts.codeId,
-        width: size(opts.width, 320),
-        height: size(opts.height, 50),
+        width: opts.width === undefined ? 320 : opts.width,
+        height: opts.height === undefined ? 50 : opts.height,
       })
     },
     closeBanner(done) {

@@ -2,11 +2,21 @@ import { configureCloud } from '../platform/cloud'
 import { createAppObject, installNetworkResume } from './app'
 import { appConfig } from './config'
 import { AppSettings, WeixinUtils, uniCloudCall } from './instance'
-import { sessionHeaders } from './session'
+import { clearSession, sessionHeaders } from './session'
+import { reLaunch } from '../platform/router'
 
 /** The core objects exist once this module is loaded; this runs the rest of start-up. */
 export function boot(win: Window): void {
-  configureCloud({ origin: appConfig.cloudServer, headers: sessionHeaders, timeoutMs: appConfig.networkTimeoutMs })
+  configureCloud({
+    origin: appConfig.cloudServer,
+    headers: sessionHeaders,
+    timeoutMs: appConfig.networkTimeoutMs,
+    // an ended sign-in ends the same way whichever server says so
+    onSessionEnded: () => {
+      clearSession()
+      void reLaunch('/pages/login/login')
+    },
+  })
   installNetworkResume(win as unknown as { onNetworkResume?: () => void })
   const app = createAppObject({ settings: AppSettings, uniCloudCall, registerApp: (a) => WeixinUtils.registerApp(a) })
   app.onLaunch()

@@ -6,9 +6,11 @@ export interface CloudConfig {
   origin: string
   headers: () => Record<string, string>
   timeoutMs: number
+  /** the server ended the sign-in (code 202), as the app server does */
+  onSessionEnded: () => void
 }
 
-let config: CloudConfig = { origin: '', headers: () => ({}), timeoutMs: 60000 }
+let config: CloudConfig = { origin: '', headers: () => ({}), timeoutMs: 60000, onSessionEnded: () => {} }
 
 export function configureCloud(c: Partial<CloudConfig>): void {
   config = { ...config, ...c }
@@ -40,6 +42,7 @@ async function post(path: string, body: unknown): Promise<{ ok: true; answer: Re
   }
   const answer = outcome.body
   if (!isRecord(answer)) return { ok: false, code: 500, message: '网络状况糟糕, 请稍后重试' }
+  if (answer.code === 202) config.onSessionEnded()
   if (answer.code !== 0) {
     const msg = typeof answer.msg === 'string' ? answer.msg : typeof answer.message === 'string' ? answer.message : '请求失败'
     return { ok: false, code: typeof answer.code === 'number' ? answer.code : -1, message: msg }
