@@ -72,7 +72,8 @@ async function onDashboard(page: Page): Promise<void> {
   }
   await expect.poll(() => inkedPixels(page, 'chart-count')).toBeGreaterThan(2000)
   await expect.poll(() => inkedPixels(page, 'chart-types')).toBeGreaterThan(2000)
-  await waitForText(page, '首页')
+  // the role query skips the hidden tab bar of a kept-alive tab
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor()
   expect(new URL(page.url()).hash).toBe('#/pages/index/index')
   const stored = await page.evaluate(() => [localStorage.getItem('uni_id_token'), localStorage.getItem('uid')])
   expect(stored.every((v) => typeof v === 'string' && JSON.parse(v) !== '')).toBe(true)
@@ -191,6 +192,38 @@ describe('what the sign-in screen refuses', () => {
     await page.getByText('微信登录', { exact: true }).click()
     await waitForText(page, '微信授权登录失败，请反馈管理员处理！')
     expect(sent(page, WX_LOGIN)).toEqual([])
+  })
+})
+
+describe('the tab bar', () => {
+  /** Each tab's text and the icon file it draws, once the image has loaded. */
+  async function tabs(page: Page) {
+    return page.locator('.page:visible [role="tab"]').evaluateAll((els) =>
+      els.map((el) => {
+        const img = el.querySelector('img') as HTMLImageElement
+        return { text: el.textContent?.trim(), selected: el.getAttribute('aria-selected'), icon: new URL(img.src).pathname.replace(/^.*\/static\//, 'static/'), loaded: img.complete && img.naturalWidth > 0 }
+      }),
+    )
+  }
+
+  it('shows "首页" and "我的" with their icons and selected icons, and the dashboard the same figures on every visit', async () => {
+    const { account, password } = passwordAccount()
+    const session = await e2e.signIn({ username: account, password })
+    const page = await e2e.openApp({ shell: 'none', session })
+    await onDashboard(page)
+    await expect.poll(() => tabs(page)).toEqual([
+      { text: '首页', selected: 'true', icon: 'static/tabbar/home_active.png', loaded: true },
+      { text: '我的', selected: 'false', icon: 'static/tabbar/mine.png', loaded: true },
+    ])
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.locator('.page[data-path="/pages/mine/mine"]').waitFor({ state: 'visible' })
+    await expect.poll(() => tabs(page)).toEqual([
+      { text: '首页', selected: 'false', icon: 'static/tabbar/home.png', loaded: true },
+      { text: '我的', selected: 'true', icon: 'static/tabbar/mine_active.png', loaded: true },
+    ])
+    await page.getByRole('tab', { name: '首页' }).click()
+    await onDashboard(page)
+    expect(consoleErrors(page)).toEqual([])
   })
 })
 
