@@ -111,6 +111,9 @@ describe('loading the page', () => {
   it.each([
     [{ code: 400, message: '配置缺失' }, '配置缺失'],
     [{ code: 500, message: '' }, '获取失败'],
+    // the app info call's text is its `message`; a `msg` beside it is not this call's text
+    [{ code: 204, msg: '封控中', message: '' }, '获取失败'],
+    [{ code: 500, msg: '别的', message: '服务维护中' }, '服务维护中'],
   ])('an app info failure %o toasts "%s" and preloads nothing', (answer, text) => {
     const { page, deps, infoAnswer } = setup()
     page.load()

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { AppSettings, NativeBridge, uniCloudCall } from '../../core/instance'
 import { TOKEN_KEY, UID_KEY } from '../../core/session'
 import type { AppSettingsRecord } from '../../core/settings'
-import { answerData, answerText, type CallRecord } from '../../core/server'
+import { answerData, type CallRecord } from '../../core/server'
 import type { AnswerHandler } from '../../core/bridge'
 import { getStorageText, hideLoading, onHide, onLoad, onShow, onUnload, showLoading, showToast, type ToastOptions } from '../../platform'
 import { getCoinAdModule, getRewardAdManager } from '../../ads/index'
@@ -134,7 +134,9 @@ export function createJinbi(deps: JinbiDeps) {
       cb: (answer) => {
         if (closed) return
         if (answer.code !== 200) {
-          deps.showToast({ title: answerText(answer, '获取失败'), icon: 'none', duration: 5000 })
+          // this call's text is `message` (a network failure carries it too), not `msg`
+          const message = typeof answer.message === 'string' && answer.message ? answer.message : '获取失败'
+          deps.showToast({ title: message, icon: 'none', duration: 5000 })
           return
         }
         const info = appInfoOf(answerData(answer))
