@@ -97,6 +97,17 @@ describe('the hub', () => {
     await page.getByTestId('watch').waitFor({ state: 'visible' })
     expect(page.url()).toMatch(/#\/pages\/jinbi\/jinbi$/)
   })
+  it.each([
+    ['entry-coinDetail', '/pages/qianbaoproxy/qianbaoproxy'],
+    ['entry-withdraw', '/pages/qianbao/qianbao'],
+  ])('%s opens %s with the balance as num', async (entry, path) => {
+    const session = await weChatSignIn(e2e.standIn, 'xxxxxxx')
+    const page = await e2e.openApp({ session, hash: '/pages/mine/mine', shellConfig: { splash: { ok: false } } })
+    await expect.poll(() => page.getByTestId(`${entry}-value`).textContent()).toBe('268000')
+    await page.getByTestId(entry).click()
+    await page.locator(`.page[data-path="${path}"]`).waitFor({ state: 'visible' })
+    expect(page.url()).toMatch(new RegExp(`#${path}\\?num=268000$`))
+  })
 })
 
 describe('the withdrawal entry and the phone prompt', () => {
