@@ -2,7 +2,7 @@
 // balance records and the message center, with the shell simulator.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { consoleErrors, serverRequests, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
+import { consoleErrors, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
 
 const e2e = useStandIn()
 
@@ -109,6 +109,44 @@ describe('withdrawing from the wallet', () => {
     await waitForServerRequest(page, WITHDRAW)
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => submit.isEnabled()).toBe(true)
+  })
+})
+
+describe('the title rows and buttons of the two wallets', () => {
+  const REWARD_CLASS = 'com.money.gamehelp.GameHelpModule'
+  /** the banner and feed teardowns the simulator received from the reward-ad manager */
+  async function teardowns(page: Page): Promise<string[]> {
+    return (await shellCalls(page)).filter((c) => c.className.replace(/\//g, '.') === REWARD_CLASS && c.method.startsWith('destroy')).map((c) => c.method)
+  }
+
+  it('the wallet from the hub: banner and feed taken down on every show, "记录" opens the coin records, the back arrow returns to the hub', async () => {
+    const page = await e2e.openApp({ session: sessionOf(WECHAT), hash: '/pages/mine/mine' })
+    await (await waitForText(page, '金币提现')).click()
+    await waitForText(page, '我的余额')
+    await expect.poll(() => teardowns(page)).toEqual(expect.arrayContaining(['destroyBannerAd', 'destroyFeedAd']))
+    const shown = (await teardowns(page)).length
+
+    await page.getByRole('button', { name: '记录', exact: true }).click()
+    await expect.poll(() => page.url()).toContain('/pages/coinjilu/coinjilu')
+    await page.goBack()
+    await waitForText(page, '我的余额')
+    await expect.poll(async () => (await teardowns(page)).length).toBeGreaterThanOrEqual(shown + 2)
+
+    await page.getByRole('button', { name: '返回', exact: true }).click()
+    await expect.poll(() => page.url()).toContain('/pages/mine/mine')
+  })
+
+  it('the referral wallet from the hub: "记录" opens the coin records, "返回" goes back to the hub', async () => {
+    const page = await e2e.openApp({ session: sessionOf(TEAM), hash: '/pages/mine/mine' })
+    await (await waitForText(page, '金币明细')).click()
+    await waitForText(page, '金币余额')
+    await page.getByRole('button', { name: '记录', exact: true }).click()
+    await expect.poll(() => page.url()).toContain('/pages/coinjilu/coinjilu')
+    await page.goBack()
+    await waitForText(page, '金币余额')
+    await page.locator('.rw__back').click()
+    await expect.poll(() => page.url()).toContain('/pages/mine/mine')
+    expect(consoleErrors(page)).toEqual([])
   })
 })
 
