@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CallRecord, ServerAnswer } from '../../core/server'
 import { defaultAppSettings } from '../../core/settings'
-import { createMine, type MineDeps } from './useMine'
+import { $emit, $on } from '../../platform'
+import { PROFILE_CHANGED, createMine, type MineDeps } from './useMine'
 
 const settingsCfg = { shareIconUrl: '', sharePageUrl: '', displayName: 'Norvane' as const, companyName: '', bannerAdpid: 'banner-9' }
 
@@ -177,6 +178,14 @@ describe('every showing: user record, balance, banner', () => {
     f.answer('GetUserInfo', { code: 200, data: user({ phone: '' }) })
     expect(f.page.state.phonePrompt).toBe(false)
     expect(f.settings.globalCoin).toBe(0)
+  })
+
+  it('drops the listeners of the profile-change event when it closes', () => {
+    const heard = vi.fn()
+    $on(PROFILE_CHANGED, heard)
+    f.page.unload()
+    $emit(PROFILE_CHANGED)
+    expect(heard).not.toHaveBeenCalled()
   })
 })
 

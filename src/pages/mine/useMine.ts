@@ -5,13 +5,16 @@ import { AppSettings, uniCloudCall } from '../../core/instance'
 import { UID_KEY } from '../../core/session'
 import type { AppSettingsRecord } from '../../core/settings'
 import type { CallRecord } from '../../core/server'
-import { getStorageText, navigateTo, onLoad, onShow, onUnload, showToast, type NavResult, type ToastOptions } from '../../platform'
+import { $off, getStorageText, navigateTo, onLoad, onShow, onUnload, showToast, type NavResult, type ToastOptions } from '../../platform'
 import { isRecord } from '../../platform/http'
 import { getCoinAdModule, getRewardAdManager } from '../../ads/index'
 import type { BannerModule } from '../../ads/bannerModule'
 import type { CoinAdModule } from '../../ads/coinAdModule'
 import { appInfoOf, type AppInfo } from '../../ads/appInfo'
 import { PHONE_PATH, hubEntries, needsPhone, settingsUrl, showsWithdrawal, userInfoOf, type HubEntry, type UserInfo } from './mine.rules'
+
+/** The app-wide event the profile pages announce after a change. */
+export const PROFILE_CHANGED = 'changeuserinfo'
 
 export const APP_INFO_TOAST_MS = 5000
 export const BANNER_WIDTH = 320
@@ -111,6 +114,8 @@ export function createMine(deps: MineDeps) {
   function unload(): void {
     // the banner stays: the next screen takes down what it does not want over it
     closed = true
+    // the profile pages announce their changes; whoever listened goes with the hub
+    $off(PROFILE_CHANGED)
   }
 
   function tapEntry(entry: HubEntry): void {
