@@ -1,7 +1,7 @@
 // A paged list of cloud-database rows for the list widget: the first page, the next page, and a
 // reload from the first page that replaces the rows. Rows are narrowed once, where they come in.
 import { reactive } from 'vue'
-import type { CloudQueryResult } from '../platform/cloud'
+import type { CloudQuery, CloudQueryResult } from '../platform/cloud'
 
 export const CLOUD_PAGE_SIZE = 20
 
@@ -65,6 +65,15 @@ export function createCloudList<T>(deps: CloudListDeps<T>) {
       return load(true)
     },
   }
+}
+
+/**
+ * Pages of one user's rows of a collection, newest first. The user is read when a page is asked
+ * for; the server answers only the signed-in user's rows whatever the filter says.
+ */
+export function newestRowsOf(query: (q: CloudQuery) => Promise<CloudQueryResult>, collection: string, uid: () => string) {
+  return (skip: number, limit: number): Promise<CloudQueryResult> =>
+    query({ collection, where: { uid: uid() }, orderBy: { field: 'createtime', direction: 'desc' }, skip, limit })
 }
 
 export type CloudList<T> = ReturnType<typeof createCloudList<T>>

@@ -2,7 +2,7 @@
 // the list widget, reloaded by a pull-down.
 import { computed, ref } from 'vue'
 import { UID_KEY } from '../../core/session'
-import { createCloudList } from '../../components/cloudList'
+import { createCloudList, newestRowsOf } from '../../components/cloudList'
 import {
   cloudQuery,
   getStorageText,
@@ -38,14 +38,7 @@ export function createTixianjilu(deps: TixianjiluDeps) {
   const list = createCloudList<ProfitRow>({
     label: 'balance records',
     narrow: profitRowOf,
-    fetchPage: (skip, limit) =>
-      deps.cloudQuery({
-        collection: PROFIT_COLLECTION,
-        where: { uid: uid.value },
-        orderBy: { field: 'createtime', direction: 'desc' },
-        skip,
-        limit,
-      }),
+    fetchPage: newestRowsOf(deps.cloudQuery, PROFIT_COLLECTION, () => uid.value),
   })
 
   function closeOverlay(): void {

@@ -2,7 +2,7 @@
 // paged by the list widget and read afresh each time the page is shown.
 import { computed, ref } from 'vue'
 import { UID_KEY } from '../../core/session'
-import { createCloudList } from '../../components/cloudList'
+import { createCloudList, newestRowsOf } from '../../components/cloudList'
 import { cloudQuery, getStorageText, onLoad, onShow, onUnload, type CloudQuery, type CloudQueryResult } from '../../platform'
 import { WITHDRAWAL_COLLECTION, noticeOf, type Notice } from './xiaoxi.rules'
 
@@ -22,14 +22,7 @@ export function createXiaoxi(deps: XiaoxiDeps) {
   const list = createCloudList<Notice>({
     label: 'message center',
     narrow: noticeOf,
-    fetchPage: (skip, limit) =>
-      deps.cloudQuery({
-        collection: WITHDRAWAL_COLLECTION,
-        where: { uid: uid.value },
-        orderBy: { field: 'createtime', direction: 'desc' },
-        skip,
-        limit,
-      }),
+    fetchPage: newestRowsOf(deps.cloudQuery, WITHDRAWAL_COLLECTION, () => uid.value),
   })
 
   const isEmpty = computed(() => view.value === 'signedOut' || (list.state.loaded && list.state.rows.length === 0))
