@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import type { Plugin as CssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { checkProductionSettings } from './scripts/settings.ts'
+import { contentSecurityPolicy } from './scripts/csp.ts'
 
 // The widget kit's icon style carries its whole icon font; the app ships only the glyphs it uses.
 function slimWidgetIcons(): Plugin {
@@ -50,6 +51,19 @@ function preloadEntryScreen(screen: string): Plugin {
   }
 }
 
+// Every build carries its policy as the first tag of the head, written from its own settings; the
+// hot-reload server (npm run dev) injects scripts of its own and goes without.
+function securityPolicy(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'norvane-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' as const }],
+    },
+  }
+}
+
 // Layouts are drawn for a 750-unit-wide design: "rpx" is 1/750 of the viewport width.
 const rpxUnits: CssPlugin = {
   postcssPlugin: 'norvane-rpx',
@@ -68,9 +82,10 @@ export default defineConfig(({ mode, command }) => {
       throw new Error(`The production build needs its settings (see README, "Settings"): ${problems.join('; ')}`)
     }
   }
+  const settings = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   return {
     base: './',
-    plugins: [vue(), slimWidgetIcons(), preloadEntryScreen('/src/pages/login/login.vue')],
+    plugins: [vue(), slimWidgetIcons(), preloadEntryScreen('/src/pages/login/login.vue'), securityPolicy(settings)],
     css: { postcss: { plugins: [rpxUnits] } },
     build: {
       // Android web views of about Chromium 66: no optional chaining, ??, class fields or BigInt.

@@ -104,6 +104,32 @@ describe('answers', () => {
     expect(got).toEqual([{ progress: 10 }, { progress: 50 }, { progress: 90 }])
   })
 
+  it('logs a handler that throws and goes on delivering later answers, from the shell and locally', () => {
+    const { nb, answer } = setup(true)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const later = vi.fn()
+    const persistentGot: Answer[] = []
+    nb.invokeNativeStaticMethod('com/a/B', 'm', { callback: () => { throw new Error('boom') } })
+    nb.invokeNativeStaticMethod('com/a/B', 'm', { callback: later })
+    nb.invokeNativeStaticMethod('com/a/B', 'start', { callback: (a: Answer) => { persistentGot.push(a); throw new Error('again') } }, true)
+    expect(() => answer(1, { n: 1 })).not.toThrow()
+    answer(2, { n: 2 })
+    answer(3, { p: 1 })
+    answer(3, { p: 2 })
+    expect(later).toHaveBeenCalledWith({ n: 2 })
+    expect(persistentGot).toEqual([{ p: 1 }, { p: 2 }])
+    expect(error.mock.calls[0][0]).toBe('shell answer handler of call 1 failed: boom')
+
+    const local = setup(false)
+    const next = vi.fn()
+    local.nb.invokeNativeStaticMethod('com/a/B', 'm', { callback: () => { throw new Error('local') } })
+    local.nb.submitRiskLogin({ adminUserId: 0, subUserId: 0, companyId: 0, accountId: '', phoneHash: '', sessionId: '', hasUserConsent: 1, consentTimeMs: 1, callback: () => { throw new Error('risk') } })
+    local.nb.invokeNativeStaticMethod('com/a/B', 'm', { callback: next })
+    expect(() => vi.runAllTimers()).not.toThrow()
+    expect(next).toHaveBeenCalledWith({ msg: '不在壳中', code: 'xxxxxxx' })
+    expect(local.nb.pendingCount()).toBe(0)
+  })
+
   it.each([
     ['text that is not JSON', 1, '{oops'],
     ['JSON that is not a record', 1, '[1,2]'],

@@ -87,9 +87,21 @@ export function createNativeBridge(win: ShellWindow, host: BackKeyHost) {
     }
   }
 
+  // A handler that throws must not stop the answers after it, local or from the shell: the
+  // exception is logged and delivery goes on.
+  function deliver(session: number, handler: AnswerHandler, answer: Answer): void {
+    try {
+      handler(answer)
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e))
+      console.error(`shell answer handler of call ${session} failed: ${err.message}`)
+      if (err.stack) console.error(err.stack)
+    }
+  }
+
   function deliverLocally(session: number, answer: Answer): void {
     const entry = table.get(session)
-    if (entry) setTimeout(() => entry.handler({ ...answer }), 0)
+    if (entry) setTimeout(() => deliver(session, entry.handler, { ...answer }), 0)
     table.delete(session)
   }
 
@@ -97,11 +109,8 @@ export function createNativeBridge(win: ShellWindow, host: BackKeyHost) {
     const entry = table.get(session)
     if (!entry) return
     setTimeout(() => {
-      try {
-        entry.handler({ ...SAFE_VERDICT })
-      } finally {
-        table.delete(session)
-      }
+      deliver(session, entry.handler, { ...SAFE_VERDICT })
+      table.delete(session)
     }, 0)
   }
 
@@ -167,7 +176,7 @@ export function createNativeBridge(win: ShellWindow, host: BackKeyHost) {
       return
     }
     if (!entry.persistent) table.delete(session)
-    entry.handler(answer)
+    deliver(session, entry.handler, answer)
   }
 
   function backKey(): void {

@@ -165,6 +165,16 @@ describe('flyerRequest', () => {
     await expect(client.flyerRequest({ url: '/Public/GetGameUsername' })).rejects.toThrow('Failed to fetch')
     expect(deps.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: 'Failed to fetch', showCancel: false }))
   })
+  it.each([
+    ['text that is not JSON', { kind: 'failure', message: 'answer of https://admin.test/server/Admin/Public/GetGameUsername is not JSON (HTTP 502)', notJson: true } as HttpOutcome],
+    ['JSON that is not a record', { kind: 'answer', status: 200, body: [1, 2] } as HttpOutcome],
+  ])('on %s shows the network-failure text, never the path, and fails', async (_w, outcome) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { client, deps } = setup({ answer: () => outcome })
+    await expect(client.flyerRequest({ url: '/Public/GetGameUsername' })).rejects.toThrow()
+    expect(deps.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '网络状况糟糕, 请稍后重试', showCancel: false }))
+    expect(warn.mock.calls[0][0]).toContain('/Public/GetGameUsername')
+  })
 })
 
 export type { ServerAnswer }

@@ -136,9 +136,15 @@ export function createServerClient(deps: ServerClientDeps) {
       header: { 'Content-Type': 'application/json', ...(args.header || {}) },
       timeoutMs: deps.config.networkTimeoutMs,
     })
-    if (outcome.kind === 'answer') return outcome.body
-    void deps.showModal({ title: '提示', content: outcome.message || '服务端错误,请排除', showCancel: false })
-    throw new Error(outcome.message)
+    if (outcome.kind === 'answer' && isRecord(outcome.body)) return outcome.body
+    // An answer that cannot be read tells the user what any network trouble tells them; its detail
+    // (status, path) is for the log only.
+    const unreadable = outcome.kind === 'answer' || outcome.notJson === true
+    const detail = outcome.kind === 'failure' ? outcome.message : `the answer is not a record (HTTP ${outcome.status})`
+    console.warn(`admin ${args.url}: ${detail}`)
+    const content = unreadable ? NETWORK_FAILURE.message : outcome.message || '服务端错误,请排除'
+    void deps.showModal({ title: '提示', content, showCancel: false })
+    throw new Error(detail)
   }
 
   return { uniCloudCall, flyerRequest }

@@ -5,6 +5,15 @@ import { showToast as vantToast, closeToast } from 'vant/es/toast'
 import { showDialog, closeDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
+import './feedback.css'
+
+// Three lines of a toast hold far less; the cap keeps a huge server text out of the page.
+const TOAST_TEXT_MAX = 120
+
+export function toastText(text: string): string {
+  const chars = Array.from(text)
+  return chars.length > TOAST_TEXT_MAX ? `${chars.slice(0, TOAST_TEXT_MAX - 1).join('')}…` : text
+}
 
 export interface ToastOptions {
   title: string
@@ -18,7 +27,8 @@ export interface ToastOptions {
 export function showToast(opts: ToastOptions): void {
   const icon = opts.icon || 'success'
   vantToast({
-    message: opts.title,
+    message: toastText(String(opts.title)),
+    className: 'app-toast',
     type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'fail',
     duration: opts.duration === undefined ? 1500 : opts.duration,
     position: opts.position === 'center' || !opts.position ? 'middle' : opts.position,

@@ -3,7 +3,8 @@
 
 export type HttpOutcome =
   | { kind: 'answer'; status: number; body: unknown }
-  | { kind: 'failure'; message: string }
+  /** `message` is for the log only; `notJson` marks an answer that came but could not be read */
+  | { kind: 'failure'; message: string; notJson?: boolean }
 
 export interface HttpRequest {
   url: string
@@ -70,7 +71,7 @@ export function request(req: HttpRequest): Promise<HttpOutcome> {
     try {
       return { kind: 'answer', status: response.status, body: JSON.parse(text) as unknown }
     } catch {
-      return { kind: 'failure', message: `answer of ${req.url} is not JSON (HTTP ${response.status})` }
+      return { kind: 'failure', message: `answer of ${req.url} is not JSON (HTTP ${response.status})`, notJson: true }
     }
   })()
   return Promise.race([run, timeout]).then((outcome) => {

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, originOf } from './csp'
+
+function directive(policy: string, name: string): string[] {
+  const d = policy.split('; ').find((x) => x.startsWith(`${name} `))
+  return d ? d.split(' ').slice(1) : []
+}
+
+describe('content-security policy from the settings', () => {
+  it.each([
+    ['', "'self'"],
+    ['/share/icon.png', "'self'"],
+    ['https://app.example.com/server/x?y=1', 'https://app.example.com'],
+    ['http://127.0.0.1:8780', 'http://127.0.0.1:8780'],
+    ["https://a.example.com; script-src *", "'self'"],
+    ['javascript:alert(1)', "'self'"],
+    ['not a url', "'self'"],
+  ])('origin of %j is %s', (value, origin) => {
+    expect(originOf(value)).toBe(origin)
+  })
+
+  it('allows scripts from the app only, and the three servers, the instruction host and the asset hosts', () => {
+    const policy = contentSecurityPolicy({
+      VITE_APP_SERVER: 'https://app.example.com',
+      VITE_ADMIN_SERVER: 'https://admin.example.com',
+      VITE_CLOUD_SERVER: 'https://cloud.example.com',
+      VITE_INSTRUCTION_HOST: 'https://help.example.com',
+      VITE_SHARE_ICON_URL: 'https://cdn.example.com/icon.png',
+      VITE_SHARE_PAGE_URL: 'https://share.example.com/index.html',
+      VITE_IMAGE_HOSTS: 'https://avatars.example.com',
+    })
+    expect(directive(policy, 'script-src')).toEqual(["'self'"])
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://app.example.com', 'https://admin.example.com', 'https://cloud.example.com'])
+    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://help.example.com'])
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://cdn.example.com', 'https://share.example.com', 'https://app.example.com', 'https://avatars.example.com', 'data:'])
+    expect(directive(policy, 'object-src')).toEqual(["'none'"])
+    expect(directive(policy, 'base-uri')).toEqual(["'self'"])
+    expect(policy).not.toMatch(/unsafe-eval|'unsafe-inline'[^;]*script/)
+  })
+
+  it('points everything at the page itself when the servers share its origin', () => {
+    const policy = contentSecurityPolicy({ VITE_SHARE_ICON_URL: '/share/icon.png' })
+    expect(directive(policy, 'connect-src')).toEqual(["'self'"])
+    expect(directive(policy, 'frame-src')).toEqual(["'self'"])
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:'])
+  })
+})

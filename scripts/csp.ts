@@ -1,0 +1,39 @@
+// The Content-Security-Policy of the built page, written from the build settings: scripts from the
+// app's own files only (no inline script, no eval), connections to the three servers, frames from
+// the instruction host, images from the app, the asset hosts and data URLs.
+
+/** The origin a setting names; an empty value or a path means the page's own origin. */
+export function originOf(value: string | undefined): string {
+  const v = (value || '').trim()
+  if (!v || v.startsWith('/') || v.startsWith('.')) return "'self'"
+  try {
+    const origin = new URL(v).origin
+    // a value that is no absolute http(s) address cannot widen the policy
+    return /^https?:\/\//.test(origin) ? origin : "'self'"
+  } catch {
+    return "'self'"
+  }
+}
+
+function sources(values: Array<string | undefined>, extra: string[] = []): string {
+  const list = ["'self'", ...values.map(originOf), ...extra]
+  return Array.from(new Set(list)).join(' ')
+}
+
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  // avatars and other pictures the servers name may live on hosts of their own
+  const imageHosts = (env.VITE_IMAGE_HOSTS || '').split(/[\s,]+/).filter(Boolean)
+  const directives = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vue and the widget kit set style attributes; styles cannot run code
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${sources([env.VITE_APP_SERVER, env.VITE_ADMIN_SERVER, env.VITE_CLOUD_SERVER])}`,
+    `frame-src ${sources([env.VITE_INSTRUCTION_HOST])}`,
+    `img-src ${sources([env.VITE_SHARE_ICON_URL, env.VITE_SHARE_PAGE_URL, env.VITE_APP_SERVER, ...imageHosts], ['data:'])}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ]
+  return directives.join('; ')
+}
