@@ -220,3 +220,51 @@ describe('the version check', () => {
     expect((await k.call('/server/App/base/CheckVersion')).data.update).toBe(false)
   })
 })
+
+describe('closing an account', () => {
+  const close = (me: Session) => k.call('/server/App/base/DeleteAccount', {}, me)
+  const count = (sql: string, ...args: unknown[]) => (k.db.prepare(sql).pluck().get(...args) as number)
+
+  it('refuses while a withdrawal is on its way, and the user stays signed in', async () => {
+    const me = k.signIn(10001)
+    expect(await close(me)).toMatchObject({ code: 403, msg: '您有尚未到账的提现，到账后才能注销账号' })
+    expect((await k.call('/server/App/base/GetUserInfo', {}, me)).code).toBe(200)
+  })
+
+  it('removes the account, its sessions and activity, and keeps its payout and balance records marked', async () => {
+    k.db.prepare("UPDATE user_withdrawal SET status = 1 WHERE uid = '10001'").run()
+    const me = k.signIn(10001)
+    const other = k.signIn(10001)
+    const withdrawals = count("SELECT COUNT(*) FROM user_withdrawal WHERE uid = '10001'")
+    const balances = count("SELECT COUNT(*) FROM user_profitrecord WHERE uid = '10001'")
+    expect(withdrawals * balances).toBeGreaterThan(0)
+
+    expect((await close(me)).code).toBe(200)
+    for (const s of [me, other]) expect((await k.call('/server/App/base/GetUserInfo', {}, s)).code).toBe(202)
+    expect((await k.call('/server/App/base/WXLogin', { code: 'xxxxxxx' })).code).toBe(403)
+    expect(k.control.user(10001)).toBeNull()
+    expect(() => k.control.signIn(10001)).toThrow()
+    expect(count('SELECT COUNT(*) FROM sessions WHERE uid = 10001')).toBe(0)
+    expect(count('SELECT COUNT(*) FROM coin_records WHERE uid = 10001')).toBe(0)
+    expect(count("SELECT COUNT(*) FROM user_withdrawal WHERE uid = '10001' AND closed_at IS NOT NULL")).toBe(withdrawals)
+    expect(count("SELECT COUNT(*) FROM user_profitrecord WHERE uid = '10001' AND closed_at IS NOT NULL")).toBe(balances)
+    const row = k.db.prepare('SELECT phone, nickname, wx_openid, payment_account, realname, idcard FROM users WHERE id = 10001').get()
+    expect(row).toEqual({ phone: '', nickname: '已注销用户', wx_openid: null, payment_account: '', realname: '', idcard: '' })
+    // the phone number is free for another account
+    expect((await k.call('/server/App/WXUser/GetWXChangePhoneCode', { phone: '13800000001' }, k.signIn(10002))).code).toBe(200)
+  })
+
+  it("frees an inviter's invitees and keeps what the inviter's own inviter earned", async () => {
+    const earned = count('SELECT COUNT(*) FROM team_profit WHERE from_uid = 10004')
+    const code = k.control.user(10004)!.inviteCode
+    expect((await close(k.signIn(10004))).code).toBe(200)
+    expect((await login('13800000004', PASSWORD)).code).toBe(403)
+    expect(count('SELECT COUNT(*) FROM team_profit WHERE uid = 10004')).toBe(0)
+    expect(count('SELECT COUNT(*) FROM team_profit WHERE from_uid = 10004')).toBe(earned)
+    const invitee = k.signIn(10003)
+    expect((await k.call('/server/App/teamctrl/team/loadteam', {}, invitee)).data.shangjiid).toBe(0)
+    expect((await k.call('/server/App/teamctrl/team/getshangji', {}, invitee)).code).toBe(404)
+    expect((await k.call('/server/App/hallctrl/hall/bindshangji', { inviteCode: code }, invitee)).code).toBe(404)
+    expect((await k.call('/server/App/hallctrl/hall/bindshangji', { inviteCode: k.control.user(10002)!.inviteCode }, invitee)).code).toBe(0)
+  })
+})

@@ -1,11 +1,11 @@
-// Sign-in, the version check, the user record and the account fields: "base", "WXUser",
+// Sign-in, the version check, the user record, account deletion and the account fields: "base", "WXUser",
 // "hallctrl"/"hall/setuserinfo" and "hall/getuserinfo", "minectrl"/"mine/authentication", and the
 // admin server's account-for-device call.
 import { randomInt } from 'node:crypto'
 import { fileUrl, open, signedIn, userInfo, userRecord, type CallTable, type OpenContext } from './calls'
 import { SMS_RESEND_MS, SMS_VALID_MS, type Env, type PackageInfo } from './env'
 import { answer, BadRequest, text, type Answer } from './fields'
-import { getUser, insertUser, openSession, type UserRow } from './model'
+import { closeAccount, getUser, insertUser, openSession, openWithdrawals, type UserRow } from './model'
 import { decryptToken, hashPassword, hmacHex, looksLikeToken, verifyPassword } from './secrets'
 import { DEMO_OPENIDS, avatarPath } from './seed'
 
@@ -132,6 +132,14 @@ export const accountCalls: CallTable = {
   }),
 
   'base/GetUserInfo': signedIn(({ user, origin }) => answer(200, 'ok', userInfo(user, origin))),
+
+  'base/DeleteAccount': signedIn(({ env, user }) => {
+    if (openWithdrawals(env.db, user.id) > 0) return answer(403, '您有尚未到账的提现，到账后才能注销账号')
+    closeAccount(env.db, env.clock, user.id)
+    for (const [phone, entry] of env.sms) if (entry.uid === user.id) env.sms.delete(phone)
+    env.log(`account: user ${user.id} closed`)
+    return answer(200, '账号已注销')
+  }),
 
   'WXUser/GetWXChangePhoneCode': signedIn(({ env, body, user }) => {
     const phone = text(body, 'phone', { max: 20 })

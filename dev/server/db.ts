@@ -7,7 +7,7 @@ import { dirname } from 'node:path'
 
 export type DB = Database.Database
 
-export const SCHEMA_VERSION = '1'
+export const SCHEMA_VERSION = '2'
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -36,7 +36,8 @@ CREATE TABLE users (
   isauthentication INTEGER NOT NULL DEFAULT 0,
   payment_account TEXT NOT NULL DEFAULT '',
   payment_name TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  deleted_at INTEGER                   -- ms; set when the account was closed: the row is then an empty shell
 );
 CREATE INDEX users_shangji ON users (shangji, bindtime);
 CREATE UNIQUE INDEX users_phone ON users (phone) WHERE phone <> '';
@@ -90,7 +91,8 @@ CREATE TABLE user_profitrecord (
   uid TEXT NOT NULL,
   createtime INTEGER NOT NULL,         -- seconds
   explane TEXT NOT NULL,
-  count                                -- yuan, a number or a decimal text, kept as given
+  count,                               -- yuan, a number or a decimal text, kept as given
+  closed_at INTEGER                    -- not a field of the collection: when the account was closed
 );
 CREATE INDEX user_profitrecord_uid ON user_profitrecord (uid, createtime);
 
@@ -103,7 +105,8 @@ CREATE TABLE user_withdrawal (
   type TEXT NOT NULL,                  -- 'weixin' | 'alipay'
   status INTEGER NOT NULL,             -- 0 review, 1 paid, 2 refused, 3 paying
   msg TEXT NOT NULL DEFAULT '',
-  day TEXT NOT NULL                    -- not a field of the collection: the one-a-day rule
+  day TEXT NOT NULL,                   -- not a field of the collection: the one-a-day rule
+  closed_at INTEGER                    -- not a field of the collection: when the account was closed
 );
 CREATE INDEX user_withdrawal_uid ON user_withdrawal (uid, day);
 

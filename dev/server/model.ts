@@ -30,6 +30,8 @@ export interface UserRow {
   payment_account: string
   payment_name: string
   created_at: number
+  /** ms; set once the account is closed */
+  deleted_at: number | null
 }
 
 export const SESSION_MS = 30 * 24 * 60 * 60 * 1000
@@ -37,8 +39,9 @@ export const SESSION_MS = 30 * 24 * 60 * 60 * 1000
 // no 0/O or 1/I/L: codes are read aloud and typed from screenshots
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
 
+/** A live account; a closed one is found by no call. */
 export function getUser(db: DB, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined
 }
 
 export function freeInviteCode(db: DB, draw: (n: number) => number = randomInt): string {
@@ -172,4 +175,38 @@ export function videosOnDay(db: DB, clock: Clock, uid: number, at: number): numb
     n: number
   }
   return row.n
+}
+
+/** Withdrawals under review (0) or being paid (3): money still on its way. */
+export function openWithdrawals(db: DB, uid: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM user_withdrawal WHERE uid = ? AND status IN (0, 3)').get(String(uid)) as { n: number }).n
+}
+
+/**
+ * Closes an account for good: its sessions, sign-ins, personal details, coins and activity go. The
+ * payout and balance records stay, as bookkeeping rules keep them after an account ends, marked with
+ * the closing time; the emptied row stays only as what they and the inviters' earnings point at.
+ */
+export function closeAccount(db: DB, clock: Clock, uid: number): void {
+  const now = clock.now()
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid)
+    db.prepare('DELETE FROM coin_records WHERE uid = ?').run(uid)
+    db.prepare('DELETE FROM reward_tx WHERE uid = ?').run(uid)
+    // what the user earned from the team goes; what the inviters earned from the user is theirs
+    db.prepare('DELETE FROM team_profit WHERE uid = ?').run(uid)
+    db.prepare('DELETE FROM feedback WHERE uid = ?').run(String(uid))
+    db.prepare('UPDATE user_withdrawal SET closed_at = ? WHERE uid = ?').run(now, String(uid))
+    db.prepare('UPDATE user_profitrecord SET closed_at = ? WHERE uid = ?').run(now, String(uid))
+    // the invitees are free to bind another inviter
+    db.prepare('UPDATE users SET shangji = 0, bindtime = 0 WHERE shangji = ?').run(uid)
+    // typed invite codes are upper-cased, so no code finds the lower-case one left behind
+    db.prepare(
+      `UPDATE users SET account = NULL, password_hash = NULL, wx_openid = NULL, device_id = NULL, phone = '',
+         nickname = '已注销用户', coin = 0, point = 0, invite_code = 'closed-' || id, shangji = 0, bindtime = 0,
+         weixinid = '', qqid = '', realname = '', idcard = '', isauthentication = 0, payment_account = '',
+         payment_name = '', deleted_at = ?
+       WHERE id = ?`,
+    ).run(now, uid)
+  })()
 }
