@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_CLAIM_KEY: string
   readonly VITE_COMPANY_NAME: string
   readonly VITE_PARTNER_EMAIL: string
+  readonly VITE_COURT_COMPANY_NAME: string
   readonly VITE_BANNER_ADPID: string
 }
 

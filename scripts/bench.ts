@@ -20,6 +20,7 @@ const placeholders: Record<string, string> = {
   VITE_CLAIM_KEY: '1'.repeat(64),
   VITE_COMPANY_NAME: 'bench',
   VITE_PARTNER_EMAIL: 'bench@example.invalid',
+  VITE_COURT_COMPANY_NAME: 'bench',
   VITE_BANNER_ADPID: 'bench',
 }
 

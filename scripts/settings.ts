@@ -12,6 +12,7 @@ export const REQUIRED_SETTINGS = [
   'VITE_CLAIM_KEY',
   'VITE_COMPANY_NAME',
   'VITE_PARTNER_EMAIL',
+  'VITE_COURT_COMPANY_NAME',
 ] as const
 
 // May be empty: an empty banner code means no banner is requested.

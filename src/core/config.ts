@@ -22,6 +22,8 @@ export const appConfig = {
   sharePageUrl: env.VITE_SHARE_PAGE_URL || '',
   companyName: env.VITE_COMPANY_NAME || '',
   partnerEmail: env.VITE_PARTNER_EMAIL || '',
+  /** the company whose seat names the court of the user agreement */
+  courtCompanyName: env.VITE_COURT_COMPANY_NAME || '',
   bannerAdpid: env.VITE_BANNER_ADPID || '',
   networkTimeoutMs: 60000,
 } as const
