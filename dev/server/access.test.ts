@@ -81,6 +81,21 @@ describe("another user's rows", () => {
     expect((await query({ collection: 'feedback' }, team)).data).toEqual([])
     expect((await query({ collection: 'feedback' }, wechat)).data[0]).toMatchObject({ _id: add.data.id, uid: wechat.uid, content: '视频加载慢' })
   })
+
+  it('lists a user\'s own feedback newest first, and nobody else\'s even when the filter names them', async () => {
+    await k.call('/cloud/db/add', { collection: 'feedback', record: { content: '第一条' } }, team)
+    k.clock.advance(60_000)
+    await k.call('/cloud/db/add', { collection: 'feedback', record: { content: '第二条', contact: '13800000003' } }, team)
+    await k.call('/cloud/db/add', { collection: 'feedback', record: { content: '别人的' } }, wechat)
+    const newest = { collection: 'feedback', orderBy: { field: 'createtime', direction: 'desc' } }
+    const own = await query({ ...newest, where: { uid: team.uid } }, team)
+    expect(own.data.map((r: { content: string }) => r.content)).toEqual(['第二条', '第一条'])
+    expect(own.data[0]).toMatchObject({ contact: '13800000003', imgs: [] })
+    expect((await query({ ...newest, where: { uid: wechat.uid } }, team)).data).toEqual([])
+    expect((await query(newest, null)).code).toBe(202)
+    expect((await k.call('/cloud/db/add', { collection: 'feedback', record: { content: '' } }, team)).code).toBe(400)
+    expect((await k.call('/cloud/db/add', { collection: 'feedback', record: { content: 'x' } }, null)).code).toBe(202)
+  })
 })
 
 describe('the cloud protocol', () => {

@@ -1,0 +1,30 @@
+// The feedback form's check and the rows of the feedback list.
+import { formatRecordTime } from '../../components/recordTime'
+
+export const FEEDBACK_COLLECTION = 'feedback'
+export const CONTENT_MAX = 500
+export const CONTACT_MAX = 100
+
+export type FeedbackCheck = { ok: true; record: { content: string; contact: string } } | { ok: false; message: string }
+
+/** Content is required; the contact is optional. Both are sent trimmed. */
+export function checkFeedback(content: string, contact: string): FeedbackCheck {
+  const c = content.trim()
+  const who = contact.trim()
+  if (!c) return { ok: false, message: '请填写反馈内容' }
+  if (c.length > CONTENT_MAX) return { ok: false, message: `反馈内容不能超过${CONTENT_MAX}字` }
+  if (who.length > CONTACT_MAX) return { ok: false, message: `联系方式不能超过${CONTACT_MAX}字` }
+  return { ok: true, record: { content: c, contact: who } }
+}
+
+export interface FeedbackRow {
+  id: string
+  content: string
+  contact: string
+  time: string
+}
+
+export function feedbackRowOf(row: Record<string, unknown>): FeedbackRow {
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+  return { id: text(row._id), content: text(row.content), contact: text(row.contact), time: formatRecordTime(row.createtime) }
+}
