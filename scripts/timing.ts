@@ -1,35 +1,54 @@
-// The timed figure of `npm run bench`: the sign-in screen's time to idle on a throttled phone.
+// The timed figures of `npm run bench`: cold loads on a slowed phone, side by side with a floor page
+// built in the same run.
 //
-// The production build in `distDir` is served gzip-compressed by a small local server. Its requests
-// to the app server go to the local stand-in (run in this process behind the same server): the
-// build's placeholder origins are rewritten to the server's own origin as the files are served, so
-// the version check and the launch call get real answers, as they would on a phone. Without the
-// stand-in the placeholders are left as they are and fail at once (the browser resolves them to
-// nothing), which makes the figure a little shorter than a phone would see.
+// Two modes, both 375 x 812 at 2x with the CPU slowed 4x:
+// - "network": the files come over 1.6 Mbps with 150 ms added to each request, as from a web host;
+// - "shipped": no network cost, as when the files are installed inside the shell.
+// In each mode three pages are loaded cold (a fresh browser context: empty cache and storage):
+// - the floor: Vue alone with the sign-in texts in a plain form (scripts/floor), what a sign-in
+//   screen of this stack costs at the least;
+// - sign-in: the app at its entry route;
+// - dashboard: the app with a stored session, so that the sign-in screen checks the version and
+//   skips to the first tab; the load counts until the dashboard's charts are drawn.
+// The loads of a round run one after the other, round after round, so that a slow moment of the
+// machine falls on all of them alike; the medians are printed with their ratio to the floor.
 //
-// Each of five cold loads (a fresh browser context: empty cache and storage) runs with 375 x 812 at
-// 2x, the CPU slowed 4x and 1.6 Mbps with 150 ms added to each request. Time to idle is the end of
-// the last request or long task after which nothing happened for 500 ms, from the start of the
-// navigation. Times are printed, never asserted.
+// The production build is served gzip-compressed by a small local server. Its requests to the app
+// server go to the local stand-in (run in this process behind the same server): the build's
+// placeholder origins are rewritten to the server's own origin as the files are served, so the
+// version check and the launch call get real answers. Without the stand-in the placeholders are left
+// as they are and fail at once.
+//
+// Idle is the end of the last request, long task, contentful paint or chart drawing after which nothing happened for
+// 500 ms, from the start of the navigation. The total blocking time adds up the part over 50 ms of
+// every long task of the whole load. Times are printed, never asserted.
+//
+// `--trace` adds one traced load of the sign-in screen and of the dashboard in each mode: the
+// engine's own work by kind, the busiest functions of the page's script and the paint timeline
+// (scripts/trace.ts), with the raw files under .bench/.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { readFileSync, existsSync, statSync } from 'node:fs'
+import { readFileSync, existsSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { summariseProfile, summariseTrace, type CpuProfile, type TraceEvent } from './trace.ts'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const QUIET_MS = 500
-const PROFILE = {
+const PHONE = {
   viewport: { width: 375, height: 812 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
   cpuSlowdown: 4,
-  downloadBps: 1.6e6,
-  uploadBps: 0.75e6,
-  latencyMs: 150,
 }
+type Mode = 'network' | 'shipped'
+const NETWORK = { downloadBps: 1.6e6, uploadBps: 0.75e6, latencyMs: 150 }
+const FLOOR_DIR = 'dist-bench-floor'
+const TRACE_DIR = '.bench'
+
 // the origins the bench build is made with (scripts/bench.ts)
 const PLACEHOLDER_ORIGIN = /https:\/\/(?:app|admin|cloud|help)\.example\.invalid/g
 const BENCH_KEYS = { loginKey: '0'.repeat(64), claimKey: '1'.repeat(64) }
@@ -40,6 +59,8 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
 }
@@ -88,7 +109,7 @@ async function forward(api: FetchHandler, origin: string, req: IncomingMessage, 
   res.end(bytes)
 }
 
-/** Serves the build (gzip, placeholder origins rewritten when the stand-in answers) and the stand-in's calls. */
+/** Serves a build (gzip, placeholder origins rewritten when the stand-in answers) and the stand-in's calls. */
 function startServer(distDir: string, api: FetchHandler | null): Promise<{ server: Server; origin: string }> {
   const root = resolve(distDir)
   const cache = new Map<string, { type: string; raw: Buffer; gz: Buffer | null }>()
@@ -140,116 +161,263 @@ function startServer(distDir: string, api: FetchHandler | null): Promise<{ serve
   )
 }
 
-interface Load {
-  idleMs: number
-  fcpMs: number
-  requests: number
+/** The floor page, built from scripts/floor with the app's own compiler settings. */
+async function buildFloor(): Promise<void> {
+  const { build } = await import('vite')
+  const { default: vue } = await import('@vitejs/plugin-vue')
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./floor', import.meta.url)),
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { target: 'chrome66', outDir: resolve(FLOOR_DIR), emptyOutDir: true },
+  })
 }
 
-// installed before the app's own code: long tasks of the whole load are kept
-const WATCH_LONG_TASKS = `
-  window.__benchLongTasks = [];
+interface Scenario {
+  name: string
+  origin: string
+  /** a stored session, so that the sign-in screen skips to the dashboard */
+  session: boolean
+  /** the load counts until the dashboard's charts are drawn */
+  charts: boolean
+}
+
+interface Load {
+  bytes: number
+  requests: number
+  fcpMs: number
+  idleMs: number
+  longestMs: number
+  blockingMs: number
+}
+
+// Installed before the page's own code: the long tasks of the whole load, and the moment the
+// dashboard marks its charts drawn (the frame after it).
+const WATCH_PAGE = `
+  window.__bench = { tasks: [], drawn: NaN };
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchLongTasks.push(e.startTime + e.duration);
+      for (const e of list.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector('[data-charts="drawn"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__bench.drawn = performance.now(); });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-charts'] });
 `
 
-async function coldLoad(browser: Browser, origin: string): Promise<Load> {
+function sessionScript(): string {
+  // the storage keeps JSON text
+  const v = (s: string) => JSON.stringify(JSON.stringify(s))
+  return `try { localStorage.setItem('uni_id_token', ${v('bench-token')}); localStorage.setItem('uid', ${v('10001')}); } catch (e) {}`
+}
+
+async function openPhone(browser: Browser, mode: Mode, scenario: Scenario): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({
-    viewport: PROFILE.viewport,
-    deviceScaleFactor: PROFILE.deviceScaleFactor,
-    isMobile: PROFILE.isMobile,
-    hasTouch: PROFILE.hasTouch,
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: PHONE.isMobile,
+    hasTouch: PHONE.hasTouch,
     locale: 'zh-CN',
   })
-  try {
-    await context.addInitScript(WATCH_LONG_TASKS)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
-    await cdp.send('Network.enable')
+  await context.addInitScript(WATCH_PAGE)
+  if (scenario.session) await context.addInitScript(sessionScript())
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+  await cdp.send('Network.enable')
+  if (mode === 'network') {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: PROFILE.latencyMs,
-      downloadThroughput: PROFILE.downloadBps / 8,
-      uploadThroughput: PROFILE.uploadBps / 8,
+      latency: NETWORK.latencyMs,
+      downloadThroughput: NETWORK.downloadBps / 8,
+      uploadThroughput: NETWORK.uploadBps / 8,
     })
+  }
+  return { page, cdp, close: () => context.close() }
+}
 
+interface LoadHooks {
+  /** before the navigation */
+  before?(page: Page, cdp: CDPSession): Promise<void>
+  /** once the load has settled, before the page closes */
+  after?(page: Page, cdp: CDPSession): Promise<void>
+}
+
+async function coldLoad(browser: Browser, mode: Mode, scenario: Scenario, hooks: LoadHooks = {}): Promise<Load> {
+  const phone = await openPhone(browser, mode, scenario)
+  const { page, cdp } = phone
+  try {
     let inFlight = 0
     let requests = 0
+    let bytes = 0
     let lastActivity = Date.now()
     const touch = () => (lastActivity = Date.now())
     page.on('request', () => (inFlight++, requests++, touch()))
     page.on('requestfinished', () => (inFlight--, touch()))
     page.on('requestfailed', () => (inFlight--, touch()))
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength))
+    await hooks.before?.(page, cdp)
 
-    await page.goto(`${origin}/index.html#/`, { waitUntil: 'commit', timeout: 60000 })
-    let longTasks = 0
+    await page.goto(`${scenario.origin}/index.html#/`, { waitUntil: 'commit', timeout: 60000 })
+    let seen = ''
     const deadline = Date.now() + 60000
     for (;;) {
       await new Promise((r) => setTimeout(r, 50))
-      const seen = await page.evaluate(() => (window as unknown as { __benchLongTasks?: number[] }).__benchLongTasks?.length ?? 0).catch(() => longTasks)
-      if (seen !== longTasks) {
-        longTasks = seen
+      const now = await page
+        .evaluate(() => {
+          const b = (window as unknown as { __bench?: { tasks: unknown[]; drawn: number } }).__bench
+          return b ? `${b.tasks.length}/${b.drawn}` : ''
+        })
+        .catch(() => seen)
+      if (now !== seen) {
+        seen = now
         touch()
       }
-      if (inFlight <= 0 && Date.now() - lastActivity >= QUIET_MS) break
-      if (Date.now() > deadline) throw new Error('the sign-in screen did not settle within 60 s')
+      const drawn = !scenario.charts || !now.endsWith('/NaN')
+      if (drawn && inFlight <= 0 && Date.now() - lastActivity >= QUIET_MS) break
+      if (Date.now() > deadline) throw new Error(`${scenario.name} did not settle within 60 s`)
     }
-    return { ...(await idleFigures(page)), requests }
+    const load = { ...(await figures(page)), requests, bytes }
+    await hooks.after?.(page, cdp)
+    return load
   } finally {
-    await context.close()
+    await phone.close()
   }
 }
 
-/** In the page's own clock: the end of the last request or long task, and the first contentful paint. */
-function idleFigures(page: Page): Promise<{ idleMs: number; fcpMs: number }> {
+/** In the page's own clock. */
+function figures(page: Page): Promise<Omit<Load, 'requests' | 'bytes'>> {
   return page.evaluate(() => {
+    const b = (window as unknown as { __bench: { tasks: Array<[number, number]>; drawn: number } }).__bench
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
     const ends = [nav ? nav.loadEventEnd || nav.responseEnd : 0]
     for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) ends.push(r.responseEnd)
-    for (const t of (window as unknown as { __benchLongTasks?: number[] }).__benchLongTasks || []) ends.push(t)
+    let longest = 0
+    let blocking = 0
+    for (const [start, d] of b.tasks) {
+      ends.push(start + d)
+      longest = Math.max(longest, d)
+      blocking += Math.max(0, d - 50)
+    }
+    if (Number.isFinite(b.drawn)) ends.push(b.drawn)
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]
-    return { idleMs: Math.max(...ends), fcpMs: fcp ? fcp.startTime : NaN }
+    if (fcp) ends.push(fcp.startTime)
+    return { idleMs: Math.max(...ends), fcpMs: fcp ? fcp.startTime : NaN, longestMs: longest, blockingMs: blocking }
   })
 }
 
 function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!s.length) return NaN
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+const MEASURES: Array<{ key: keyof Load; head: string; show(n: number): string }> = [
+  { key: 'bytes', head: 'KB', show: (n) => (n / 1024).toFixed(1) },
+  { key: 'requests', head: 'requests', show: (n) => String(Math.round(n)) },
+  { key: 'fcpMs', head: 'FCP ms', show: (n) => String(Math.round(n)) },
+  { key: 'idleMs', head: 'idle ms', show: (n) => String(Math.round(n)) },
+  { key: 'longestMs', head: 'longest task ms', show: (n) => String(Math.round(n)) },
+  { key: 'blockingMs', head: 'TBT ms', show: (n) => String(Math.round(n)) },
+]
+
+function printTable(rows: Array<{ mode: Mode; scenario: string; loads: Load[] }>): void {
+  const medians = rows.map((r) => ({ ...r, m: Object.fromEntries(MEASURES.map((x) => [x.key, median(r.loads.map((l) => l[x.key]))])) as Record<keyof Load, number> }))
+  const cells: string[][] = medians.map((r) => {
+    const floor = medians.find((f) => f.mode === r.mode && f.scenario === 'floor')!
+    const out = [r.mode, r.scenario]
+    for (const x of MEASURES) {
+      const v = r.m[x.key]
+      const f = floor.m[x.key]
+      const ratio = r.scenario === 'floor' || !Number.isFinite(v) || !f ? '' : ` (${(v / f).toFixed(2)}x)`
+      out.push(Number.isFinite(v) ? x.show(v) + ratio : '-')
+    }
+    return out
+  })
+  const head = ['mode', 'page', ...MEASURES.map((x) => x.head)]
+  const w = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
+  const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(w[i])).join(' | ')} |`
+  console.log(line(head))
+  console.log(`|${w.map((n) => '-'.repeat(n + 2)).join('|')}|`)
+  for (const c of cells) console.log(line(c))
+}
+
+/** One load traced (the engine's work and the paint timeline), then one load profiled (the page's functions), apart so that neither slows the other. */
+async function traced(browser: Browser, mode: Mode, scenario: Scenario): Promise<void> {
+  let trace: Buffer | null = null
+  let profile: CpuProfile | null = null
+  await coldLoad(browser, mode, scenario, {
+    before: (page) =>
+      browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'],
+      }),
+    after: async () => {
+      trace = await browser.stopTracing()
+    },
+  })
+  await coldLoad(browser, mode, scenario, {
+    async before(_page, cdp) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    },
+    async after(_page, cdp) {
+      profile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
+    },
+  })
+  if (!trace) return
+  mkdirSync(TRACE_DIR, { recursive: true })
+  const base = join(TRACE_DIR, `${scenario.name}-${mode}`)
+  writeFileSync(`${base}.trace.json`, trace)
+  if (profile) writeFileSync(`${base}.cpuprofile`, JSON.stringify(profile))
+  const events = (JSON.parse((trace as Buffer).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+  console.log('')
+  console.log(`— ${scenario.name}, ${mode}: one traced and one profiled cold load (${base}.trace.json, .cpuprofile)`)
+  console.log(summariseTrace(events))
+  if (profile) console.log(summariseProfile(profile))
+}
+
 export async function run(distDir: string): Promise<void> {
+  await buildFloor()
   const standInModule = await loadStandIn()
   const standIn = standInModule ? standInModule.createStandIn({ dbFile: ':memory:', testMode: false, ...BENCH_KEYS, log: () => {} }) : null
-  const { server, origin } = await startServer(distDir, standIn ? (req) => standIn.app.fetch(req) : null)
+  const app = await startServer(distDir, standIn ? (req) => standIn.app.fetch(req) : null)
+  const floor = await startServer(FLOOR_DIR, null)
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
     // without the stand-in the placeholder hosts fail at once instead of waiting on a name lookup
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP *.example.invalid ~NOTFOUND'],
   })
+  const scenarios: Scenario[] = [
+    { name: 'floor', origin: floor.origin, session: false, charts: false },
+    { name: 'sign-in', origin: app.origin, session: false, charts: false },
+    { name: 'dashboard', origin: app.origin, session: true, charts: true },
+  ]
+  const modes: Mode[] = ['network', 'shipped']
   try {
-    const loads: Load[] = []
-    for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, origin))
-    const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)}` : '-')
+    const rows = modes.flatMap((mode) => scenarios.map((s) => ({ mode, scenario: s.name, loads: [] as Load[] })))
+    for (let i = 0; i < RUNS; i++) {
+      for (const mode of modes) {
+        for (const s of scenarios) rows.find((r) => r.mode === mode && r.scenario === s.name)!.loads.push(await coldLoad(browser, mode, s))
+      }
+    }
     console.log('')
-    console.log(`sign-in screen, ${RUNS} cold loads: 375 x 812 at 2x, CPU 4x slower, 1.6 Mbps, +150 ms a request, gzip`)
-    console.log(`server calls answered by ${standIn ? 'the local stand-in' : 'nobody (placeholder hosts fail at once)'}`)
-    const rows: string[][] = loads.map((l, i) => [String(i + 1), ms(l.fcpMs), ms(l.idleMs), String(l.requests)])
-    rows.push(['median', ms(median(loads.map((l) => l.fcpMs))), ms(median(loads.map((l) => l.idleMs))), ''])
-    const head = ['load', 'first paint ms', 'time to idle ms', 'requests']
-    const w = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
-    const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(w[i])).join(' | ')} |`
-    console.log(line(head))
-    console.log(`|${w.map((n) => '-'.repeat(n + 2)).join('|')}|`)
-    for (const r of rows) console.log(line(r))
+    console.log(`medians of ${RUNS} cold loads each: 375 x 812 at 2x, CPU 4x slower; network: 1.6 Mbps, +150 ms a request; shipped: no network cost; gzip`)
+    console.log(`server calls answered by ${standIn ? 'the local stand-in' : 'nobody (placeholder hosts fail at once)'}; (x) is the ratio to the floor page of the same mode`)
+    console.log('dashboard: from a cold start with a stored session (sign-in screen, version check, skip) to its charts drawn')
+    printTable(rows)
+    if (process.argv.includes('--trace')) {
+      for (const mode of modes) for (const s of scenarios) await traced(browser, mode, s)
+    }
   } finally {
     await browser.close()
-    server.close()
+    app.server.close()
+    floor.server.close()
     standIn?.close()
   }
 }
