@@ -169,6 +169,19 @@ describe('the back key', () => {
     expect(second.shell.bridge.callStaticMethodBoolean).not.toHaveBeenCalled()
     expect(second.shell.bridge.callStaticVoidStr).toHaveBeenCalledTimes(2)
   })
+
+  it('closes an open modal or popup first and does nothing else', () => {
+    const shell = fakeShell()
+    const win: ShellWindow = { x5Bridge: shell.bridge }
+    let open = 1
+    const host = { pageCount: () => 2, navigateBack: vi.fn(), backPressSwallowed: vi.fn(() => false), dismissLayer: () => open-- > 0 }
+    createNativeBridge(win, host)
+    win.__androidbackfunc__!()
+    expect(host.navigateBack).not.toHaveBeenCalled()
+    expect(host.backPressSwallowed).not.toHaveBeenCalled()
+    win.__androidbackfunc__!()
+    expect(host.navigateBack).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('device queries', () => {

@@ -46,6 +46,8 @@ export interface BackKeyHost {
   navigateBack(): void
   /** the top page's onBackPress swallowed the key */
   backPressSwallowed?(): boolean
+  /** closes the newest open modal or popup; answers whether there was one */
+  dismissLayer?(): boolean
 }
 
 interface Entry {
@@ -180,6 +182,8 @@ export function createNativeBridge(win: ShellWindow, host: BackKeyHost) {
   }
 
   function backKey(): void {
+    // as on any Android screen, an open dialog goes first
+    if (host.dismissLayer && host.dismissLayer()) return
     if (host.backPressSwallowed && host.backPressSwallowed()) return
     if (host.pageCount() > 1) {
       host.navigateBack()

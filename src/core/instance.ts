@@ -2,6 +2,7 @@
 import { request } from '../platform/http'
 import { hideLoading, showLoading, showModal } from '../platform/feedback'
 import { backPressSwallowed, navigateBack, pageCount, reLaunch } from '../platform/router'
+import { dismissTopLayer } from '../platform/layers'
 import { appConfig } from './config'
 import { createAppUtils, createNativeBridge } from './bridge'
 import { createServerClient } from './server'
@@ -16,6 +17,7 @@ export const NativeBridge = createNativeBridge(win, {
   pageCount,
   navigateBack: () => void navigateBack(),
   backPressSwallowed,
+  dismissLayer: dismissTopLayer,
 })
 export const AppUtils = createAppUtils(win, appConfig)
 export const AppSettings = defaultAppSettings()

@@ -6,6 +6,7 @@ import { showDialog, closeDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
 import './feedback.css'
+import { closeLayersOf, currentOwner, openLayer } from './layers'
 
 // Three lines of a toast hold far less; the cap keeps a huge server text out of the page.
 const TOAST_TEXT_MAX = 120
@@ -57,10 +58,32 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog; resolves with which button closed it. */
+// the dialog of the widget kit is one at a time: a newer modal replaces the one shown
+let forgetModal: (() => void) | null = null
+
+/**
+ * A modal dialog; resolves with which button closed it. It belongs to the screen on top when it
+ * opens; the back key or that screen closing closes it as its cancel button would, or as its only
+ * button when it has no cancel.
+ */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const showCancel = opts.showCancel !== false
-  return showDialog({
+  if (forgetModal) forgetModal()
+  let settle: ((r: ModalResult) => void) | null = null
+  const forget = openLayer(() => {
+    closeDialog()
+    if (settle) settle(showCancel ? { confirm: false, cancel: true } : { confirm: true, cancel: false })
+  })
+  forgetModal = forget
+  const done = (r: ModalResult): ModalResult => {
+    forget()
+    if (forgetModal === forget) forgetModal = null
+    return r
+  }
+  const dismissed = new Promise<ModalResult>((resolve) => {
+    settle = resolve
+  })
+  const answered = showDialog({
     title: opts.title || '',
     message: opts.content || '',
     showCancelButton: showCancel,
@@ -74,6 +97,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
+  return Promise.race([answered, dismissed]).then(done)
 }
 
 export function hideModal(): void {
@@ -82,13 +106,23 @@ export function hideModal(): void {
 
 /** State of the one loading overlay, drawn by the app root. */
 export const loadingState = reactive({ visible: false, title: '', mask: false })
+// the screen that showed the overlay last: it goes when that screen closes
+let loadingOwner: unknown = null
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingState.title = opts.title || ''
   loadingState.mask = !!opts.mask
   loadingState.visible = true
+  loadingOwner = currentOwner()
 }
 
 export function hideLoading(): void {
   loadingState.visible = false
+  loadingOwner = null
+}
+
+/** A screen has closed: its modals, popups and loading overlay close with it. */
+export function closeScreenLayers(owner: unknown): void {
+  closeLayersOf(owner)
+  if (loadingState.visible && loadingOwner === owner) hideLoading()
 }

@@ -13,6 +13,7 @@ export {
   type NavOptions,
   type PageRow,
 } from './router'
+export { useLayer } from './layers'
 export { onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onNavigationBarButtonTap } from './page'
 export { showToast, hideToast, showModal, hideModal, showLoading, hideLoading, type ToastOptions, type ModalOptions, type ModalResult } from './feedback'
 export { getStorageSync, getStorageText, setStorageSync, removeStorageSync } from './storage'

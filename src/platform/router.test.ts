@@ -4,8 +4,11 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import AppRoot from './AppRoot.vue'
 import { onHide, onLoad, onShow, onUnload, onBackPress } from './page'
+import { loadingState, showLoading, showModal } from './feedback'
+import { dismissTopLayer, openLayerCount } from './layers'
 import {
   backPressSwallowed,
+  installHistory,
   installPages,
   navigateBack,
   navigateTo,
@@ -126,6 +129,80 @@ describe('the page stack', () => {
     await navigateTo('/pages/b/b')
     await settle()
     expect(backPressSwallowed()).toBe(true)
+    w.unmount()
+  })
+})
+
+describe('what belongs to a screen', () => {
+  it('closes the modal and the loading overlay a screen opened when it closes', async () => {
+    const w = mount(AppRoot)
+    await reLaunch('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    await settle()
+    showLoading({ title: 'b loading' })
+    const modal = showModal({ content: 'on b', showCancel: true })
+    expect(openLayerCount()).toBe(1)
+    await navigateBack()
+    await settle()
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+    expect(loadingState.visible).toBe(false)
+    expect(openLayerCount()).toBe(0)
+    w.unmount()
+  })
+
+  it('keeps what a page opened while another page covers it, until it closes', async () => {
+    const w = mount(AppRoot)
+    await reLaunch('/pages/a/a')
+    await settle()
+    showLoading({ title: 'a loading' })
+    await navigateTo('/pages/b/b')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(loadingState.visible).toBe(true)
+    await reLaunch('/')
+    await settle()
+    expect(loadingState.visible).toBe(false)
+    w.unmount()
+  })
+
+  it('lets the back key close the newest modal first: cancel when it has one, else its only button', async () => {
+    const w = mount(AppRoot)
+    await reLaunch('/pages/a/a')
+    await settle()
+    const one = showModal({ content: 'one button', showCancel: false })
+    expect(dismissTopLayer()).toBe(true)
+    expect(await one).toEqual({ confirm: true, cancel: false })
+    const two = showModal({ content: 'two buttons' })
+    expect(dismissTopLayer()).toBe(true)
+    expect(await two).toEqual({ confirm: false, cancel: true })
+    expect(dismissTopLayer()).toBe(false)
+    w.unmount()
+  })
+})
+
+describe('the app going to the background', () => {
+  function setVisibility(state: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  it('runs the top page’s hide and show hooks, and no other page’s', async () => {
+    installHistory()
+    const w = mount(AppRoot)
+    await switchTab('/pages/index/index')
+    await navigateTo('/pages/a/a')
+    await settle()
+    log.length = 0
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(log).toEqual(['a hide', 'a show'])
+    await navigateBack()
+    await settle()
+    log.length = 0
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(log).toEqual(['home hide', 'home show'])
     w.unmount()
   })
 })

@@ -2,6 +2,8 @@
 // Tab screens live until a relaunch. The route lives in the hash, and the browser's own back
 // button pops the stack.
 import { reactive, markRaw, type Component } from 'vue'
+import { closeScreenLayers } from './feedback'
+import { setLayerOwner } from './layers'
 
 export interface PageRow {
   /** path without query, starting with "/" */
@@ -168,6 +170,7 @@ function notFound(url: string, opts?: NavOptions): Promise<NavResult> {
 export function currentPage(): PageInstance | undefined {
   return routerState.stack[routerState.stack.length - 1]
 }
+setLayerOwner(currentPage)
 
 export function pageCount(): number {
   return routerState.stack.length
@@ -243,16 +246,25 @@ function onPopState(ev: PopStateEvent): void {
   }
 }
 
+// The app going to the background and back runs the top page's own hooks, and nothing else.
+function onVisibilityChange(): void {
+  const top = currentPage()
+  if (!top || !top.mounted) return
+  firePageEvent(top, document.visibilityState === 'hidden' ? 'hide' : 'show')
+}
+
 let historyInstalled = false
 export function installHistory(): void {
   if (historyInstalled || typeof window === 'undefined') return
   historyInstalled = true
   window.addEventListener('popstate', onPopState)
+  document.addEventListener('visibilitychange', onVisibilityChange)
 }
 
 function unloadPage(page: PageInstance): void {
   firePageEvent(page, 'hide')
   callAll(page.hooks.unload)
+  closeScreenLayers(page)
 }
 
 function popPages(n: number): void {
@@ -299,7 +311,10 @@ export function reLaunch(url: string, opts?: NavOptions): Promise<NavResult> {
   const closing = [...routerState.stack.slice().reverse(), ...routerState.tabs.filter((t) => !routerState.stack.includes(t))]
   routerState.stack.splice(0)
   routerState.tabs.splice(0)
-  for (const p of closing) callAll(p.hooks.unload)
+  for (const p of closing) {
+    callAll(p.hooks.unload)
+    closeScreenLayers(p)
+  }
   routerState.generation++
   const page = makePage(url)!
   if (page.row.tab) routerState.tabs.push(page)

@@ -79,6 +79,8 @@ afterEach(() => vi.useRealTimers())
 function answerLast(answer: ServerAnswer): void {
   const rec = h.calls[h.calls.length - 1]
   rec.cb!(answer)
+  // the server client runs complete after every outcome
+  if (rec.complete) rec.complete()
 }
 
 function decrypt(token: string): string {
@@ -208,6 +210,8 @@ describe('password sign-in', () => {
   it('sends the password encrypted with the sign-in key, with a fresh IV on every attempt', async () => {
     const login = ready()
     await login.loginByUser('button')
+    // the first attempt has ended (refused) before the second
+    answerLast({ code: 300 })
     await login.loginByUser('button')
     const sent = h.calls.map((c) => c.data as { username: string; password: string })
     expect(sent.map((s) => s.username)).toEqual(['13800000001', '13800000001'])
@@ -411,5 +415,39 @@ describe('the risk report', () => {
     reportLoginRisk(bridge, 'login_phone')
     await expect(vi.runAllTimersAsync()).resolves.not.toThrow()
     expect(logged.some((l) => l.mock.calls.length > 0)).toBe(true)
+  })
+})
+
+describe('one sign-in at a time', () => {
+  it('a second tap on any of the three buttons sends nothing while a sign-in is on its way; each ending releases it', async () => {
+    const login = ready()
+    await login.loginByUser('button')
+    await login.loginByUser('button')
+    login.handleWXLogin()
+    await login.loginByAuto()
+    expect(h.calls.map((c) => c.action)).toEqual(['Login'])
+    expect([h.auth.length, h.flyer.mock.calls.length]).toEqual([0, 0])
+    // a 501 never reaches the handler: only complete runs
+    h.calls[0].complete!()
+    await login.loginByUser('button')
+    expect(h.calls.map((c) => c.action)).toEqual(['Login', 'Login'])
+    answerLast({ code: 300 })
+
+    login.handleWXLogin()
+    login.handleWXLogin()
+    expect(h.auth).toHaveLength(1)
+    h.auth[0].callback({ msg: 'user cancelled' })
+    login.handleWXLogin()
+    expect(h.auth).toHaveLength(2)
+    // the shell never answers: the overlay guard releases it too
+    await vi.advanceTimersByTimeAsync(50000)
+    let resolveFlyer: (v: unknown) => void = () => {}
+    h.flyer = vi.fn(() => new Promise((r) => (resolveFlyer = r)))
+    const first = login.loginByAuto()
+    await login.loginByAuto()
+    expect(h.flyer).toHaveBeenCalledTimes(1)
+    resolveFlyer({ code: 200, data: { username: 'u', password: 'p' } })
+    await first
+    expect(h.calls[h.calls.length - 1]).toMatchObject({ action: 'Login', data: { username: 'u', password: 'p' } })
   })
 })

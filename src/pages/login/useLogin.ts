@@ -41,6 +41,17 @@ export function createLogin() {
     appName: appConfig.displayName,
   })
   let wxGuard: ReturnType<typeof setTimeout> | undefined
+  // One sign-in at a time: a second tap while one is on its way sends nothing. Released however
+  // the attempt ends, also after the answers the server client handles itself (501, 202).
+  let signingIn = false
+  function beginSignIn(): boolean {
+    if (signingIn) return false
+    signingIn = true
+    return true
+  }
+  function endSignIn(): void {
+    signingIn = false
+  }
 
   function toast(title: string): void {
     showToast({ title, icon: 'none' })
@@ -111,6 +122,7 @@ export function createLogin() {
         hideLoading()
         signedIn(answer)
       },
+      complete: endSignIn,
     })
     // the server client shows an untitled overlay for the call; the titled one replaces it
     showLoading({ title: '登录中...', mask: true })
@@ -118,14 +130,20 @@ export function createLogin() {
 
   async function loginByUser(source: LoginSource): Promise<void> {
     const { username, userpwd } = state
-    if (!username || !userpwd) return
+    // the device sign-in holds the guard already
+    if (!username || !userpwd) {
+      if (source === 'auto') endSignIn()
+      return
+    }
     // the admin server's password is sent as it was given
     if (source === 'auto') return send(username, userpwd)
+    if (!beginSignIn()) return
     let password: string
     try {
       const { encodeExtra } = await loadCipher()
       password = encodeExtra(userpwd, cipherKeys.login())
     } catch (e) {
+      endSignIn()
       // the cipher could not be fetched, or the build has no usable sign-in key (never printed)
       console.error(`sign-in: the password cannot be encrypted (${e instanceof Error ? e.message : String(e)})`)
       return toast('登录失败')
@@ -137,15 +155,20 @@ export function createLogin() {
     if (!state.ischeck) return toast(CONSENT_TOAST)
     const deviceId = AppUtils.getUUID()
     if (!deviceId) return
+    if (!beginSignIn()) return
     let body: unknown
     try {
       body = await flyerRequest({ url: '/Public/GetGameUsername', method: 'POST', data: { deviceId } })
     } catch {
+      endSignIn()
       // the admin server was not reached: its modal has been shown
       return
     }
     const account = gameAccount(body)
-    if (account.kind === 'none') return toast(account.text)
+    if (account.kind === 'none') {
+      endSignIn()
+      return toast(account.text)
+    }
     state.username = account.username
     state.userpwd = account.password
     await loginByUser('auto')
@@ -172,13 +195,18 @@ export function createLogin() {
       void showModal({ title: '未检测到微信', content: '您还未安装微信，请先安装微信后再使用微信登录', showCancel: false, confirmText: '我知道了' })
       return
     }
+    if (!beginSignIn()) return
     reportLoginRisk(NativeBridge, 'login_wx')
     showLoading({ title: '处理中...', mask: true })
     clearWxGuard()
-    wxGuard = setTimeout(hideLoading, WX_OVERLAY_GUARD_MS)
+    wxGuard = setTimeout(() => {
+      hideLoading()
+      endSignIn()
+    }, WX_OVERLAY_GUARD_MS)
     getWXCode((code) => {
       clearWxGuard()
       if (!code) {
+        endSignIn()
         hideLoading()
         return toast('微信授权登录失败，请反馈管理员处理！')
       }
@@ -190,6 +218,7 @@ export function createLogin() {
           hideLoading()
           signedIn(answer)
         },
+        complete: endSignIn,
       })
       showLoading({ title: '处理中...', mask: true })
     })

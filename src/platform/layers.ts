@@ -1,0 +1,79 @@
+// What sits over a screen (a modal, a popup, the loading overlay) belongs to the screen that opened
+// it: closing that screen closes it, and the back key closes the newest one before it acts on the
+// page stack.
+import { onBeforeUnmount, watch } from 'vue'
+
+interface Layer {
+  owner: unknown
+  dismiss(): void
+}
+
+const layers: Layer[] = []
+let ownerNow: () => unknown = () => null
+
+/** The router names the page that is on top, which owns what opens now. */
+export function setLayerOwner(source: () => unknown): void {
+  ownerNow = source
+}
+
+export function currentOwner(): unknown {
+  return ownerNow()
+}
+
+/** Registers an open layer; the returned function forgets it again (when it closed by itself). */
+export function openLayer(dismiss: () => void): () => void {
+  const layer: Layer = { owner: ownerNow(), dismiss }
+  layers.push(layer)
+  return () => {
+    const i = layers.indexOf(layer)
+    if (i >= 0) layers.splice(i, 1)
+  }
+}
+
+function dismiss(layer: Layer): void {
+  const i = layers.indexOf(layer)
+  if (i >= 0) layers.splice(i, 1)
+  try {
+    layer.dismiss()
+  } catch (e) {
+    console.error(`closing a layer failed: ${e instanceof Error ? e.message : String(e)}`)
+  }
+}
+
+/** The back key: closes the newest open layer; answers whether there was one. */
+export function dismissTopLayer(): boolean {
+  const top = layers[layers.length - 1]
+  if (!top) return false
+  dismiss(top)
+  return true
+}
+
+/** A screen has closed: whatever it opened goes with it. */
+export function closeLayersOf(owner: unknown): void {
+  for (const layer of layers.slice().reverse()) if (layer.owner === owner) dismiss(layer)
+}
+
+export function openLayerCount(): number {
+  return layers.length
+}
+
+/**
+ * For a screen's own dialog: a layer while `isOpen()` holds, closed by `dismiss` on the back key or
+ * when the screen closes; forgotten when the component goes.
+ */
+export function useLayer(isOpen: () => boolean, dismiss: () => void): void {
+  let forget: (() => void) | null = null
+  const track = (open: boolean): void => {
+    if (open && !forget) {
+      forget = openLayer(() => {
+        forget = null
+        dismiss()
+      })
+    } else if (!open && forget) {
+      forget()
+      forget = null
+    }
+  }
+  watch(isOpen, track, { immediate: true })
+  onBeforeUnmount(() => track(false))
+}
