@@ -2,6 +2,7 @@
 // the entry route.
 import { createApp } from 'vue'
 import AppRoot from './platform/AppRoot.vue'
+import './platform/tokens.css'
 import { installPages, registerScreen, startRouting } from './platform/router'
 import { installTabBar } from './platform/tabbar'
 import { pageTable, tabBarItems } from './core/pages'
@@ -11,7 +12,7 @@ import { boot } from './core/boot'
 function start(): void {
   installPages(pageTable, tabBarItems.map((t) => t.pagePath))
   installTabBar(tabBarItems)
-  for (const path of Object.keys(screens)) registerScreen(path, screens[path])
+  for (const [path, loader] of Object.entries(screens)) if (loader) registerScreen(path, loader)
   boot(window)
   createApp(AppRoot).mount('#app')
   startRouting(location.hash)

@@ -4,8 +4,9 @@ import { cipherKeys } from '../core/config'
 import { encodeExtra } from '../core/cipher'
 import { hideLoading, showLoading, showModal, showToast } from '../platform/feedback'
 import { navigateTo } from '../platform/router'
-export { getRewardAdManager, getCatAdModule, bannerModuleFor } from './banners'
+export { getRewardAdManager, getCatAdModule, bannerModuleFor } from '../core/instance'
 import { createCoinAdModule, type CoinAdModule } from './coinAdModule'
+import type { CoreContext, ScreenContext } from '../core/context'
 
 let coinAdModule: CoinAdModule | null = null
 
@@ -23,4 +24,9 @@ export function getCoinAdModule(): CoinAdModule {
     })
   }
   return coinAdModule
+}
+
+/** The screen context with the coin ad module, for the screens that play videos or the splash. */
+export function withCoinAds<C extends CoreContext>(ctx: C): C & Pick<ScreenContext, 'coinAds'> {
+  return { ...ctx, coinAds: getCoinAdModule() }
 }

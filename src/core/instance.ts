@@ -1,12 +1,29 @@
-// The app-wide core objects, created once when the core modules load and kept for the run.
+// The app-wide core objects, created once when the core modules load and kept for the run, and the
+// screen context built from them.
 import { request } from '../platform/http'
-import { hideLoading, showLoading, showModal } from '../platform/feedback'
-import { backPressSwallowed, navigateBack, pageCount, reLaunch } from '../platform/router'
+import { hideLoading, hideModal, hideToast, showLoading, showModal, showToast } from '../platform/feedback'
+import {
+  backPressSwallowed,
+  navigateBack,
+  navigateTo,
+  pageCount,
+  reLaunch,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  switchTab,
+} from '../platform/router'
+import { cloudAdd, cloudQuery, getTempFileURL } from '../platform/cloud'
 import { dismissTopLayer } from '../platform/layers'
+import { getClipboardData, setClipboardData } from '../platform/clipboard'
+import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '../platform/storage'
+import { appEvents } from '../platform/events'
+import { createAdManagers } from '../ads/banners'
 import { appConfig } from './config'
 import { createAppUtils, createNativeBridge } from './bridge'
+import type { CoreContext } from './context'
+import { secureRandom } from './random'
 import { createServerClient } from './server'
-import { clearSession, readSession } from './session'
+import { TOKEN_KEY, UID_KEY, clearSession, readSession, writeSession } from './session'
 import { defaultAppSettings } from './settings'
 import type { ShellWindow } from './shell'
 import { createClipboardUtils, createWeixinUtils } from './wrappers'
@@ -34,3 +51,37 @@ export const { uniCloudCall, flyerRequest } = createServerClient({
 })
 export const WeixinUtils = createWeixinUtils(NativeBridge, win)
 export const ClipboardUtils = createClipboardUtils(NativeBridge)
+const adManagers = createAdManagers(NativeBridge)
+export const { reward: getRewardAdManager, cat: getCatAdModule, forMode: bannerModuleFor } = adManagers
+
+/** Every screen's context but the coin ad module (see ScreenContext.coinAds). */
+export const appContext: CoreContext = {
+  server: { uniCloudCall, flyerRequest },
+  cloud: { query: cloudQuery, add: cloudAdd, getTempFileURL },
+  settings: AppSettings,
+  session: {
+    read: readSession,
+    write: writeSession,
+    clear: clearSession,
+    uid: () => getStorageText(UID_KEY),
+    token: () => getStorageText(TOKEN_KEY),
+  },
+  storage: { get: getStorageSync, getText: getStorageText, set: setStorageSync, remove: removeStorageSync },
+  feedback: { showToast, hideToast, showModal, hideModal, showLoading, hideLoading },
+  nav: { navigateTo, navigateBack, reLaunch, switchTab, stopPullDownRefresh, setNavigationBarTitle },
+  ads: { reward: adManagers.reward, forMode: adManagers.forMode },
+  bridge: NativeBridge,
+  appUtils: AppUtils,
+  weixin: WeixinUtils,
+  clipboard: { setClipboardData, getClipboardData, shell: ClipboardUtils },
+  events: appEvents,
+  // looked up at each call, so that a test's fake timers apply
+  clock: {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (id) => clearInterval(id),
+  },
+  random: secureRandom,
+}

@@ -1,17 +1,18 @@
 // Which screen each row of the page table opens. Each screen's code is its own chunk, fetched on
 // first visit. A row without a screen here cannot be opened yet.
 import type { ScreenLoader } from '../platform/router'
+import { PAGE, type PagePath } from '../core/paths'
 
-export const screens: Record<string, ScreenLoader> = {
-  '/': () => import('./login/login.vue'),
-  '/pages/index/index': () => import('./index/index.vue'),
-  '/pages/jinbi/jinbi': () => import('./jinbi/jinbi.vue'),
-  '/pages/login/fengkong': () => import('./login/fengkong.vue'),
-  '/pages/mine/mine': () => import('./mine/mine.vue'),
-  '/pages/coinjilu/coinjilu': () => import('./coinjilu/coinjilu.vue'),
-  '/pages/qianbao/qianbao': () => import('./qianbao/qianbao.vue'),
-  '/pages/qianbaoproxy/qianbaoproxy': () => import('./qianbaoproxy/qianbaoproxy.vue'),
-  '/pages/tixian/tixian': () => import('./tixian/tixian.vue'),
-  '/pages/tixianjilu/tixianjilu': () => import('./tixianjilu/tixianjilu.vue'),
-  '/pages/xiaoxi/xiaoxi': () => import('./xiaoxi/xiaoxi.vue'),
+export const screens: Partial<Record<PagePath, ScreenLoader>> = {
+  [PAGE.login]: () => import('./login/login.vue'),
+  [PAGE.index]: () => import('./index/index.vue'),
+  [PAGE.jinbi]: () => import('./jinbi/jinbi.vue'),
+  [PAGE.fengkong]: () => import('./login/fengkong.vue'),
+  [PAGE.mine]: () => import('./mine/mine.vue'),
+  [PAGE.coinjilu]: () => import('./coinjilu/coinjilu.vue'),
+  [PAGE.qianbao]: () => import('./qianbao/qianbao.vue'),
+  [PAGE.qianbaoproxy]: () => import('./qianbaoproxy/qianbaoproxy.vue'),
+  [PAGE.tixian]: () => import('./tixian/tixian.vue'),
+  [PAGE.tixianjilu]: () => import('./tixianjilu/tixianjilu.vue'),
+  [PAGE.xiaoxi]: () => import('./xiaoxi/xiaoxi.vue'),
 }

@@ -1,34 +1,37 @@
-// The app-wide event bus.
+// The app-wide event bus; a test makes its own with createEventBus.
 type Listener = (...args: unknown[]) => void
 
-const listeners = new Map<string, Set<Listener>>()
+export function createEventBus() {
+  const listeners = new Map<string, Set<Listener>>()
 
-export function $on(event: string, fn: Listener): void {
-  let set = listeners.get(event)
-  if (!set) listeners.set(event, (set = new Set()))
-  set.add(fn)
-}
-
-/** Without a listener, drops every listener of the event. */
-export function $off(event: string, fn?: Listener): void {
-  if (!fn) listeners.delete(event)
-  else listeners.get(event)?.delete(fn)
-}
-
-export function $once(event: string, fn: Listener): void {
-  const once: Listener = (...args) => {
-    $off(event, once)
-    fn(...args)
+  function on(event: string, fn: Listener): void {
+    let set = listeners.get(event)
+    if (!set) listeners.set(event, (set = new Set()))
+    set.add(fn)
   }
-  $on(event, once)
+
+  /** Without a listener, drops every listener of the event. */
+  function off(event: string, fn?: Listener): void {
+    if (!fn) listeners.delete(event)
+    else listeners.get(event)?.delete(fn)
+  }
+
+  function once(event: string, fn: Listener): void {
+    const wrapped: Listener = (...args) => {
+      off(event, wrapped)
+      fn(...args)
+    }
+    on(event, wrapped)
+  }
+
+  function emit(event: string, ...args: unknown[]): void {
+    const set = listeners.get(event)
+    if (!set) return
+    for (const fn of Array.from(set)) fn(...args)
+  }
+
+  return { on, off, once, emit }
 }
 
-export function $emit(event: string, ...args: unknown[]): void {
-  const set = listeners.get(event)
-  if (!set) return
-  for (const fn of Array.from(set)) fn(...args)
-}
-
-export function listenerCount(event: string): number {
-  return listeners.get(event)?.size ?? 0
-}
+export const appEvents = createEventBus()
+export const { on: $on, off: $off, once: $once, emit: $emit } = appEvents

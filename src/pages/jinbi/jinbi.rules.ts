@@ -51,13 +51,6 @@ export function _formatMmSs(ms: number): string {
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`
 }
 
-/** A uniform number in [0, 1) from the secure random source. */
-export function secureRandom(): number {
-  const buf = new Uint32Array(1)
-  crypto.getRandomValues(buf)
-  return buf[0] / 4294967296
-}
-
 // --- the risk check ---
 
 export function riskIdentity(uid: string, token: string, now: number): Record<string, unknown> {

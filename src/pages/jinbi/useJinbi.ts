@@ -11,6 +11,7 @@ import { getCoinAdModule, getRewardAdManager } from '../../ads/index'
 import type { BannerModule } from '../../ads/bannerModule'
 import type { CoinAdModule, ShowOptions } from '../../ads/coinAdModule'
 import { appInfoOf, type AppInfo } from '../../ads/appInfo'
+import { secureRandom } from '../../core/random'
 import {
   RISK_SDK_FAILURE,
   _formatMmSs,
@@ -22,7 +23,6 @@ import {
   riskBehaviour,
   riskIdentity,
   riskResultOf,
-  secureRandom,
   type RiskResult,
 } from './jinbi.rules'
 

@@ -2,7 +2,8 @@ import { createDecipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { CallRecord, ServerAnswer } from '../../core/server'
 import type { RiskReport } from '../../core/bridge'
-import { getStorageSync, setStorageSync } from '../../platform/storage'
+import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '../../platform/storage'
+import type { LoginContext } from './useLogin'
 
 const KEY = 'a1'.repeat(32)
 
@@ -26,30 +27,60 @@ const h = vi.hoisted(() => ({
   reLaunch: null as unknown as Fn,
 }))
 
-vi.mock('../../core/instance', () => ({
-  uniCloudCall: (rec: CallRecord) => h.calls.push(rec),
-  flyerRequest: (args: unknown) => h.flyer(args),
-  AppUtils: { getUUID: () => h.uuid },
-  WeixinUtils: { isWXAppInstalled: () => h.wxInstalled(), auth: (a: { callback: (x: Record<string, unknown>) => void }) => h.auth.push(a) },
-  NativeBridge: { submitRiskLogin: (r: RiskReport) => h.risk(r) },
-  AppSettings: h.settings,
-}))
 vi.mock('../../core/config', async (orig) => ({ ...(await orig<object>()), cipherKeys: { login: () => h.key, claim: () => h.key } }))
-vi.mock('../../ads/banners', () => ({
-  getRewardAdManager: () => ({ closeBanner: () => h.ads.push('closeBanner'), closeFeed: () => h.ads.push('closeFeed') }),
-}))
-vi.mock('../../platform', async (orig) => ({
-  ...(await orig<object>()),
-  showToast: (o: { title: string }) => h.toast(o),
-  showModal: (o: unknown) => h.modal(o),
-  showLoading: (o: { title?: string }) => h.loading.push(`show ${o.title}`),
-  hideLoading: () => h.loading.push('hide'),
-  navigateTo: (url: string) => h.navigateTo(url),
-  reLaunch: (url: string) => h.reLaunch(url),
-}))
-
 type LoginModule = typeof import('./useLogin')
 let mod: LoginModule
+
+// the screen's context over the fakes above; storage and the session are the real ones
+function context(): LoginContext {
+  return {
+    server: { uniCloudCall: (rec: CallRecord) => void h.calls.push(rec), flyerRequest: (args) => h.flyer(args) },
+    settings: h.settings as LoginContext['settings'],
+    session: {
+      read: () => (getStorageText('uni_id_token') && getStorageText('uid') ? { token: getStorageText('uni_id_token'), uid: getStorageText('uid') } : null),
+      write: (s) => (setStorageSync('uni_id_token', s.token), setStorageSync('uid', s.uid)),
+      clear: () => (removeStorageSync('uni_id_token'), removeStorageSync('uid')),
+      uid: () => getStorageText('uid'),
+      token: () => getStorageText('uni_id_token'),
+    },
+    storage: { get: getStorageSync, getText: getStorageText, set: setStorageSync, remove: removeStorageSync },
+    feedback: {
+      showToast: (o) => void h.toast(o),
+      hideToast: () => {},
+      showModal: (o) => h.modal(o) as ReturnType<LoginContext['feedback']['showModal']>,
+      hideModal: () => {},
+      showLoading: (o) => void h.loading.push(`show ${o.title}`),
+      hideLoading: () => void h.loading.push('hide'),
+    },
+    nav: {
+      navigateTo: (url) => h.navigateTo(url) as ReturnType<LoginContext['nav']['navigateTo']>,
+      reLaunch: (url) => h.reLaunch(url) as ReturnType<LoginContext['nav']['reLaunch']>,
+      navigateBack: async () => ({ ok: true }),
+      switchTab: async () => ({ ok: true }),
+      stopPullDownRefresh: () => {},
+      setNavigationBarTitle: () => {},
+    },
+    ads: {
+      reward: () => ({ isShowAd: false, showBanner: () => {}, closeBanner: () => void h.ads.push('closeBanner'), closeFeed: () => void h.ads.push('closeFeed') }),
+      forMode: () => {
+        throw new Error('not used by the sign-in')
+      },
+    },
+    bridge: { submitRiskLogin: (r: RiskReport) => h.risk(r) } as unknown as LoginContext['bridge'],
+    appUtils: { getUUID: () => h.uuid } as unknown as LoginContext['appUtils'],
+    weixin: {
+      isWXAppInstalled: () => h.wxInstalled(),
+      auth: (a: { callback: (x: Record<string, unknown>) => void }) => h.auth.push(a),
+    } as unknown as LoginContext['weixin'],
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (id) => clearTimeout(id),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (id) => clearInterval(id),
+    },
+  }
+}
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -90,7 +121,7 @@ function decrypt(token: string): string {
 }
 
 function ready(fill = true) {
-  const login = mod.createLogin()
+  const login = mod.createLogin(context())
   login.state.ischeck = true
   if (fill) {
     login.state.username = '13800000001'
@@ -109,7 +140,7 @@ describe('opening the screen', () => {
 
   it('stores the whole package record and opens the upgrade screen, without the skip', async () => {
     session()
-    const login = mod.createLogin()
+    const login = mod.createLogin(context())
     login.check_version()
     expect(h.calls[0]).toMatchObject({ name: 'base', action: 'CheckVersion', data: {} })
     const pkg = { update: true, version: '11.0.0', url: 'https://dl/app.apk', force: false }
@@ -123,7 +154,7 @@ describe('opening the screen', () => {
   it('removes the package record again when the upgrade screen cannot open, and stays', async () => {
     session()
     h.navigateTo = vi.fn(async () => ({ ok: false, reason: 'not found' }))
-    const login = mod.createLogin()
+    const login = mod.createLogin(context())
     login.check_version()
     answerLast({ code: 200, data: { update: true } })
     await vi.advanceTimersByTimeAsync(0)
@@ -141,7 +172,7 @@ describe('opening the screen', () => {
     ['no update, nothing stored', { code: 200, data: { update: false } }, {}, false],
   ])('with %s: relaunches at the first tab = %s', (_name, answer, stored, skips) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
-    const login = mod.createLogin()
+    const login = mod.createLogin(context())
     login.check_version()
     answerLast(answer)
     expect(h.navigateTo).not.toHaveBeenCalled()
@@ -153,7 +184,7 @@ describe('opening the screen', () => {
     ['taku', []],
   ])('each showing with ad mode %s takes down %j', (adMode, expected) => {
     h.settings.adMode = adMode
-    const login = mod.createLogin()
+    const login = mod.createLogin(context())
     login.shown()
     login.shown()
     expect(h.ads).toEqual([...expected, ...expected])
@@ -162,7 +193,7 @@ describe('opening the screen', () => {
 
 describe('consent and the panel', () => {
   it.each(['openPanel', 'loginByAuto', 'handleWXLogin'] as const)('%s without the consent shows the toast and sends nothing', async (op) => {
-    const login = mod.createLogin()
+    const login = mod.createLogin(context())
     login.state.username = 'u'
     login.state.userpwd = 'p'
     const readUuid = vi.fn(() => 'dev-1')
@@ -178,7 +209,7 @@ describe('consent and the panel', () => {
   })
 
   it('opens and closes the panel, keeping what was typed', () => {
-    const login = mod.createLogin()
+    const login = mod.createLogin(context())
     login.toggleConsent()
     login.openPanel()
     expect(login.state.showphonelogin).toBe(true)
@@ -189,7 +220,7 @@ describe('consent and the panel', () => {
   })
 
   it.each(['xieyi', 'yinsi'] as const)('opens the agreement %s with or without the consent', (type) => {
-    mod.createLogin().openAgreement(type)
+    mod.createLogin(context()).openAgreement(type)
     expect(h.navigateTo).toHaveBeenCalledWith(`/pages/xieyi/xieyi?type=${type}`)
   })
 })
@@ -388,7 +419,7 @@ describe('the risk report', () => {
     await login.loginByUser('button')
     login.handleWXLogin()
     // a new sign-in screen in the same run (after signing out) reports nothing either
-    mod.createLogin().state.ischeck = true
+    mod.createLogin(context()).state.ischeck = true
     await vi.runAllTimersAsync()
     expect(h.risk).toHaveBeenCalledTimes(1)
   })

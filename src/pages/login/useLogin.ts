@@ -1,18 +1,18 @@
 // The sign-in screen's state and rules: the version check and the skip with a stored session on
 // opening, and the three ways in (password, device authorisation, WeChat), each ending with the
 // session stored and the app relaunched at the first tab.
-import { onBeforeUnmount, reactive } from 'vue'
-import { hideLoading, navigateTo, onLoad, onShow, onUnload, reLaunch, removeStorageSync, setStorageSync, showLoading, showModal, showToast } from '../../platform'
-import { AppSettings, AppUtils, NativeBridge, WeixinUtils, flyerRequest, uniCloudCall } from '../../core/instance'
+import { reactive } from 'vue'
 import { appConfig, cipherKeys } from '../../core/config'
+import type { ScreenContext } from '../../core/context'
+import { PAGE, upgradeUrl, xieyiUrl, type AgreementType } from '../../core/paths'
+import { useScreen } from '../../core/screen'
 import type { ServerAnswer } from '../../core/server'
-import { PACKAGE_INFO_KEY, readSession, writeSession } from '../../core/session'
-import { getRewardAdManager } from '../../ads/banners'
+import { PACKAGE_INFO_KEY } from '../../core/session'
 import { gameAccount, signInOutcome, updateOffered, wxCode } from './login.rules'
 import { reportLoginRisk } from './loginRisk'
 
-export const FIRST_TAB = '/pages/index/index'
-export const UPGRADE_URL = `/pages/upgrade/upgrade?local_storage_key=${PACKAGE_INFO_KEY}`
+export const FIRST_TAB = PAGE.index
+export const UPGRADE_URL = upgradeUrl(PACKAGE_INFO_KEY)
 export const CONSENT_TOAST = '请先同意用户协议与隐私政策'
 // the WeChat authorisation has no server call, so no overlay guard of the server client covers it
 export const WX_OVERLAY_GUARD_MS = 50000
@@ -30,9 +30,12 @@ function loadCipher(): Promise<typeof import('../../core/cipher')> {
   }
   return cipher
 }
-export type AgreementType = 'xieyi' | 'yinsi'
+export type { AgreementType }
 
-export function createLogin() {
+export type LoginContext = Pick<ScreenContext, 'server' | 'settings' | 'session' | 'storage' | 'feedback' | 'nav' | 'ads' | 'bridge' | 'appUtils' | 'weixin' | 'clock'>
+
+export function createLogin(ctx: LoginContext) {
+  const { server, feedback, nav } = ctx
   const state = reactive({
     ischeck: false,
     showphonelogin: false,
@@ -40,7 +43,7 @@ export function createLogin() {
     userpwd: '',
     appName: appConfig.displayName,
   })
-  let wxGuard: ReturnType<typeof setTimeout> | undefined
+  let wxGuard: ReturnType<LoginContext['clock']['setTimeout']> | undefined
   // One sign-in at a time: a second tap while one is on its way sends nothing. Released however
   // the attempt ends, also after the answers the server client handles itself (501, 202).
   let signingIn = false
@@ -54,30 +57,30 @@ export function createLogin() {
   }
 
   function toast(title: string): void {
-    showToast({ title, icon: 'none' })
+    feedback.showToast({ title, icon: 'none' })
   }
 
   function checkV(answer: ServerAnswer): void {
     const pkg = updateOffered(answer)
     if (pkg) {
-      setStorageSync(PACKAGE_INFO_KEY, pkg)
-      void navigateTo(UPGRADE_URL).then((res) => {
+      ctx.storage.set(PACKAGE_INFO_KEY, pkg)
+      void nav.navigateTo(UPGRADE_URL).then((res) => {
         // the upgrade screen could not open: forget its record, and stay without the skip
-        if (!res.ok) removeStorageSync(PACKAGE_INFO_KEY)
+        if (!res.ok) ctx.storage.remove(PACKAGE_INFO_KEY)
       })
       return
     }
-    if (readSession()) void reLaunch(FIRST_TAB)
+    if (ctx.session.read()) void nav.reLaunch(FIRST_TAB)
   }
 
   function check_version(): void {
-    uniCloudCall({ name: 'base', action: 'CheckVersion', data: {}, cb: checkV })
+    server.uniCloudCall({ name: 'base', action: 'CheckVersion', data: {}, cb: checkV })
   }
 
   /** Each showing takes down any banner or feed ad another screen left. */
   function shown(): void {
-    if (AppSettings.adMode !== 'gromore') return
-    const ads = getRewardAdManager()
+    if (ctx.settings.adMode !== 'gromore') return
+    const ads = ctx.ads.reward()
     ads.closeBanner()
     ads.closeFeed()
   }
@@ -97,35 +100,35 @@ export function createLogin() {
   }
 
   function openAgreement(type: AgreementType): void {
-    void navigateTo(`/pages/xieyi/xieyi?type=${type}`)
+    void nav.navigateTo(xieyiUrl(type))
   }
 
   function signedIn(answer: ServerAnswer): void {
     const outcome = signInOutcome(answer)
     if (outcome.kind === 'signedIn') {
-      writeSession(outcome.session)
-      void reLaunch(FIRST_TAB)
+      ctx.session.write(outcome.session)
+      void nav.reLaunch(FIRST_TAB)
     } else if (outcome.kind === 'refused') {
-      void showModal({ title: '封控提示', content: outcome.text, showCancel: false })
+      void feedback.showModal({ title: '封控提示', content: outcome.text, showCancel: false })
     } else {
       toast(outcome.text)
     }
   }
 
   function send(username: string, password: string): void {
-    reportLoginRisk(NativeBridge, 'login_phone')
-    uniCloudCall({
+    reportLoginRisk(ctx.bridge, 'login_phone', ctx.clock)
+    server.uniCloudCall({
       name: 'base',
       action: 'Login',
       data: { username, password },
       cb: (answer) => {
-        hideLoading()
+        feedback.hideLoading()
         signedIn(answer)
       },
       complete: endSignIn,
     })
     // the server client shows an untitled overlay for the call; the titled one replaces it
-    showLoading({ title: '登录中...', mask: true })
+    feedback.showLoading({ title: '登录中...', mask: true })
   }
 
   async function loginByUser(source: LoginSource): Promise<void> {
@@ -153,12 +156,12 @@ export function createLogin() {
 
   async function loginByAuto(): Promise<void> {
     if (!state.ischeck) return toast(CONSENT_TOAST)
-    const deviceId = AppUtils.getUUID()
+    const deviceId = ctx.appUtils.getUUID()
     if (!deviceId) return
     if (!beginSignIn()) return
     let body: unknown
     try {
-      body = await flyerRequest({ url: '/Public/GetGameUsername', method: 'POST', data: { deviceId } })
+      body = await server.flyerRequest({ url: '/Public/GetGameUsername', method: 'POST', data: { deviceId } })
     } catch {
       endSignIn()
       // the admin server was not reached: its modal has been shown
@@ -175,52 +178,52 @@ export function createLogin() {
   }
 
   function clearWxGuard(): void {
-    clearTimeout(wxGuard)
+    ctx.clock.clearTimeout(wxGuard)
     wxGuard = undefined
   }
 
   function getWXCode(done: (code: string | null) => void): void {
-    WeixinUtils.auth({ callback: (answer) => done(wxCode(answer)) })
+    ctx.weixin.auth({ callback: (answer) => done(wxCode(answer)) })
   }
 
   function handleWXLogin(): void {
     if (!state.ischeck) return toast(CONSENT_TOAST)
     let installed = true
     try {
-      installed = WeixinUtils.isWXAppInstalled()
+      installed = ctx.weixin.isWXAppInstalled()
     } catch (e) {
       console.error(`isWXAppInstalled: ${String(e)}`)
     }
     if (!installed) {
-      void showModal({ title: '未检测到微信', content: '您还未安装微信，请先安装微信后再使用微信登录', showCancel: false, confirmText: '我知道了' })
+      void feedback.showModal({ title: '未检测到微信', content: '您还未安装微信，请先安装微信后再使用微信登录', showCancel: false, confirmText: '我知道了' })
       return
     }
     if (!beginSignIn()) return
-    reportLoginRisk(NativeBridge, 'login_wx')
-    showLoading({ title: '处理中...', mask: true })
+    reportLoginRisk(ctx.bridge, 'login_wx', ctx.clock)
+    feedback.showLoading({ title: '处理中...', mask: true })
     clearWxGuard()
-    wxGuard = setTimeout(() => {
-      hideLoading()
+    wxGuard = ctx.clock.setTimeout(() => {
+      feedback.hideLoading()
       endSignIn()
     }, WX_OVERLAY_GUARD_MS)
     getWXCode((code) => {
       clearWxGuard()
       if (!code) {
         endSignIn()
-        hideLoading()
+        feedback.hideLoading()
         return toast('微信授权登录失败，请反馈管理员处理！')
       }
-      uniCloudCall({
+      server.uniCloudCall({
         name: 'base',
         action: 'WXLogin',
         data: { code },
         cb: (answer) => {
-          hideLoading()
+          feedback.hideLoading()
           signedIn(answer)
         },
         complete: endSignIn,
       })
-      showLoading({ title: '处理中...', mask: true })
+      feedback.showLoading({ title: '处理中...', mask: true })
     })
   }
 
@@ -233,6 +236,8 @@ export function createLogin() {
     check_version,
     checkV,
     shown,
+    load: check_version,
+    show: shown,
     toggleConsent,
     openPanel,
     closePanel,
@@ -247,11 +252,4 @@ export function createLogin() {
 
 export type LoginScreen = ReturnType<typeof createLogin>
 
-export function useLogin(): LoginScreen {
-  const login = createLogin()
-  onLoad(() => login.check_version())
-  onShow(login.shown)
-  onUnload(login.dispose)
-  onBeforeUnmount(login.dispose)
-  return login
-}
+export const useLogin = (): LoginScreen => useScreen(createLogin)

@@ -1,5 +1,7 @@
 // The wallet's fixed amounts and the address of the result page built from an accepted withdrawal.
-import { isRecord } from '../../platform/http'
+import { isRecord, messageOf, type MessageField } from '../../core/answer'
+import { tixianUrl } from '../../core/paths'
+import type { ServerAnswer } from '../../core/server'
 
 export interface AmountOption {
   /** cash in yuan, sent as `applyCoin` as it stands */
@@ -9,8 +11,6 @@ export interface AmountOption {
 /** The same six for every user; the server decides which of them it accepts. */
 export const AMOUNT_OPTIONS: readonly AmountOption[] = Object.freeze([3, 5, 7, 10, 20, 50].map((num) => Object.freeze({ num })))
 
-export const RESULT_PATH = '/pages/tixian/tixian'
-
 export const NOTES = [
   '1、10000金币等于1元',
   '2、单日仅支持提现一笔，单笔提现扣费10%手续费',
@@ -19,14 +19,19 @@ export const NOTES = [
   '5、如发现作弊，外挂等违规手段获取奖励，平台有权判定获得奖励无效',
 ]
 
-// an amount travels as the server wrote it; anything else as empty text, which the result page
-// shows as "--"
-function param(v: unknown): string {
-  return encodeURIComponent(typeof v === 'number' || typeof v === 'string' ? String(v) : '')
-}
-
 /** The result page for the `data` of an accepted withdrawal: fee, amount, received, in that order. */
 export function resultUrl(data: unknown): string {
+  // an amount travels as the server wrote it; anything else as empty text, shown there as "--"
   const d = isRecord(data) ? data : {}
-  return `${RESULT_PATH}?commission=${param(d.handFee)}&amount=${param(d.amount)}&credited=${param(d.credited)}`
+  return tixianUrl({ commission: d.handFee, amount: d.amount, credited: d.credited })
+}
+
+// the withdrawal service words its answers in `message`
+const REFUSAL_ORDER: readonly MessageField[] = ['message', 'msg']
+
+export const REFUSED_FALLBACK = '提现失败，请稍后重试'
+
+/** The text of a refused withdrawal. */
+export function refusalText(answer: ServerAnswer): string {
+  return messageOf(answer, REFUSAL_ORDER, REFUSED_FALLBACK)
 }

@@ -1,33 +1,13 @@
 // State of the wallet: the three coin figures, the chosen amount, and the withdrawal request.
 import { reactive } from 'vue'
-import { AppSettings, uniCloudCall } from '../../core/instance'
-import type { CallRecord, ServerAnswer } from '../../core/server'
-import type { AppSettingsRecord } from '../../core/settings'
-import { getRewardAdManager } from '../../ads/banners'
-import type { BannerModule } from '../../ads/bannerModule'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
 import { balancesOf } from '../../components/coinBalances'
-import { navigateTo, onShow, showLoading, showToast, type ToastOptions } from '../../platform'
-import { AMOUNT_OPTIONS, resultUrl } from './qianbao.rules'
+import { AMOUNT_OPTIONS, refusalText, resultUrl } from './qianbao.rules'
 
-export interface QianbaoDeps {
-  settings: Pick<AppSettingsRecord, 'globalCoin'>
-  uniCloudCall(rec: CallRecord): void
-  rewardAds: Pick<BannerModule, 'closeBanner' | 'closeFeed'>
-  navigateTo(url: string): unknown
-  showToast(opts: ToastOptions): void
-  showLoading(opts: { title?: string; mask?: boolean }): void
-}
+export type QianbaoContext = Pick<ScreenContext, 'server' | 'settings' | 'ads' | 'nav' | 'feedback'>
 
-const REFUSED_FALLBACK = '提现失败，请稍后重试'
-
-function refusalText(answer: ServerAnswer): string {
-  // the withdrawal service words its answers in `message`
-  if (typeof answer.message === 'string' && answer.message) return answer.message
-  if (typeof answer.msg === 'string' && answer.msg) return answer.msg
-  return REFUSED_FALLBACK
-}
-
-export function createQianbao(deps: QianbaoDeps) {
+export function createQianbao(ctx: QianbaoContext) {
   const state = reactive({
     balanceCoin: 0,
     todayCoin: 0,
@@ -39,7 +19,7 @@ export function createQianbao(deps: QianbaoDeps) {
   })
 
   function getCoin(): void {
-    deps.uniCloudCall({
+    ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetCoin',
       data: {},
@@ -47,7 +27,7 @@ export function createQianbao(deps: QianbaoDeps) {
         const b = balancesOf(answer)
         if (!b) return
         Object.assign(state, b)
-        if (b.balanceCoin !== undefined) deps.settings.globalCoin = b.balanceCoin
+        if (b.balanceCoin !== undefined) ctx.settings.globalCoin = b.balanceCoin
       },
     })
   }
@@ -59,17 +39,17 @@ export function createQianbao(deps: QianbaoDeps) {
   function handleWithdraw(): void {
     if (state.isable) return
     state.isable = true
-    deps.showLoading({ title: '处理中...', mask: true })
-    deps.uniCloudCall({
+    ctx.feedback.showLoading({ title: '处理中...', mask: true })
+    ctx.server.uniCloudCall({
       name: 'SubUser',
       action: 'WXSubUserApplyWithdraw',
       data: { applyCoin: state.list[state.checkindex].num },
       cb: (answer) => {
         if (answer.code === 200) {
-          deps.navigateTo(resultUrl(answer.data))
+          void ctx.nav.navigateTo(resultUrl(answer.data))
           getCoin()
         } else {
-          deps.showToast({ title: refusalText(answer), icon: 'none', duration: 3000 })
+          ctx.feedback.showToast({ title: refusalText(answer), icon: 'none', duration: 3000 })
         }
       },
       // runs after every outcome, also after 501 and 202 which never reach cb
@@ -84,25 +64,16 @@ export function createQianbao(deps: QianbaoDeps) {
     getCoin,
     handleCheck,
     handleWithdraw,
+    /** every showing reads the balances again and takes down the banner and feed */
     show(): void {
       getCoin()
-      deps.rewardAds.closeBanner()
-      deps.rewardAds.closeFeed()
+      const ads = ctx.ads.reward()
+      ads.closeBanner()
+      ads.closeFeed()
     },
   }
 }
 
 export type QianbaoPage = ReturnType<typeof createQianbao>
 
-export function useQianbao(): QianbaoPage {
-  const page = createQianbao({
-    settings: AppSettings,
-    uniCloudCall,
-    rewardAds: getRewardAdManager(),
-    navigateTo: (url) => navigateTo(url),
-    showToast,
-    showLoading,
-  })
-  onShow(() => page.show())
-  return page
-}
+export const useQianbao = (): QianbaoPage => useScreen(createQianbao)

@@ -1,0 +1,128 @@
+// The screen context: everything a screen's factory may reach, as one typed record. The app builds
+// it once with the core objects (core/instance.ts, `appContext`); a test builds a fake of it
+// (core/fakeContext.ts). A factory names the parts it uses: `createX(ctx: Pick<ScreenContext, ...>)`.
+import type { BannerModule } from '../ads/bannerModule'
+import type { CoinAdModule } from '../ads/coinAdModule'
+import type { CloudQuery, CloudQueryResult, cloudAdd, getTempFileURL } from '../platform/cloud'
+import type { ClipboardOptions } from '../platform/clipboard'
+import type { ModalOptions, ModalResult, ToastOptions } from '../platform/feedback'
+import type { NavOptions, NavResult } from '../platform/router'
+import type { AppUtilsApi, NativeBridgeApi } from './bridge'
+import type { CallRecord, FlyerArgs } from './server'
+import type { Session } from './session'
+import type { AppSettingsRecord } from './settings'
+import type { ClipboardUtilsApi, WeixinUtilsApi } from './wrappers'
+
+export interface ServerApi {
+  /** an app-server call; its answer goes to `cb`, then `complete` runs */
+  uniCloudCall(rec: CallRecord): void
+  /** an admin-server call; rejects (after its modal) when the server is not reached */
+  flyerRequest(args: FlyerArgs): Promise<unknown>
+}
+
+export interface CloudApi {
+  query(q: CloudQuery): Promise<CloudQueryResult>
+  add: typeof cloudAdd
+  getTempFileURL: typeof getTempFileURL
+}
+
+export interface SessionApi {
+  /** token and user id, or null unless both are stored */
+  read(): Session | null
+  write(s: Session): void
+  clear(): void
+  /** the stored user id as text, empty when there is none */
+  uid(): string
+  /** the stored token as text, empty when there is none */
+  token(): string
+}
+
+export interface StorageApi {
+  get(key: string): unknown
+  /** the stored value when it is text, else empty text */
+  getText(key: string): string
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface FeedbackApi {
+  showToast(opts: ToastOptions): void
+  hideToast(): void
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  hideModal(): void
+  /** the one loading overlay of the app */
+  showLoading(opts: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+}
+
+export interface NavApi {
+  navigateTo(url: string, opts?: NavOptions): Promise<NavResult>
+  navigateBack(delta?: number, opts?: NavOptions): Promise<NavResult>
+  reLaunch(url: string, opts?: NavOptions): Promise<NavResult>
+  switchTab(url: string, opts?: NavOptions): Promise<NavResult>
+  stopPullDownRefresh(): void
+  setNavigationBarTitle(title: string): void
+}
+
+export interface AdManagers {
+  /** RewardAdManager: banners and feeds in ad mode "gromore" */
+  reward(): BannerModule
+  /** the banner and feed module of an ad mode: "gromore" the reward manager, anything else CatAdModule */
+  forMode(adMode: string): BannerModule
+}
+
+export type Listener = (...args: unknown[]) => void
+
+export interface EventBus {
+  on(event: string, fn: Listener): void
+  /** without a listener, drops every listener of the event */
+  off(event: string, fn?: Listener): void
+  once(event: string, fn: Listener): void
+  emit(event: string, ...args: unknown[]): void
+}
+
+export type TimerId = ReturnType<typeof setTimeout>
+
+export interface Clock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId | undefined): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId | undefined): void
+}
+
+export interface ClipboardApi {
+  /** the page's own clipboard (the web API, or select-and-copy in older web views) */
+  setClipboardData(opts: ClipboardOptions): void
+  getClipboardData(opts: { success?: (r: { data: string }) => void; fail?: (err: { errMsg: string }) => void }): void
+  /** the shell's clipboard */
+  shell: ClipboardUtilsApi
+}
+
+export interface ScreenContext {
+  server: ServerApi
+  cloud: CloudApi
+  settings: AppSettingsRecord
+  session: SessionApi
+  storage: StorageApi
+  feedback: FeedbackApi
+  nav: NavApi
+  ads: AdManagers
+  /**
+   * The coin ad module (rewarded videos, splash, claims). It is not part of `appContext`: its code
+   * and the claim cipher stay out of the first load. A screen that uses it passes
+   * `withCoinAds(appContext)` from src/ads/index.ts.
+   */
+  coinAds: CoinAdModule
+  bridge: NativeBridgeApi
+  appUtils: AppUtilsApi
+  weixin: WeixinUtilsApi
+  clipboard: ClipboardApi
+  events: EventBus
+  clock: Clock
+  /** a number in [0, 1) */
+  random(): number
+}
+
+/** What the core builds for every screen: the context without the coin ad module. */
+export type CoreContext = Omit<ScreenContext, 'coinAds'>

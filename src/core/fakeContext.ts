@@ -1,0 +1,268 @@
+// A fake screen context for composable tests: a server that answers by name/action from a table
+// and records every call, recorded toasts, modals, overlays and navigations, an in-memory store, a
+// fresh event bus and a fake clock. Every function is a Vitest mock, so a test can also assert on
+// it or change one answer with mockImplementationOnce. Only tests import this file.
+import { vi } from 'vitest'
+import type { BannerModule } from '../ads/bannerModule'
+import type { CoinAdModule } from '../ads/coinAdModule'
+import type { CloudQuery, CloudQueryResult } from '../platform/cloud'
+import { createEventBus } from '../platform/events'
+import type { ModalOptions, ModalResult, ToastOptions } from '../platform/feedback'
+import type { NavResult } from '../platform/router'
+import type { Clock, ScreenContext, TimerId } from './context'
+import type { CallRecord, FlyerArgs, ServerAnswer } from './server'
+import { TOKEN_KEY, UID_KEY, type Session } from './session'
+import { defaultAppSettings, type AppSettingsRecord } from './settings'
+
+/**
+ * A table answer: the answer itself (its cb runs, then complete); null for an answer the server
+ * client handles itself (501, 202: only complete runs); a function of the call for either, or
+ * undefined to leave that call waiting for `answer()`.
+ */
+export type AnswerSpec = ServerAnswer | null | ((rec: CallRecord) => ServerAnswer | null | undefined)
+
+export type NavKind = 'navigateTo' | 'navigateBack' | 'reLaunch' | 'switchTab'
+
+export interface FakeOptions {
+  /** answers by "name/action" (or by "action" alone), delivered after the call returns, in a microtask */
+  answers?: Record<string, AnswerSpec>
+  /** admin-server answers by url; an Error rejects as an unreached server does */
+  flyer?: Record<string, unknown>
+  /** cloud query answers by collection; an unlisted collection answers with no rows */
+  cloud?: Record<string, CloudQueryResult | ((q: CloudQuery) => CloudQueryResult | Promise<CloudQueryResult>)>
+  settings?: Partial<AppSettingsRecord>
+  /** stored values, as a screen would read them */
+  storage?: Record<string, unknown>
+  /** a signed-in user; written to the store under the session keys */
+  session?: Session
+  /** the fake clock's start, in ms since the epoch */
+  now?: number
+  random?: () => number
+  /** the button that closes each modal; confirm by default */
+  modal?: (opts: ModalOptions) => ModalResult
+  /** the outcome of each navigation; success by default */
+  navigate?: (kind: NavKind, url: string) => NavResult
+}
+
+export interface FakeClock extends Clock {
+  /** moves the time on, running every timer that falls due, in order */
+  tick(ms: number): void
+  /** timers still set (intervals count until cleared) */
+  pending(): number
+}
+
+export function fakeClock(start = 0): FakeClock {
+  let now = start
+  let seq = 0
+  const timers = new Map<number, { at: number; fn: () => void; every: number | null }>()
+  const add = (fn: () => void, ms: number, every: boolean): TimerId => {
+    const id = ++seq
+    const delay = Math.max(0, Number(ms) || 0)
+    timers.set(id, { at: now + delay, fn, every: every ? Math.max(1, delay) : null })
+    return id as unknown as TimerId
+  }
+  const clear = (id: TimerId | undefined): void => void timers.delete(id as unknown as number)
+  return {
+    now: () => now,
+    setTimeout: (fn, ms) => add(fn, ms, false),
+    setInterval: (fn, ms) => add(fn, ms, true),
+    clearTimeout: clear,
+    clearInterval: clear,
+    tick(ms) {
+      const end = now + ms
+      for (;;) {
+        let next: [number, { at: number; fn: () => void; every: number | null }] | null = null
+        for (const e of timers) if (e[1].at <= end && (!next || e[1].at < next[1].at)) next = e
+        if (!next) break
+        const [id, t] = next
+        now = t.at
+        if (t.every === null) timers.delete(id)
+        else t.at += t.every
+        t.fn()
+      }
+      now = end
+    },
+    pending: () => timers.size,
+  }
+}
+
+function fakeBanner(name: string, log: string[]): BannerModule {
+  return {
+    isShowAd: false,
+    showBanner: vi.fn((opts?: { codeId?: string }) => void log.push(`${name} showBanner ${opts?.codeId ?? ''}`.trim())),
+    closeBanner: vi.fn(() => void log.push(`${name} closeBanner`)),
+    closeFeed: vi.fn(() => void log.push(`${name} closeFeed`)),
+  }
+}
+
+/** An object whose every method is a mock that does nothing, for the parts a test does not drive. */
+function stub<T extends object>(fields: Partial<T> = {}): T {
+  const made = new Map<PropertyKey, unknown>(Object.entries(fields))
+  return new Proxy({} as T, {
+    get(_t, key) {
+      if (key === 'then') return undefined
+      if (!made.has(key)) made.set(key, vi.fn())
+      return made.get(key)
+    },
+  })
+}
+
+export function fakeContext(opts: FakeOptions = {}) {
+  const calls: CallRecord[] = []
+  const answered = new Set<CallRecord>()
+  const flyerCalls: FlyerArgs[] = []
+  const cloudQueries: CloudQuery[] = []
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  /** the loading overlay as it was shown and hidden: "show <title>" or "hide" */
+  const overlay: string[] = []
+  const navigations: Array<{ kind: NavKind; url: string }> = []
+  /** banner and feed calls of the ad managers, as "reward closeBanner" */
+  const adLog: string[] = []
+  const store = new Map<string, unknown>(Object.entries(opts.storage || {}))
+  if (opts.session) {
+    store.set(TOKEN_KEY, opts.session.token)
+    store.set(UID_KEY, opts.session.uid)
+  }
+  const clock = fakeClock(opts.now ?? 0)
+
+  const deliver = (rec: CallRecord, a: ServerAnswer | null): void => {
+    answered.add(rec)
+    if (a && rec.cb) rec.cb(a)
+    rec.complete?.()
+  }
+
+  /** Answers a waiting call now (the last one of that action when named by action): cb, then complete. */
+  function answer(target: CallRecord | string, a: ServerAnswer | null): void {
+    const rec = typeof target === 'string' ? call(target) : target
+    deliver(rec, a)
+  }
+
+  /** The last call of an action ("GetCoin" or "base/GetCoin"); throws when there is none. */
+  function call(action: string): CallRecord {
+    const rec = calls.filter((c) => c.action === action || `${c.name}/${c.action}` === action).pop()
+    if (!rec) throw new Error(`no server call ${action}; calls: ${calls.map((c) => `${c.name}/${c.action}`).join(', ') || 'none'}`)
+    return rec
+  }
+
+  const text = (key: string): string => {
+    const v = store.get(key)
+    return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  }
+  const nav = (kind: NavKind) =>
+    vi.fn((url: string): Promise<NavResult> => {
+      navigations.push({ kind, url })
+      return Promise.resolve(opts.navigate ? opts.navigate(kind, url) : { ok: true })
+    })
+  const reward = fakeBanner('reward', adLog)
+  const cat = fakeBanner('cat', adLog)
+
+  const ctx: ScreenContext = {
+    server: {
+      uniCloudCall: vi.fn((rec: CallRecord) => {
+        calls.push(rec)
+        const spec = opts.answers?.[`${rec.name}/${rec.action}`] ?? (rec.action ? opts.answers?.[rec.action] : undefined)
+        if (spec === undefined) return
+        queueMicrotask(() => {
+          if (answered.has(rec)) return
+          const a = typeof spec === 'function' ? spec(rec) : spec
+          if (a !== undefined) deliver(rec, a)
+        })
+      }),
+      flyerRequest: vi.fn(async (args: FlyerArgs) => {
+        flyerCalls.push(args)
+        const body = opts.flyer?.[args.url]
+        if (body instanceof Error) throw body
+        return body
+      }),
+    },
+    cloud: {
+      query: vi.fn(async (q: CloudQuery): Promise<CloudQueryResult> => {
+        cloudQueries.push(q)
+        const spec = opts.cloud?.[q.collection]
+        if (!spec) return { ok: true, data: [], hasMore: false }
+        return typeof spec === 'function' ? spec(q) : spec
+      }),
+      add: vi.fn(async () => ({ ok: true as const, id: 'fake-id' })),
+      getTempFileURL: vi.fn(async (fileList: string[]) => ({ ok: true as const, data: fileList.map((fileID) => ({ fileID, tempFileURL: fileID })) })),
+    },
+    settings: { ...defaultAppSettings(), ...opts.settings },
+    session: {
+      read: vi.fn(() => {
+        const token = text(TOKEN_KEY)
+        const uid = text(UID_KEY)
+        return token && uid ? { token, uid } : null
+      }),
+      write: vi.fn((s: Session) => {
+        store.set(TOKEN_KEY, s.token)
+        store.set(UID_KEY, s.uid)
+      }),
+      clear: vi.fn(() => {
+        store.delete(TOKEN_KEY)
+        store.delete(UID_KEY)
+      }),
+      uid: vi.fn(() => text(UID_KEY)),
+      token: vi.fn(() => text(TOKEN_KEY)),
+    },
+    storage: {
+      get: vi.fn((key: string) => store.get(key)),
+      getText: vi.fn(text),
+      set: vi.fn((key: string, v: unknown) => void store.set(key, v)),
+      remove: vi.fn((key: string) => void store.delete(key)),
+    },
+    feedback: {
+      showToast: vi.fn((o: ToastOptions) => void toasts.push(o)),
+      hideToast: vi.fn(),
+      showModal: vi.fn((o: ModalOptions) => {
+        modals.push(o)
+        return Promise.resolve(opts.modal ? opts.modal(o) : { confirm: true, cancel: false })
+      }),
+      hideModal: vi.fn(),
+      showLoading: vi.fn((o: { title?: string; mask?: boolean }) => void overlay.push(`show ${o.title ?? ''}`)),
+      hideLoading: vi.fn(() => void overlay.push('hide')),
+    },
+    nav: {
+      navigateTo: nav('navigateTo'),
+      navigateBack: vi.fn((delta = 1) => {
+        navigations.push({ kind: 'navigateBack', url: String(delta) })
+        return Promise.resolve(opts.navigate ? opts.navigate('navigateBack', String(delta)) : { ok: true as const })
+      }),
+      reLaunch: nav('reLaunch'),
+      switchTab: nav('switchTab'),
+      stopPullDownRefresh: vi.fn(),
+      setNavigationBarTitle: vi.fn(),
+    },
+    ads: { reward: () => reward, forMode: vi.fn((mode: string) => (mode === 'gromore' ? reward : cat)) },
+    coinAds: stub<CoinAdModule>({ isShowAd: false }),
+    bridge: stub(),
+    appUtils: stub(),
+    weixin: stub(),
+    clipboard: { setClipboardData: vi.fn(), getClipboardData: vi.fn(), shell: stub() },
+    events: createEventBus(),
+    clock,
+    random: vi.fn(opts.random || (() => 0.5)),
+  }
+
+  return Object.assign(ctx, {
+    /** every app-server call, in order */
+    calls,
+    /** the calls no answer has reached yet */
+    waiting: (): CallRecord[] => calls.filter((c) => !answered.has(c)),
+    call,
+    answer,
+    flyerCalls,
+    cloudQueries,
+    toasts,
+    modals,
+    overlay,
+    navigations,
+    adLog,
+    /** the stored values */
+    store,
+    clock,
+    /** the ad managers' fakes */
+    banners: { reward, cat },
+  })
+}
+
+export type FakeContext = ReturnType<typeof fakeContext>
