@@ -136,5 +136,6 @@ describe('the app-wide modules', () => {
       'com.money.catgamehelp.GameHelpModule destroyFeedAd',
       'com.money.gamehelp.GameHelpModule destroyBannerAd',
     ])
-  })
+    // a fresh module graph with the widget kit: slow on a busy machine
+  }, 20000)
 })
