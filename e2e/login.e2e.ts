@@ -46,17 +46,26 @@ async function typeInPanel(page: Page, username: string, password: string): Prom
   await page.getByTestId('password').fill(password)
 }
 
-/** The canvas has been drawn on (not a blank bitmap). */
-function inkedPixels(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((c) => {
-    const canvas = c as HTMLCanvasElement
-    const ctx = canvas.getContext('2d')
-    if (!ctx || !canvas.width || !canvas.height) return 0
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data
-    let n = 0
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
-    return n
+/** What the chart view has drawn into a chart's box: its size and its shapes. */
+function drawnChart(page: Page, testId: string): Promise<{ width: number; height: number; shapes: string[] }> {
+  return page.getByTestId(testId).evaluate((box) => {
+    const svg = box.querySelector('svg')
+    const rect = svg ? svg.getBoundingClientRect() : { width: 0, height: 0 }
+    const shapes = svg ? [...svg.querySelectorAll('path, rect, circle')].map((e) => e.tagName) : []
+    return { width: Math.round(rect.width), height: Math.round(rect.height), shapes }
   })
+}
+
+async function chartsDrawn(page: Page): Promise<void> {
+  // the box of each chart: 500 units high on a 750-unit-wide screen
+  await expect.poll(() => drawnChart(page, 'chart-count')).toMatchObject({ height: 250 })
+  const line = await drawnChart(page, 'chart-count')
+  expect(line.width).toBeGreaterThan(300)
+  // the filled area, the line and its seven points
+  expect(line.shapes).toEqual(['path', 'path', 'circle', 'circle', 'circle', 'circle', 'circle', 'circle', 'circle'])
+  await expect.poll(() => drawnChart(page, 'chart-types')).toMatchObject({ height: 250 })
+  // six background bars and six bars
+  expect((await drawnChart(page, 'chart-types')).shapes).toEqual(Array(12).fill('rect'))
 }
 
 async function onDashboard(page: Page): Promise<void> {
@@ -70,8 +79,7 @@ async function onDashboard(page: Page): Promise<void> {
     const tile = page.locator('.dash__tile', { hasText: label })
     expect(await tile.locator('strong').textContent()).toBe(value)
   }
-  await expect.poll(() => inkedPixels(page, 'chart-count')).toBeGreaterThan(2000)
-  await expect.poll(() => inkedPixels(page, 'chart-types')).toBeGreaterThan(2000)
+  await chartsDrawn(page)
   // the role query skips the hidden tab bar of a kept-alive tab
   await page.getByRole('tab', { name: '首页', selected: true }).waitFor()
   expect(new URL(page.url()).hash).toBe('#/pages/index/index')

@@ -1,6 +1,5 @@
 // The dashboard's fixed figures and the two chart descriptions. Every number here is part of the
 // screen itself: the same on every visit, for every user, with or without a network.
-import type { ChartConfiguration, Plugin } from 'chart.js'
 
 export const MACHINE_COUNT = 73
 
@@ -31,77 +30,29 @@ export const OUTPUT_TYPES = {
 
 export const LABEL_ROTATION = 30
 export const BAR_WIDTH_PX = 20
-const ACCENT = '#5470c6'
-const TITLE_FONT = { size: 15, weight: 'bold' as const }
-const GRID = '#eef0f4'
 
-/** Light grey bars at the full height of the plot area, behind each bar of the first dataset. */
-export const barBackground: Plugin<'bar'> = {
-  id: 'norvaneBarBackground',
-  beforeDatasetsDraw(chart) {
-    const { ctx, chartArea } = chart
-    const meta = chart.getDatasetMeta(0)
-    ctx.save()
-    ctx.fillStyle = 'rgba(180, 180, 180, 0.2)'
-    for (const bar of meta.data) {
-      // the final position, not the one of a running animation
-      const { x, width } = bar.getProps(['x', 'width'], true) as { x: number; width: number }
-      ctx.fillRect(x - width / 2, chartArea.top, width, chartArea.bottom - chartArea.top)
-    }
-    ctx.restore()
-  },
+/** A titled chart over categories: a smoothed, filled line from edge to edge, or bars on background bars. */
+export interface ChartSpec {
+  kind: 'line' | 'bar'
+  title: string
+  labels: readonly string[]
+  values: readonly number[]
+  /** degrees the category labels are turned */
+  labelRotation: number
+  /** line: how far the curve bends between points (0 draws straight segments) */
+  tension?: number
+  /** line: the area under the line is filled */
+  fill?: boolean
+  /** bar: the width of each bar, in px */
+  barWidth?: number
+  /** bar: a full-height background bar behind each bar */
+  backgroundBars?: boolean
 }
 
-const rotatedTicks = { minRotation: LABEL_ROTATION, maxRotation: LABEL_ROTATION, autoSkip: false }
-
-export function outputCountChart(): ChartConfiguration<'line'> {
-  return {
-    type: 'line',
-    data: {
-      labels: [...OUTPUT_COUNT.labels],
-      datasets: [
-        {
-          data: [...OUTPUT_COUNT.values],
-          // a smoothed line with the area under it filled
-          tension: 0.4,
-          fill: 'origin',
-          borderColor: ACCENT,
-          backgroundColor: 'rgba(84, 112, 198, 0.25)',
-          pointBackgroundColor: ACCENT,
-          pointRadius: 3,
-          borderWidth: 2,
-        },
-      ],
-    },
-    options: {
-      responsive: true,
-      maintainAspectRatio: false,
-      plugins: { title: { display: true, text: OUTPUT_COUNT.title, font: TITLE_FONT, color: '#1d1e2c' } },
-      scales: {
-        // no offset: the line starts and ends at the edges of the axis
-        x: { offset: false, ticks: rotatedTicks, grid: { display: false } },
-        y: { beginAtZero: true, grid: { color: GRID } },
-      },
-    },
-  }
+export function outputCountChart(): ChartSpec {
+  return { kind: 'line', title: OUTPUT_COUNT.title, labels: OUTPUT_COUNT.labels, values: OUTPUT_COUNT.values, labelRotation: LABEL_ROTATION, tension: 0.4, fill: true }
 }
 
-export function outputTypesChart(): ChartConfiguration<'bar'> {
-  return {
-    type: 'bar',
-    data: {
-      labels: [...OUTPUT_TYPES.labels],
-      datasets: [{ data: [...OUTPUT_TYPES.values], barThickness: BAR_WIDTH_PX, backgroundColor: ACCENT }],
-    },
-    options: {
-      responsive: true,
-      maintainAspectRatio: false,
-      plugins: { title: { display: true, text: OUTPUT_TYPES.title, font: TITLE_FONT, color: '#1d1e2c' } },
-      scales: {
-        x: { ticks: rotatedTicks, grid: { display: false } },
-        y: { beginAtZero: true, grid: { color: GRID } },
-      },
-    },
-    plugins: [barBackground],
-  }
+export function outputTypesChart(): ChartSpec {
+  return { kind: 'bar', title: OUTPUT_TYPES.title, labels: OUTPUT_TYPES.labels, values: OUTPUT_TYPES.values, labelRotation: LABEL_ROTATION, barWidth: BAR_WIDTH_PX, backgroundBars: true }
 }

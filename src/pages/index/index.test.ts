@@ -1,44 +1,144 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Chart } from 'chart.js'
 import PageHost from '../../platform/PageHost.vue'
 import { installPages, reLaunch, registerScreen, resetRouter, routerState } from '../../platform/router'
-import { barBackground, outputCountChart, outputTypesChart } from './dashboard'
+import { outputCountChart, outputTypesChart } from './dashboard'
+import { layoutChart, niceStep, smoothPath, valueTicks } from './chartLayout'
+import { renderChart } from './charts'
 
 const h = vi.hoisted(() => ({ draw: null as unknown as Mock<(...args: unknown[]) => unknown>, destroyed: 0 }))
-vi.mock('./charts', () => ({ drawCharts: (...a: unknown[]) => h.draw(...a) }))
+vi.mock('./charts', async (real) => ({ ...(await real<typeof import('./charts')>()), drawCharts: (...a: unknown[]) => h.draw(...a) }))
+
+// a fixed text width: 7 px a character
+const measure = (t: string) => t.length * 7
+const BOX = { width: 329, height: 250 }
 
 describe('the two charts', () => {
   it('draws the output count as a smoothed, filled line from edge to edge', () => {
-    const c = outputCountChart()
-    expect(c.data.labels).toEqual(['03-25', '03-26', '03-27', '03-28', '03-29', '03-30', '03-31'])
-    expect(c.data.datasets[0]).toMatchObject({ data: [78, 23, 63, 56, 17, 16, 26], fill: 'origin', tension: 0.4 })
-    expect(c.options?.plugins?.title).toMatchObject({ display: true, text: '产出数量' })
-    expect(c.options?.scales?.x).toMatchObject({ offset: false, ticks: { minRotation: 30, maxRotation: 30 } })
+    const spec = outputCountChart()
+    expect(spec).toMatchObject({ kind: 'line', title: '产出数量', labelRotation: 30, fill: true, tension: 0.4 })
+    expect(spec.labels).toEqual(['03-25', '03-26', '03-27', '03-28', '03-29', '03-30', '03-31'])
+    expect(spec.values).toEqual([78, 23, 63, 56, 17, 16, 26])
+    const l = layoutChart(spec, BOX, measure)
+    const { points } = l.line!
+    expect(points).toHaveLength(7)
+    // the line starts and ends at the edges of the plot area
+    expect(points[0].x).toBe(l.area.left)
+    expect(points[6].x).toBeCloseTo(l.area.right)
+    // 78 over a 0–80 axis
+    expect(l.yTicks.map((t) => t.text)).toEqual(['0', '10', '20', '30', '40', '50', '60', '70', '80'])
+    expect(points[0].y).toBeCloseTo(l.area.bottom - (78 / 80) * (l.area.bottom - l.area.top))
+    // six curves through the seven values, and the area closed along the axis
+    expect(l.line!.path.match(/C/g)).toHaveLength(6)
+    expect(l.line!.area).toMatch(new RegExp(`L${points[6].x} ${l.area.bottom}L${points[0].x} ${l.area.bottom}Z$`))
+    expect(l.title).toMatchObject({ text: '产出数量', x: BOX.width / 2 })
+    expect(l.rotation).toBe(30)
   })
 
-  it('draws the output types as 20 px bars with turned labels', () => {
-    const c = outputTypesChart()
-    expect(c.data.labels).toEqual(['文字识别', '线索产出', '线索预警', '文本输入', '标签识别', '风险标签'])
-    expect(c.data.datasets[0]).toMatchObject({ data: [120, 200, 150, 80, 70, 110], barThickness: 20 })
-    expect(c.options?.plugins?.title).toMatchObject({ display: true, text: '产出类型' })
-    expect(c.options?.scales?.x).toMatchObject({ ticks: { minRotation: 30, maxRotation: 30 } })
-    expect(c.plugins).toContain(barBackground)
+  it('draws the output types as 20 px bars, each on a full-height background bar at its own place', () => {
+    const spec = outputTypesChart()
+    expect(spec).toMatchObject({ kind: 'bar', title: '产出类型', labelRotation: 30, barWidth: 20, backgroundBars: true })
+    expect(spec.labels).toEqual(['文字识别', '线索产出', '线索预警', '文本输入', '标签识别', '风险标签'])
+    const l = layoutChart(spec, BOX, measure)
+    const plot = l.area.bottom - l.area.top
+    expect(l.yTicks.map((t) => t.text)).toEqual(['0', '20', '40', '60', '80', '100', '120', '140', '160', '180', '200'])
+    expect(l.bars!.map((b) => b.width)).toEqual([20, 20, 20, 20, 20, 20])
+    expect(l.bars!.map((b) => Math.round((b.height / plot) * 200))).toEqual([120, 200, 150, 80, 70, 110])
+    for (const b of l.bars!) expect(b.y + b.height).toBeCloseTo(l.area.bottom)
+    expect(l.backgrounds).toEqual(l.bars!.map((b) => ({ x: b.x, y: l.area.top, width: 20, height: plot })))
+    // bars sit in the middle of their category
+    const step = (l.area.right - l.area.left) / 6
+    expect(l.bars![0].x + 10).toBeCloseTo(l.area.left + step / 2)
+    // each label ends under its bar, turned with the text
+    expect(l.xLabels.map((x) => x.text)).toEqual(spec.labels)
+    expect(l.xLabels[0].x).toBeCloseTo(l.bars![0].x + 10)
+    expect(l.xLabels[0].y).toBeGreaterThan(l.area.bottom)
   })
 
-  it('puts a full-height background bar behind each bar, at its final place', () => {
-    const rects: number[][] = []
-    const ctx = { save: vi.fn(), restore: vi.fn(), fillStyle: '', fillRect: (...r: number[]) => rects.push(r) }
-    const bar = (x: number, animatingX: number) => ({
-      getProps: (_p: string[], final?: boolean) => ({ x: final ? x : animatingX, width: 20 }),
-    })
-    const chart = { ctx, chartArea: { top: 40, bottom: 440 }, getDatasetMeta: () => ({ data: [bar(60, 0), bar(120, 5)] }) }
-    barBackground.beforeDatasetsDraw!(chart as unknown as Chart<'bar'>, { cancelable: true }, {})
-    expect(rects).toEqual([
-      [50, 40, 20, 400],
-      [110, 40, 20, 400],
-    ])
-    expect(ctx.restore).toHaveBeenCalled()
+  it('keeps room for the widest turned label below the plot and the widest value at its left', () => {
+    const narrow = layoutChart(outputTypesChart(), BOX, () => 10)
+    const wide = layoutChart(outputTypesChart(), BOX, (t) => (t.length > 3 ? 80 : 10))
+    // half the label's width more, since it is turned 30 degrees
+    expect(narrow.area.bottom - wide.area.bottom).toBeCloseTo(35)
+    const wideValues = layoutChart(outputTypesChart(), BOX, (t) => (/^\d+$/.test(t) ? 40 : 10))
+    expect(wideValues.area.left - narrow.area.left).toBeCloseTo(30)
+    expect(wideValues.labelX).toBe(wideValues.area.left - 11)
+    expect(wideValues.gridX).toBe(wideValues.area.left - 8)
+  })
+
+  it.each([
+    [7.8, 10],
+    [20, 20],
+    [2.5, 5],
+    [0.13, 0.2],
+    [1, 1],
+    [150, 200],
+  ])('rounds a tick step of %s up to %s', (range, step) => {
+    expect(niceStep(range)).toBeCloseTo(step)
+  })
+
+  it('ends the value axis at the first round value at or above the largest', () => {
+    expect(valueTicks(78, 170)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80])
+    // a short axis gets fewer ticks
+    expect(valueTicks(200, 60)).toEqual([0, 50, 100, 150, 200])
+    expect(valueTicks(0, 170)).toEqual([0, 1])
+  })
+
+  it('keeps the curve inside the plot area, and draws straight segments without tension', () => {
+    const area = { left: 0, top: 0, right: 100, bottom: 100 }
+    const pts = [
+      { x: 0, y: 100 },
+      { x: 50, y: 0 },
+      { x: 100, y: 100 },
+    ]
+    const nums = smoothPath(pts, 0.4, area).match(/-?[\d.]+/g)!.map(Number)
+    expect(Math.min(...nums)).toBeGreaterThanOrEqual(0)
+    expect(Math.max(...nums)).toBeLessThanOrEqual(100)
+    expect(smoothPath(pts, 0, area)).toBe('M0 100L50 0L100 100')
+  })
+
+  it('writes the layout out as one SVG: title, turned labels, bars over their backgrounds', () => {
+    const svg = renderChart(layoutChart(outputTypesChart(), BOX, measure))
+    expect(svg.getAttribute('width')).toBe('329')
+    const texts = [...svg.querySelectorAll('text')].map((t) => t.textContent)
+    expect(texts[0]).toBe('产出类型')
+    expect(texts).toEqual(expect.arrayContaining(['200', '文字识别', '风险标签']))
+    const label = [...svg.querySelectorAll('text')].find((t) => t.textContent === '文字识别')!
+    expect(label.getAttribute('transform')).toMatch(/rotate\(-30\)$/)
+    expect(label.getAttribute('text-anchor')).toBe('end')
+    const rects = [...svg.querySelectorAll('rect')]
+    expect(rects).toHaveLength(12)
+    // the background bars come first, so the bars are drawn over them
+    expect(rects.slice(0, 6).every((r) => r.getAttribute('height') === rects[0].getAttribute('height'))).toBe(true)
+    expect(rects.slice(6).map((r) => r.getAttribute('width'))).toEqual(['20', '20', '20', '20', '20', '20'])
+  })
+})
+
+describe('the chart view', () => {
+  function box(width: number, height: number): HTMLElement {
+    const el = document.createElement('div')
+    Object.defineProperty(el, 'clientWidth', { get: () => width })
+    Object.defineProperty(el, 'clientHeight', { get: () => height })
+    document.body.appendChild(el)
+    return el
+  }
+
+  it('draws each chart into its box at the box size and takes it away when destroyed', async () => {
+    const { drawCharts } = await vi.importActual<typeof import('./charts')>('./charts')
+    const [line, bar] = [box(329, 250), box(329, 250)]
+    const charts = drawCharts(line, bar)
+    expect(line.querySelector('svg')!.getAttribute('height')).toBe('250')
+    expect(line.querySelectorAll('circle')).toHaveLength(7)
+    expect(bar.querySelectorAll('rect')).toHaveLength(12)
+    for (const c of charts) c.destroy()
+    expect([line.children.length, bar.children.length]).toEqual([0, 0])
+  })
+
+  it('draws nothing into a box without a size (a hidden tab)', async () => {
+    const { drawCharts } = await vi.importActual<typeof import('./charts')>('./charts')
+    const charts = drawCharts(box(0, 0), box(0, 0))
+    expect(document.querySelectorAll('svg')).toHaveLength(0)
+    for (const c of charts) c.destroy()
   })
 })
 
@@ -78,7 +178,7 @@ describe('the dashboard screen', () => {
     expect(h.draw).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(50)
     expect(h.draw).toHaveBeenCalledTimes(1)
-    const [line, bar] = h.draw.mock.calls[0] as HTMLCanvasElement[]
+    const [line, bar] = h.draw.mock.calls[0] as HTMLElement[]
     expect([line.dataset.testid, bar.dataset.testid]).toEqual(['chart-count', 'chart-types'])
 
     await reLaunch('/pages/other/other')

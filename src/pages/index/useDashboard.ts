@@ -8,9 +8,9 @@ export const DRAW_DELAY_MS = 200
 
 export type ChartState = 'waiting' | 'drawn' | 'closed'
 
-export type DrawCharts = (line: HTMLCanvasElement, bar: HTMLCanvasElement) => DrawnChart[]
+export type DrawCharts = (line: HTMLElement, bar: HTMLElement) => DrawnChart[]
 
-export function createDashboard(draw: DrawCharts, canvases: { line: Readonly<Ref<HTMLCanvasElement | null>>; bar: Readonly<Ref<HTMLCanvasElement | null>> }) {
+export function createDashboard(draw: DrawCharts, boxes: { line: Readonly<Ref<HTMLElement | null>>; bar: Readonly<Ref<HTMLElement | null>> }) {
   const state = ref<ChartState>('waiting')
   let timer: ReturnType<typeof setTimeout> | undefined
   let charts: DrawnChart[] = []
@@ -19,8 +19,8 @@ export function createDashboard(draw: DrawCharts, canvases: { line: Readonly<Ref
     clearTimeout(timer)
     timer = setTimeout(() => {
       timer = undefined
-      const line = canvases.line.value
-      const bar = canvases.bar.value
+      const line = boxes.line.value
+      const bar = boxes.bar.value
       if (state.value !== 'waiting' || !line || !bar) return
       try {
         charts = draw(line, bar)
@@ -42,8 +42,8 @@ export function createDashboard(draw: DrawCharts, canvases: { line: Readonly<Ref
   return { state, load, close }
 }
 
-export function useDashboard(draw: DrawCharts, canvases: { line: Readonly<Ref<HTMLCanvasElement | null>>; bar: Readonly<Ref<HTMLCanvasElement | null>> }) {
-  const dashboard = createDashboard(draw, canvases)
+export function useDashboard(draw: DrawCharts, boxes: { line: Readonly<Ref<HTMLElement | null>>; bar: Readonly<Ref<HTMLElement | null>> }) {
+  const dashboard = createDashboard(draw, boxes)
   onLoad(dashboard.load)
   onUnload(dashboard.close)
   onBeforeUnmount(dashboard.close)
