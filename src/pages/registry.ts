@@ -15,4 +15,7 @@ export const screens: Partial<Record<PagePath, ScreenLoader>> = {
   [PAGE.tixian]: () => import('./tixian/tixian.vue'),
   [PAGE.tixianjilu]: () => import('./tixianjilu/tixianjilu.vue'),
   [PAGE.xiaoxi]: () => import('./xiaoxi/xiaoxi.vue'),
+  [PAGE.wanfa]: () => import('./wanfa/wanfa.vue'),
+  [PAGE.qudao]: () => import('./qudao/qudao.vue'),
+  [PAGE.play]: () => import('./play/play.vue'),
 }
