@@ -1,5 +1,5 @@
 // Rules of the invite records: one invitee row narrowed once, and the cursor of the next page.
-import { isRecord } from '../../platform/http'
+import { isRecord, numberOf } from '../../core/answer'
 import { formatRecordTime } from '../../components/recordTime'
 
 export const LOAD_FAILED_TEXT = '获取失败，请稍后重试!'
@@ -17,6 +17,7 @@ export interface InviteePage {
   next: number
 }
 
+// a nickname or address of any other type is a fault of the answer; it shows as nothing
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 export function inviteeOf(item: unknown): Invitee {
@@ -30,7 +31,7 @@ export function inviteeOf(item: unknown): Invitee {
  */
 export function inviteePageOf(data: unknown): InviteePage | null {
   if (!isRecord(data) || !Array.isArray(data.list)) return null
-  const offset = typeof data.offset === 'string' && data.offset.trim() !== '' ? Number(data.offset) : data.offset
-  if (typeof offset !== 'number' || !Number.isInteger(offset)) return null
+  const offset = numberOf(data.offset)
+  if (offset === undefined || !Number.isInteger(offset)) return null
   return { list: data.list.map(inviteeOf), next: offset + 1 }
 }
