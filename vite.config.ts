@@ -64,6 +64,18 @@ function securityPolicy(env: Record<string, string | undefined>): Plugin {
   }
 }
 
+// Development and test builds start at dev/entry.ts, which installs the shell simulator and then
+// imports src/main.ts; a production build starts at src/main.ts and so contains none of dev/.
+function devEntry(mode: string): Plugin {
+  return {
+    name: 'norvane-dev-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => (mode === 'production' ? html : html.replace('src="/src/main.ts"', 'src="/dev/entry.ts"')),
+    },
+  }
+}
+
 // Layouts are drawn for a 750-unit-wide design: "rpx" is 1/750 of the viewport width.
 const rpxUnits: CssPlugin = {
   postcssPlugin: 'norvane-rpx',
@@ -85,7 +97,7 @@ export default defineConfig(({ mode, command }) => {
   const settings = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   return {
     base: './',
-    plugins: [vue(), slimWidgetIcons(), preloadEntryScreen('/src/pages/login/login.vue'), securityPolicy(settings)],
+    plugins: [vue(), devEntry(mode), slimWidgetIcons(), preloadEntryScreen('/src/pages/login/login.vue'), securityPolicy(settings)],
     css: { postcss: { plugins: [rpxUnits] } },
     build: {
       // Android web views of about Chromium 66: no optional chaining, ??, class fields or BigInt.

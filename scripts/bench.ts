@@ -1,7 +1,8 @@
 // npm run bench: the performance figures. `--bytes` prints the byte table and checks the budget
 // only (deterministic, so npm test runs it); without it the timed figures follow.
 import { execFileSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { measure, type ByteRow } from './bytes.ts'
 
 const DIST = 'dist-bench'
@@ -53,9 +54,24 @@ function byteTable(): boolean {
   return over.length === 0
 }
 
+// The shell simulator lives in dev/ and reaches only development and test builds: its marks must
+// not appear in the production build.
+const DEV_MARKS = ['__shellSim', 'shell sim:', 'shell simulator not installed']
+
+function devCodeFound(): string[] {
+  const found: string[] = []
+  for (const file of readdirSync(join(DIST, 'assets'))) {
+    const text = readFileSync(join(DIST, 'assets', file), 'utf8')
+    for (const mark of DEV_MARKS) if (text.includes(mark)) found.push(`${file}: "${mark}"`)
+  }
+  return found
+}
+
 const bytesOnly = process.argv.includes('--bytes')
 build()
-const ok = byteTable()
+const devCode = devCodeFound()
+if (devCode.length) console.error(`the production build holds simulator code: ${devCode.join('; ')}`)
+const ok = byteTable() && devCode.length === 0
 if (!bytesOnly) {
   // the timed figures live in their own module, loaded only when asked for
   const timingModule = './timing.ts'
