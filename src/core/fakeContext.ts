@@ -37,6 +37,8 @@ export interface FakeOptions {
   session?: Session
   /** the fake clock's start, in ms since the epoch */
   now?: number
+  /** a clock to share with another fake (two openings of a screen in one run) */
+  clock?: FakeClock
   random?: () => number
   /** the button that closes each modal; confirm by default */
   modal?: (opts: ModalOptions) => ModalResult
@@ -124,7 +126,7 @@ export function fakeContext(opts: FakeOptions = {}) {
     store.set(TOKEN_KEY, opts.session.token)
     store.set(UID_KEY, opts.session.uid)
   }
-  const clock = fakeClock(opts.now ?? 0)
+  const clock = opts.clock || fakeClock(opts.now ?? 0)
 
   const deliver = (rec: CallRecord, a: ServerAnswer | null): void => {
     answered.add(rec)

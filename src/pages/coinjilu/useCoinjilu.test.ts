@@ -1,27 +1,21 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { CallRecord, ServerAnswer } from '../../core/server'
+import { describe, expect, it } from 'vitest'
+import { fakeContext } from '../../core/fakeContext'
+import type { ServerAnswer } from '../../core/server'
 import { createCoinjilu } from './useCoinjilu'
 
 const NOW = new Date(2025, 5, 18, 15, 30).getTime()
 const TODAY = '2025-06-18'
 
 function fixture() {
-  const calls: CallRecord[] = []
-  let now = NOW
-  const deps = {
-    uniCloudCall: (rec: CallRecord) => void calls.push(rec),
-    stopPullDownRefresh: vi.fn(),
-    now: () => now,
-  }
-  const page = createCoinjilu(deps)
+  const ctx = fakeContext({ now: NOW })
+  const calls = ctx.calls
+  const page = createCoinjilu(ctx)
   /** answers call i (the last one by default); a code the server client handles itself reaches complete only */
   function answer(a: ServerAnswer | 'handled', i = calls.length - 1): void {
-    const rec = calls[i]
-    if (a !== 'handled') rec.cb?.(a)
-    rec.complete?.()
+    ctx.answer(calls[i], a === 'handled' ? null : a)
   }
   const sent = (i = calls.length - 1) => calls[i].data
-  return { page, deps, calls, answer, sent, tick: (ms: number) => (now += ms) }
+  return { page, ctx, calls, answer, sent, tick: (ms: number) => ctx.clock.tick(ms) }
 }
 
 const rec = (n: number, over: Record<string, unknown> = {}) => ({ comment: `第${n}条`, videoTime: `2025-06-18 10:0${n}:00`, coin: n * 10, create_date: 1000 - n, ...over })
@@ -128,14 +122,14 @@ describe('pull-down', () => {
     f.page.load()
     f.answer({ code: 200, data: [rec(1), rec(2)] })
     f.tick(5000)
-    f.page.refresh()
+    f.page.pullDownRefresh()
     expect(f.sent()).toMatchObject({ time: NOW + 5000, date: TODAY })
     // the rows stay on screen until the new page is there
     expect(f.page.state.data).toHaveLength(2)
     f.answer({ code: 200, data: [rec(0, { comment: '新到账' }), rec(1), rec(2)] })
     expect(f.page.state.data.map((r) => r.title)).toEqual(['新到账', '第1条', '第2条'])
     expect(f.page.state.last_date).toBe(998)
-    expect(f.deps.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(f.ctx.nav.stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -145,10 +139,10 @@ describe('pull-down', () => {
     const f = fixture()
     f.page.load()
     f.answer({ code: 200, data: [rec(1)] })
-    f.page.refresh()
+    f.page.pullDownRefresh()
     f.answer(a)
     expect(f.page.state.data).toHaveLength(1)
-    expect(f.deps.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(f.ctx.nav.stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
   it('makes a page still on its way stale', () => {
@@ -156,7 +150,7 @@ describe('pull-down', () => {
     f.page.load()
     f.answer({ code: 200, data: [rec(1)] })
     f.page.reachBottom()
-    f.page.refresh()
+    f.page.pullDownRefresh()
     f.answer({ code: 200, data: [rec(1)] }, 2)
     f.answer({ code: 200, data: [rec(2)] }, 1)
     expect(f.page.state.data.map((r) => r.title)).toEqual(['第1条'])

@@ -1,9 +1,8 @@
 // State of the coin records: one day at a time, paged by a cursor, with the date choice, pull-down
 // and the end of the list.
 import { computed, reactive } from 'vue'
-import { uniCloudCall } from '../../core/instance'
-import type { CallRecord } from '../../core/server'
-import { onLoad, onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh } from '../../platform'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
 import { coinRecordOf, dateChoices, nextCursor, type CoinRecord, type Cursor, type DateChoice } from './coinjilu.rules'
 
 /** idle: nothing asked yet; loading: a page of the chosen date is on its way; ready / failed: the last one came or did not. */
@@ -12,13 +11,9 @@ export type RecordsPhase = 'idle' | 'loading' | 'ready' | 'failed'
 /** first: the first page of a date; next: the page after the cursor; reload: the first page again, replacing the rows. */
 type PageKind = 'first' | 'next' | 'reload'
 
-export interface CoinjiluDeps {
-  uniCloudCall(rec: CallRecord): void
-  stopPullDownRefresh(): void
-  now(): number
-}
+export type CoinjiluContext = Pick<ScreenContext, 'server' | 'nav' | 'clock'>
 
-export function createCoinjilu(deps: CoinjiluDeps) {
+export function createCoinjilu(ctx: CoinjiluContext) {
   const state = reactive({
     range: [] as DateChoice[],
     sel_date: '',
@@ -41,13 +36,13 @@ export function createCoinjilu(deps: CoinjiluDeps) {
     }
     if (kind !== 'next') {
       generation++
-      state.last_date = deps.now()
+      state.last_date = ctx.clock.now()
     }
     const mine = generation
     const date = state.sel_date
     inFlight = true
     state.phase = 'loading'
-    deps.uniCloudCall({
+    ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetCoinList',
       data: { time: state.last_date, date },
@@ -75,7 +70,7 @@ export function createCoinjilu(deps: CoinjiluDeps) {
 
   function load(): void {
     closed = false
-    state.range = dateChoices(deps.now())
+    state.range = dateChoices(ctx.clock.now())
     state.sel_date = state.range[0].value
     state.data = []
     requestPage('first')
@@ -89,8 +84,8 @@ export function createCoinjilu(deps: CoinjiluDeps) {
   }
 
   /** Pull-down: the chosen date from its first page again; the indicator stops however the request ends. */
-  function refresh(): void {
-    requestPage('reload', () => deps.stopPullDownRefresh())
+  function pullDownRefresh(): void {
+    requestPage('reload', () => ctx.nav.stopPullDownRefresh())
   }
 
   function reachBottom(): void {
@@ -101,17 +96,9 @@ export function createCoinjilu(deps: CoinjiluDeps) {
     closed = true
   }
 
-  return { state, empty, load, chooseDate, refresh, reachBottom, unload }
+  return { state, empty, load, chooseDate, pullDownRefresh, reachBottom, unload }
 }
 
 export type CoinjiluPage = ReturnType<typeof createCoinjilu>
 
-/** The coin records on the app-wide server client, bound to the page's hooks. */
-export function useCoinjilu(): CoinjiluPage {
-  const page = createCoinjilu({ uniCloudCall, stopPullDownRefresh, now: () => Date.now() })
-  onLoad(() => page.load())
-  onPullDownRefresh(() => page.refresh())
-  onReachBottom(() => page.reachBottom())
-  onUnload(() => page.unload())
-  return page
-}
+export const useCoinjilu = (): CoinjiluPage => useScreen(createCoinjilu)

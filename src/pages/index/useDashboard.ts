@@ -1,7 +1,7 @@
 // When the dashboard loads it waits 200 ms and then draws its two charts; when it closes the
 // charts are destroyed and a pending draw is cancelled.
-import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { onLoad, onUnload } from '../../platform'
+import { ref, type Ref } from 'vue'
+import { bindPage } from '../../core/screen'
 import type { DrawnChart } from './charts'
 
 export const DRAW_DELAY_MS = 200
@@ -44,8 +44,6 @@ export function createDashboard(draw: DrawCharts, boxes: { line: Readonly<Ref<HT
 
 export function useDashboard(draw: DrawCharts, boxes: { line: Readonly<Ref<HTMLElement | null>>; bar: Readonly<Ref<HTMLElement | null>> }) {
   const dashboard = createDashboard(draw, boxes)
-  onLoad(dashboard.load)
-  onUnload(dashboard.close)
-  onBeforeUnmount(dashboard.close)
+  bindPage({ load: dashboard.load, dispose: dashboard.close })
   return { state: dashboard.state }
 }

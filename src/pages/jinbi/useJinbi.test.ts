@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AnswerHandler } from '../../core/bridge'
-import type { CallRecord, ServerAnswer } from '../../core/server'
+import { fakeContext, type FakeClock } from '../../core/fakeContext'
+import type { ServerAnswer } from '../../core/server'
 import { defaultAppSettings, type AppSettingsRecord } from '../../core/settings'
 import type { ShowOutcome } from '../../ads/coinAdModule'
 import { createJinbi, RISK_OVERLAY_MS, TAP_GUARD_MS } from './useJinbi'
@@ -19,52 +20,44 @@ function settings(): AppSettingsRecord {
   return defaultAppSettings({ shareIconUrl: '', sharePageUrl: '', displayName: 'Norvane', companyName: '', bannerAdpid: '' })
 }
 
-function setup(opts: { settings?: AppSettingsRecord; random?: number; riskThrows?: boolean } = {}) {
-  const calls: CallRecord[] = []
+const START = new Date('2025-03-01T08:00:00Z').getTime()
+
+function setup(opts: { settings?: AppSettingsRecord; random?: number; riskThrows?: boolean; clock?: FakeClock } = {}) {
+  const ctx = fakeContext({ now: START, clock: opts.clock, storage: { uni_id_token: 'tok-7', uid: '7' }, random: () => opts.random ?? 0 })
+  // a shared record carries the waiting time from one opening to the next
+  ctx.settings = opts.settings || settings()
   const risk: Array<{ identity: Record<string, unknown>; behaviour: Record<string, unknown>; handler: AnswerHandler }> = []
   const shows: Array<{ opts: unknown; done: (o: ShowOutcome) => void }> = []
-  const storage: Record<string, string> = { uni_id_token: 'tok-7', uid: '7' }
+  const coinAds = vi.mocked(ctx.coinAds)
+  coinAds.showRewardAD.mockImplementation((o, done) => void shows.push({ opts: o, done }))
+  vi.mocked(ctx.bridge.submitRiskClick).mockImplementation((identity, behaviour, handler) => {
+    if (opts.riskThrows) throw new Error('no entry')
+    risk.push({ identity, behaviour: behaviour || {}, handler: handler! })
+    return undefined as never
+  })
   const deps = {
-    settings: opts.settings || settings(),
-    readStorageText: (k: string) => storage[k] || '',
-    uniCloudCall: (rec: CallRecord) => void calls.push(rec),
-    coinAds: {
-      loadRewardAd: vi.fn(),
-      showRewardAD: vi.fn((o: unknown, done: (o: ShowOutcome) => void) => void shows.push({ opts: o, done })),
-      getTaKuDeviceId: vi.fn(),
-      showBanner: vi.fn(),
-      closeBanner: vi.fn(),
-    },
-    rewardAds: { closeBanner: vi.fn(), closeFeed: vi.fn() },
-    submitRiskClick: vi.fn((identity: Record<string, unknown>, behaviour: Record<string, unknown>, handler: AnswerHandler) => {
-      if (opts.riskThrows) throw new Error('no entry')
-      risk.push({ identity, behaviour, handler })
-    }),
-    showToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    now: () => Date.now(),
-    random: () => opts.random ?? 0,
+    settings: ctx.settings,
+    coinAds,
+    rewardAds: ctx.banners.reward,
+    submitRiskClick: ctx.bridge.submitRiskClick,
+    showToast: vi.mocked(ctx.feedback.showToast),
+    showLoading: ctx.feedback.showLoading,
+    hideLoading: ctx.feedback.hideLoading,
   }
-  const page = createJinbi(deps)
+  const page = createJinbi(ctx)
+  const calls = ctx.calls
   const infoAnswer = (i: number, answer: ServerAnswer) => calls[i].cb!(answer)
   /** load, app info answered, preload ready, waiting time over */
   const ready = () => {
     page.load()
     infoAnswer(0, { code: 200, data: INFO })
-    deps.coinAds.loadRewardAd.mock.calls[0][1](true)
-    vi.advanceTimersByTime(480000)
+    coinAds.loadRewardAd.mock.calls[0][1](true)
+    ctx.clock.tick(480000)
   }
-  return { page, deps, calls, risk, shows, infoAnswer, ready, state: page.state }
+  return { page, ctx, clock: ctx.clock, deps, calls, risk, shows, infoAnswer, ready, state: page.state }
 }
 
 const lastToast = (deps: { showToast: ReturnType<typeof vi.fn> }) => deps.showToast.mock.calls.at(-1)?.[0]
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
-})
-afterEach(() => vi.useRealTimers())
 
 describe('loading the page', () => {
   it('asks for the app info with adMode, takes the video fields and the share, and preloads with the show options', () => {
@@ -134,30 +127,30 @@ describe('loading the page', () => {
 
 describe('the waiting time on the page', () => {
   it('counts down from the deadline, refuses taps meanwhile, and ends with the ticker stopped', () => {
-    const { page, deps, infoAnswer, state } = setup()
+    const { page, clock, deps, infoAnswer, state } = setup()
     page.load()
     infoAnswer(0, { code: 200, data: INFO })
     expect(state.cooldownText).toBe('05:00')
     expect(page.controlState.value).toBe('cooldown')
-    vi.advanceTimersByTime(1500)
+    clock.tick(1500)
     expect(state.cooldownText).toBe('04:59')
     page.onClickAD('rv-1', 'sc-1')
     expect(lastToast(deps)).toEqual({ title: '广告冷却中，剩余 04:59', icon: 'none', duration: 1500, position: 'bottom' })
     expect(deps.submitRiskClick).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(300000)
+    clock.tick(300000)
     expect(state.cooldownRemainMs).toBe(0)
     expect(state.cooldownText).toBe('')
-    expect(vi.getTimerCount()).toBe(0)
+    expect(clock.pending()).toBe(0)
   })
 
   it('re-entering after 2 minutes keeps the deadline; closing the page stops its ticker', () => {
     const s = settings()
     const first = setup({ settings: s, random: 0 })
     first.page.load()
-    vi.advanceTimersByTime(120000)
+    first.clock.tick(120000)
     first.page.unload()
-    expect(vi.getTimerCount()).toBe(0)
-    const again = setup({ settings: s, random: 0.99 })
+    expect(first.clock.pending()).toBe(0)
+    const again = setup({ settings: s, random: 0.99, clock: first.clock })
     again.page.load()
     expect(again.state.cooldownRemainMs).toBe(180000)
     expect(again.state.cooldownText).toBe('03:00')
@@ -166,23 +159,23 @@ describe('the waiting time on the page', () => {
 
 describe('a tap', () => {
   it('waits for the preload first', () => {
-    const { page, deps, infoAnswer } = setup()
+    const { page, clock, deps, infoAnswer } = setup()
     page.load()
     infoAnswer(0, { code: 200, data: INFO })
-    vi.advanceTimersByTime(480000)
+    clock.tick(480000)
     page.onClickAD('rv-1', 'sc-1')
     expect(lastToast(deps)).toEqual({ title: '广告正在初始化中，请稍等初始化完成后观看广告！', icon: 'none', duration: 3000, position: 'bottom' })
     expect(deps.submitRiskClick).not.toHaveBeenCalled()
   })
 
   it('checks the risk with the identity and behaviour records, ignores a second tap, then plays', () => {
-    const { page, deps, risk, shows, ready, state } = setup()
+    const { page, clock, deps, risk, shows, ready, state } = setup()
     ready()
     page.onClickAD('rv-1', 'sc-1')
     page.onClickAD('rv-1', 'sc-1')
     expect(deps.submitRiskClick).toHaveBeenCalledTimes(1)
     expect(deps.showLoading).toHaveBeenCalledWith({ title: '安全检测中...', mask: true })
-    expect(risk[0].identity).toMatchObject({ adminUserId: 7, accountId: '7', sessionId: 'tok-7', hasUserConsent: 1, consentTimeMs: Date.now() })
+    expect(risk[0].identity).toMatchObject({ adminUserId: 7, accountId: '7', sessionId: 'tok-7', hasUserConsent: 1, consentTimeMs: clock.now() })
     expect(risk[0].behaviour).toMatchObject({ clickCount: 1, adRequestCount: 1, adClickCount: 1, dailyAdCount: 3 })
     expect(page.controlState.value).toBe('checking')
     risk[0].handler({ blocked: '1', riskLevel: 'safe' })
@@ -244,26 +237,26 @@ describe('a tap', () => {
   })
 
   it('without a risk answer the overlay goes after 10 s and the guard after 30 s; a late answer still plays', () => {
-    const { page, deps, risk, shows, ready, state } = setup()
+    const { page, clock, deps, risk, shows, ready, state } = setup()
     ready()
     page.onClickAD('rv-1', 'sc-1')
-    vi.advanceTimersByTime(RISK_OVERLAY_MS - 1)
+    clock.tick(RISK_OVERLAY_MS - 1)
     expect(deps.hideLoading).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    clock.tick(1)
     expect(deps.hideLoading).toHaveBeenCalledTimes(1)
     expect(state.isClick).toBe(true)
-    vi.advanceTimersByTime(TAP_GUARD_MS - RISK_OVERLAY_MS)
+    clock.tick(TAP_GUARD_MS - RISK_OVERLAY_MS)
     expect(state.isClick).toBe(false)
     risk[0].handler({ blocked: 0 })
     expect(shows).toHaveLength(1)
   })
 
   it('a risk answer after the page closed plays nothing, and the page leaves no timer behind', () => {
-    const { page, risk, shows, ready } = setup()
+    const { page, clock, risk, shows, ready } = setup()
     ready()
     page.onClickAD('rv-1', 'sc-1')
     page.unload()
-    expect(vi.getTimerCount()).toBe(0)
+    expect(clock.pending()).toBe(0)
     risk[0].handler({ blocked: 0 })
     expect(shows).toHaveLength(0)
   })

@@ -1,17 +1,13 @@
 // State and rules of the coin page: the app info with the preload, the waiting time, the tap with
 // its risk check, the video with its claim, and the two popups.
 import { computed, reactive } from 'vue'
-import { AppSettings, NativeBridge, uniCloudCall } from '../../core/instance'
-import { TOKEN_KEY, UID_KEY } from '../../core/session'
-import type { AppSettingsRecord } from '../../core/settings'
-import { answerData, type CallRecord } from '../../core/server'
-import type { AnswerHandler } from '../../core/bridge'
-import { getStorageText, hideLoading, onHide, onLoad, onShow, onUnload, showLoading, showToast, type ToastOptions } from '../../platform'
-import { getCoinAdModule, getRewardAdManager } from '../../ads/index'
-import type { BannerModule } from '../../ads/bannerModule'
-import type { CoinAdModule, ShowOptions } from '../../ads/coinAdModule'
+import { dataOf, messageOf } from '../../core/answer'
+import type { ScreenContext, TimerId } from '../../core/context'
+import { appContext } from '../../core/instance'
+import { useScreen } from '../../core/screen'
+import { withCoinAds } from '../../ads/index'
+import type { ShowOptions } from '../../ads/coinAdModule'
 import { appInfoOf, type AppInfo } from '../../ads/appInfo'
-import { secureRandom } from '../../core/random'
 import {
   RISK_SDK_FAILURE,
   _formatMmSs,
@@ -30,19 +26,7 @@ export const TAP_GUARD_MS = 30000
 export const RISK_OVERLAY_MS = 10000
 export const TICK_MS = 1000
 
-export interface JinbiDeps {
-  settings: AppSettingsRecord
-  readStorageText(key: string): string
-  uniCloudCall(rec: CallRecord): void
-  coinAds: Pick<CoinAdModule, 'loadRewardAd' | 'showRewardAD' | 'getTaKuDeviceId' | 'showBanner' | 'closeBanner'>
-  rewardAds: Pick<BannerModule, 'closeBanner' | 'closeFeed'>
-  submitRiskClick(identity: Record<string, unknown>, behaviour: Record<string, unknown>, handler: AnswerHandler): unknown
-  showToast(opts: ToastOptions): void
-  showLoading(opts: { title?: string; mask?: boolean }): void
-  hideLoading(): void
-  now(): number
-  random(): number
-}
+export type JinbiContext = Pick<ScreenContext, 'server' | 'settings' | 'session' | 'coinAds' | 'ads' | 'bridge' | 'feedback' | 'clock' | 'random'>
 
 /** What the watch control shows and does: drawn from the state, never stored. */
 export type ControlState = 'unconfigured' | 'cooldown' | 'initialising' | 'checking' | 'ready'
@@ -53,7 +37,8 @@ function showOptions(uid: string, token: string, codeId: string, scenarioId: str
   return { uid, codeId, scenarioId, uniIdToken: token, rewardName: '特殊金币', type: 'TaKu' }
 }
 
-export function createJinbi(deps: JinbiDeps) {
+export function createJinbi(ctx: JinbiContext) {
+  const { clock, feedback } = ctx
   const state = reactive({
     token: '',
     uid: '',
@@ -72,9 +57,9 @@ export function createJinbi(deps: JinbiDeps) {
     riskResult: null as RiskResult | null,
   })
 
-  let cooldownTimer: ReturnType<typeof setInterval> | undefined
-  let riskOverlayTimer: ReturnType<typeof setTimeout> | undefined
-  const tapGuards = new Set<ReturnType<typeof setTimeout>>()
+  let cooldownTimer: TimerId | undefined
+  let riskOverlayTimer: TimerId | undefined
+  const tapGuards = new Set<TimerId>()
   let catBannerShown = false
   // answers that come after the page closed change nothing and start nothing
   let closed = false
@@ -95,7 +80,7 @@ export function createJinbi(deps: JinbiDeps) {
 
   // --- waiting time ---
   function stopTicker(): void {
-    if (cooldownTimer !== undefined) clearInterval(cooldownTimer)
+    if (cooldownTimer !== undefined) clock.clearInterval(cooldownTimer)
     cooldownTimer = undefined
   }
 
@@ -106,13 +91,13 @@ export function createJinbi(deps: JinbiDeps) {
 
   function startCooldown(): void {
     stopTicker()
-    const deadline = initJinbiCooldown(deps.settings, deps.now(), deps.random)
-    const left = remainingMs(deadline, deps.now())
+    const deadline = initJinbiCooldown(ctx.settings, clock.now(), ctx.random)
+    const left = remainingMs(deadline, clock.now())
     setRemaining(left)
     if (left <= 0) return
     // recomputed from the deadline each second: a throttled timer never makes the wait longer
-    cooldownTimer = setInterval(() => {
-      const ms = remainingMs(deadline, deps.now())
+    cooldownTimer = clock.setInterval(() => {
+      const ms = remainingMs(deadline, clock.now())
       setRemaining(ms)
       if (ms <= 0) stopTicker()
     }, TICK_MS)
@@ -121,25 +106,24 @@ export function createJinbi(deps: JinbiDeps) {
   // --- app info and preload ---
   function createRewardAd(): void {
     const d = state.adData
-    deps.coinAds.loadRewardAd(showOptions(state.uid, state.token, d.taKuRewardCode || '', d.taKuAppScenarioId || ''), (ready) => {
+    ctx.coinAds.loadRewardAd(showOptions(state.uid, state.token, d.taKuRewardCode || '', d.taKuAppScenarioId || ''), (ready) => {
       if (ready !== false && ready !== undefined) state.btnVisible = false
     })
   }
 
   function getGroMoreInfo(): void {
-    deps.uniCloudCall({
+    ctx.server.uniCloudCall({
       name: 'App',
       action: 'GetAppInfo',
-      data: { adMode: deps.settings.adMode },
+      data: { adMode: ctx.settings.adMode },
       cb: (answer) => {
         if (closed) return
         if (answer.code !== 200) {
           // this call's text is `message` (a network failure carries it too), not `msg`
-          const message = typeof answer.message === 'string' && answer.message ? answer.message : '获取失败'
-          deps.showToast({ title: message, icon: 'none', duration: 5000 })
+          feedback.showToast({ title: messageOf(answer, ['message'], '获取失败'), icon: 'none', duration: 5000 })
           return
         }
-        const info = appInfoOf(answerData(answer))
+        const info = appInfoOf(dataOf(answer))
         state.adInfos = info
         state.adData = {
           taKuAppId: info.taKuAppId,
@@ -157,9 +141,9 @@ export function createJinbi(deps: JinbiDeps) {
   // --- tap, risk check, video ---
   function clearRiskOverlay(): void {
     if (riskOverlayTimer !== undefined) {
-      clearTimeout(riskOverlayTimer)
+      clock.clearTimeout(riskOverlayTimer)
       riskOverlayTimer = undefined
-      deps.hideLoading()
+      feedback.hideLoading()
     }
   }
 
@@ -170,7 +154,7 @@ export function createJinbi(deps: JinbiDeps) {
   }
 
   function play(codeId: string, scenarioId: string): void {
-    deps.coinAds.showRewardAD(showOptions(state.uid, state.token, codeId, scenarioId), (outcome) => {
+    ctx.coinAds.showRewardAD(showOptions(state.uid, state.token, codeId, scenarioId), (outcome) => {
       if (closed) return
       state.isClick = false
       const reward = rewardOf(outcome)
@@ -187,30 +171,30 @@ export function createJinbi(deps: JinbiDeps) {
 
   function onClickAD(codeId: string, scenarioId: string): void {
     if (state.cooldownRemainMs > 0) {
-      deps.showToast({ title: `广告冷却中，剩余 ${state.cooldownText || '00:00'}`, icon: 'none', duration: 1500, position: 'bottom' })
+      feedback.showToast({ title: `广告冷却中，剩余 ${state.cooldownText || '00:00'}`, icon: 'none', duration: 1500, position: 'bottom' })
       return
     }
     if (state.btnVisible) {
-      deps.showToast({ title: '广告正在初始化中，请稍等初始化完成后观看广告！', icon: 'none', duration: 3000, position: 'bottom' })
+      feedback.showToast({ title: '广告正在初始化中，请稍等初始化完成后观看广告！', icon: 'none', duration: 3000, position: 'bottom' })
       return
     }
     if (state.isClick) return
     state.isClick = true
-    const guard = setTimeout(() => {
+    const guard = clock.setTimeout(() => {
       tapGuards.delete(guard)
       state.isClick = false
     }, TAP_GUARD_MS)
     tapGuards.add(guard)
 
-    deps.showLoading({ title: '安全检测中...', mask: true })
-    if (riskOverlayTimer !== undefined) clearTimeout(riskOverlayTimer)
-    riskOverlayTimer = setTimeout(() => {
+    feedback.showLoading({ title: '安全检测中...', mask: true })
+    if (riskOverlayTimer !== undefined) clock.clearTimeout(riskOverlayTimer)
+    riskOverlayTimer = clock.setTimeout(() => {
       riskOverlayTimer = undefined
-      deps.hideLoading()
+      feedback.hideLoading()
     }, RISK_OVERLAY_MS)
 
     try {
-      deps.submitRiskClick(riskIdentity(state.uid, state.token, deps.now()), riskBehaviour(state.adInfos), (answer) => {
+      ctx.bridge.submitRiskClick(riskIdentity(state.uid, state.token, clock.now()), riskBehaviour(state.adInfos), (answer) => {
         if (closed) return
         // a late answer, after the overlay went, is acted on all the same
         clearRiskOverlay()
@@ -233,7 +217,7 @@ export function createJinbi(deps: JinbiDeps) {
     state.showRewardPopup = false
     const code = state.adInfos.catBanner
     if (code) {
-      deps.coinAds.showBanner({ codeId: code, width: 320, height: 50 })
+      ctx.coinAds.showBanner({ codeId: code, width: 320, height: 50 })
       catBannerShown = true
     }
   }
@@ -241,16 +225,16 @@ export function createJinbi(deps: JinbiDeps) {
   function dropCatBanner(): void {
     if (!catBannerShown) return
     catBannerShown = false
-    deps.coinAds.closeBanner()
+    ctx.coinAds.closeBanner()
   }
 
   // --- page lifecycle ---
   function load(): void {
     closed = false
-    state.token = deps.readStorageText(TOKEN_KEY)
-    state.uid = deps.readStorageText(UID_KEY)
+    state.token = ctx.session.token()
+    state.uid = ctx.session.uid()
     getGroMoreInfo()
-    deps.coinAds.getTaKuDeviceId((answer) => {
+    ctx.coinAds.getTaKuDeviceId((answer) => {
       if (closed) return
       state.taKuDeviceId = typeof answer.taKuDeviceId === 'string' ? answer.taKuDeviceId : ''
     })
@@ -258,21 +242,21 @@ export function createJinbi(deps: JinbiDeps) {
   }
 
   function show(): void {
-    deps.rewardAds.closeBanner()
+    ctx.ads.reward().closeBanner()
   }
 
   function hide(): void {
-    deps.rewardAds.closeFeed()
+    ctx.ads.reward().closeFeed()
     dropCatBanner()
   }
 
   function unload(): void {
     closed = true
-    deps.rewardAds.closeFeed()
+    ctx.ads.reward().closeFeed()
     dropCatBanner()
     stopTicker()
     clearRiskOverlay()
-    for (const t of tapGuards) clearTimeout(t)
+    for (const t of tapGuards) clock.clearTimeout(t)
     tapGuards.clear()
   }
 
@@ -281,24 +265,5 @@ export function createJinbi(deps: JinbiDeps) {
 
 export type JinbiPage = ReturnType<typeof createJinbi>
 
-/** The coin page on the app-wide objects, bound to the page's hooks. */
-export function useJinbi(): JinbiPage {
-  const page = createJinbi({
-    settings: AppSettings,
-    readStorageText: getStorageText,
-    uniCloudCall,
-    coinAds: getCoinAdModule(),
-    rewardAds: getRewardAdManager(),
-    submitRiskClick: (identity, behaviour, handler) => NativeBridge.submitRiskClick(identity, behaviour, handler),
-    showToast,
-    showLoading,
-    hideLoading,
-    now: () => Date.now(),
-    random: secureRandom,
-  })
-  onLoad(() => page.load())
-  onShow(() => page.show())
-  onHide(() => page.hide())
-  onUnload(() => page.unload())
-  return page
-}
+/** The coin page on the app-wide objects with the coin ad module, bound to the page's hooks. */
+export const useJinbi = (): JinbiPage => useScreen(createJinbi, withCoinAds(appContext))

@@ -1,43 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CallRecord, ServerAnswer } from '../../core/server'
-import { defaultAppSettings } from '../../core/settings'
-import { $emit, $on } from '../../platform'
-import { PROFILE_CHANGED, createMine, type MineDeps } from './useMine'
-
-const settingsCfg = { shareIconUrl: '', sharePageUrl: '', displayName: 'Norvane' as const, companyName: '', bannerAdpid: 'banner-9' }
+import { fakeContext } from '../../core/fakeContext'
+import type { ServerAnswer } from '../../core/server'
+import { PROFILE_CHANGED, createMine } from './useMine'
 
 function fixture(opts: { bannerAdpid?: string } = {}) {
-  const calls: CallRecord[] = []
+  const ctx = fakeContext({ settings: { bannerAdpid: opts.bannerAdpid ?? 'banner-9' }, storage: { uid: '10001' } })
+  // the server calls, the coin ad module and the banner calls in one order
   const log: string[] = []
-  const settings = defaultAppSettings({ ...settingsCfg, bannerAdpid: opts.bannerAdpid ?? 'banner-9' })
-  const deps: MineDeps = {
-    settings,
-    readStorageText: (key) => (key === 'uid' ? '10001' : ''),
-    uniCloudCall: (rec) => {
-      calls.push(rec)
-      log.push(`call ${rec.name}/${rec.action}`)
-    },
-    coinAds: {
-      showSplash: vi.fn((args: { codeId?: string }) => void log.push(`splash ${args.codeId}`)),
-      init: vi.fn((args: { appId?: string }) => void log.push(`init ${args.appId}`)),
-    },
-    rewardAds: {
-      closeFeed: vi.fn(() => void log.push('closeFeed')),
-      showBanner: vi.fn((o?: { codeId?: string }) => void log.push(`banner ${o?.codeId}`)),
-    },
-    showToast: vi.fn(),
-    navigateTo: vi.fn(() => Promise.resolve({ ok: true as const })),
-  }
-  const page = createMine(deps)
+  const send = ctx.server.uniCloudCall
+  ctx.server.uniCloudCall = vi.fn((rec) => {
+    log.push(`call ${rec.name}/${rec.action}`)
+    send(rec)
+  })
+  vi.mocked(ctx.coinAds.showSplash).mockImplementation((args) => void log.push(`splash ${args.codeId}`))
+  vi.mocked(ctx.coinAds.init).mockImplementation((args) => void log.push(`init ${args.appId}`))
+  vi.mocked(ctx.banners.reward.closeFeed).mockImplementation(() => void log.push('closeFeed'))
+  vi.mocked(ctx.banners.reward.showBanner).mockImplementation((o) => void log.push(`banner ${o?.codeId}`))
+  const page = createMine(ctx)
   /** answers the last call of that action, then completes it */
-  function answer(action: string, a: ServerAnswer): void {
-    const rec = calls.filter((c) => c.action === action).pop()
-    if (!rec) throw new Error(`no ${action} call`)
-    rec.cb?.(a)
-    rec.complete?.()
-  }
-  const count = (action: string) => calls.filter((c) => c.action === action).length
-  return { page, deps, settings, calls, log, answer, count }
+  const answer = (action: string, a: ServerAnswer): void => ctx.answer(action, a)
+  const count = (action: string) => ctx.calls.filter((c) => c.action === action).length
+  return { page, ctx, settings: ctx.settings, calls: ctx.calls, log, answer, count }
 }
 
 const APP_INFO = { taKuAppId: 'tk-app', taKuAppKey: 'tk-key', groMoreSplashCode: 'splash-1', taKuRewardCode: 'rw' }
@@ -50,7 +33,7 @@ describe('the first load: app info, splash, ad SDK', () => {
     expect(f.calls[0]).toMatchObject({ name: 'App', action: 'GetAppInfo', data: {} })
     f.answer('GetAppInfo', { code: 200, data: APP_INFO })
     expect(f.log).toEqual(['call App/GetAppInfo', 'splash splash-1', 'init tk-app'])
-    expect(f.deps.coinAds.init).toHaveBeenCalledWith({ appId: 'tk-app', appKey: 'tk-key', userId: '10001' })
+    expect(f.ctx.coinAds.init).toHaveBeenCalledWith({ appId: 'tk-app', appKey: 'tk-key', userId: '10001' })
     expect(f.page.state.appInfo).toMatchObject({ taKuRewardCode: 'rw' })
   })
 
@@ -74,9 +57,9 @@ describe('the first load: app info, splash, ad SDK', () => {
     const f = fixture()
     f.page.load()
     f.answer('GetAppInfo', a)
-    expect(f.deps.showToast).toHaveBeenCalledWith({ title, icon: 'none', duration: 5000 })
-    expect(f.deps.coinAds.showSplash).not.toHaveBeenCalled()
-    expect(f.deps.coinAds.init).not.toHaveBeenCalled()
+    expect(f.ctx.feedback.showToast).toHaveBeenCalledWith({ title, icon: 'none', duration: 5000 })
+    expect(f.ctx.coinAds.showSplash).not.toHaveBeenCalled()
+    expect(f.ctx.coinAds.init).not.toHaveBeenCalled()
   })
 
   it('a success without a data record does nothing further', () => {
@@ -84,7 +67,7 @@ describe('the first load: app info, splash, ad SDK', () => {
     f.page.load()
     f.answer('GetAppInfo', { code: 200, data: 'x' })
     expect(f.log).toEqual(['call App/GetAppInfo'])
-    expect(f.deps.showToast).not.toHaveBeenCalled()
+    expect(f.ctx.feedback.showToast).not.toHaveBeenCalled()
   })
 
   it('happens once per life of the screen, however often it shows', () => {
@@ -96,8 +79,8 @@ describe('the first load: app info, splash, ad SDK', () => {
     f.page.show()
     f.page.show()
     expect(f.count('GetAppInfo')).toBe(1)
-    expect(f.deps.coinAds.showSplash).toHaveBeenCalledTimes(1)
-    expect(f.deps.coinAds.init).toHaveBeenCalledTimes(1)
+    expect(f.ctx.coinAds.showSplash).toHaveBeenCalledTimes(1)
+    expect(f.ctx.coinAds.init).toHaveBeenCalledTimes(1)
     expect(f.count('GetUserInfo')).toBe(3)
   })
 })
@@ -169,7 +152,7 @@ describe('every showing: user record, balance, banner', () => {
     f.page.show()
     f.page.show()
     expect(f.log.filter((l) => l === 'closeFeed' || l.startsWith('banner'))).toEqual(['closeFeed', 'banner banner-9', 'closeFeed', 'banner banner-9'])
-    expect(f.deps.rewardAds.showBanner).toHaveBeenCalledWith({ codeId: 'banner-9', width: 320, height: 50 })
+    expect(f.ctx.banners.reward.showBanner).toHaveBeenCalledWith({ codeId: 'banner-9', width: 320, height: 50 })
   })
 
   it('ignores answers that come after a relaunch closed it', () => {
@@ -182,9 +165,9 @@ describe('every showing: user record, balance, banner', () => {
 
   it('drops the listeners of the profile-change event when it closes', () => {
     const heard = vi.fn()
-    $on(PROFILE_CHANGED, heard)
+    f.ctx.events.on(PROFILE_CHANGED, heard)
     f.page.unload()
-    $emit(PROFILE_CHANGED)
+    f.ctx.events.emit(PROFILE_CHANGED)
     expect(heard).not.toHaveBeenCalled()
   })
 })
@@ -198,18 +181,18 @@ describe('taps', () => {
     f.page.openSettings()
     const settings = f.page.entries.value.find((e) => e.key === 'settings')!
     f.page.tapEntry(settings)
-    const urls = vi.mocked(f.deps.navigateTo).mock.calls.map((c) => c[0])
+    const urls = vi.mocked(f.ctx.nav.navigateTo).mock.calls.map((c) => c[0])
     expect(urls[0]).toBe(urls[1])
     expect(JSON.parse(decodeURIComponent(urls[0].split('userinfo=')[1]))).toEqual(user({ phone: '' }))
 
     f.page.confirmPhonePrompt()
     expect(f.page.state.phonePrompt).toBe(false)
-    expect(f.deps.navigateTo).toHaveBeenLastCalledWith('/pages/changephone/changephone')
+    expect(f.ctx.nav.navigateTo).toHaveBeenLastCalledWith('/pages/changephone/changephone')
   })
 
   it('a screen that cannot open yet leaves a line in the console and nothing else', async () => {
     const f = fixture()
-    vi.mocked(f.deps.navigateTo).mockResolvedValue({ ok: false, reason: 'page "/pages/set/set" is not found' })
+    vi.mocked(f.ctx.nav.navigateTo).mockResolvedValue({ ok: false, reason: 'page "/pages/set/set" is not found' })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     f.page.openSettings()
     await Promise.resolve()

@@ -1,17 +1,14 @@
 // State of the "我的" hub: the app info with the splash and the ad SDK start once per life of the
 // screen, the user record, the balance and the banner at every showing, the phone-binding prompt.
 import { computed, reactive } from 'vue'
-import { AppSettings, uniCloudCall } from '../../core/instance'
-import { UID_KEY } from '../../core/session'
-import type { AppSettingsRecord } from '../../core/settings'
-import type { CallRecord } from '../../core/server'
-import { $off, getStorageText, navigateTo, onLoad, onShow, onUnload, showToast, type NavResult, type ToastOptions } from '../../platform'
-import { isRecord } from '../../platform/http'
-import { getCoinAdModule, getRewardAdManager } from '../../ads/index'
-import type { BannerModule } from '../../ads/bannerModule'
-import type { CoinAdModule } from '../../ads/coinAdModule'
+import { isRecord, messageOf } from '../../core/answer'
+import type { ScreenContext } from '../../core/context'
+import { appContext } from '../../core/instance'
+import { PAGE, setUrl } from '../../core/paths'
+import { useScreen } from '../../core/screen'
+import { withCoinAds } from '../../ads/index'
 import { appInfoOf, type AppInfo } from '../../ads/appInfo'
-import { PHONE_PATH, hubEntries, needsPhone, settingsUrl, showsWithdrawal, userInfoOf, type HubEntry, type UserInfo } from './mine.rules'
+import { hubEntries, needsPhone, showsWithdrawal, userInfoOf, type HubEntry, type UserInfo } from './mine.rules'
 
 /** The app-wide event the profile pages announce after a change. */
 export const PROFILE_CHANGED = 'changeuserinfo'
@@ -20,17 +17,9 @@ export const APP_INFO_TOAST_MS = 5000
 export const BANNER_WIDTH = 320
 export const BANNER_HEIGHT = 50
 
-export interface MineDeps {
-  settings: AppSettingsRecord
-  readStorageText(key: string): string
-  uniCloudCall(rec: CallRecord): void
-  coinAds: Pick<CoinAdModule, 'showSplash' | 'init'>
-  rewardAds: Pick<BannerModule, 'closeFeed' | 'showBanner'>
-  showToast(opts: ToastOptions): void
-  navigateTo(url: string): Promise<NavResult>
-}
+export type MineContext = Pick<ScreenContext, 'server' | 'settings' | 'session' | 'coinAds' | 'ads' | 'feedback' | 'nav' | 'events'>
 
-export function createMine(deps: MineDeps) {
+export function createMine(ctx: MineContext) {
   const state = reactive({
     uid: '',
     /** the last GetUserInfo record exactly as it came; the settings screen gets all of it */
@@ -48,31 +37,30 @@ export function createMine(deps: MineDeps) {
   const entries = computed<HubEntry[]>(() => hubEntries(state.coin, state.tixianFlag, state.user))
 
   function getAppInfo(): void {
-    deps.uniCloudCall({
+    ctx.server.uniCloudCall({
       name: 'App',
       action: 'GetAppInfo',
       data: {},
       cb: (answer) => {
         if (closed) return
         if (answer.code !== 200) {
-          const message = typeof answer.message === 'string' && answer.message ? answer.message : '广告位获取失败'
-          deps.showToast({ title: message, icon: 'none', duration: APP_INFO_TOAST_MS })
+          ctx.feedback.showToast({ title: messageOf(answer, ['message'], '广告位获取失败'), icon: 'none', duration: APP_INFO_TOAST_MS })
           return
         }
         if (!isRecord(answer.data)) return
         const info = appInfoOf(answer.data)
         state.appInfo = info
         // the splash goes out before the SDK start
-        if (info.groMoreSplashCode) deps.coinAds.showSplash({ codeId: info.groMoreSplashCode })
+        if (info.groMoreSplashCode) ctx.coinAds.showSplash({ codeId: info.groMoreSplashCode })
         if (info.taKuAppId && info.taKuAppKey) {
-          deps.coinAds.init({ appId: info.taKuAppId, appKey: info.taKuAppKey, userId: state.uid })
+          ctx.coinAds.init({ appId: info.taKuAppId, appKey: info.taKuAppKey, userId: state.uid })
         }
       },
     })
   }
 
   function getUserInfo(): void {
-    deps.uniCloudCall({
+    ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetUserInfo',
       cb: (answer) => {
@@ -84,14 +72,14 @@ export function createMine(deps: MineDeps) {
         state.info = info
         if (showsWithdrawal(info)) state.tixianFlag = true
         if (needsPhone(info)) state.phonePrompt = true
-        deps.settings.globalCoin = info.balanceCoin
+        ctx.settings.globalCoin = info.balanceCoin
         state.coin = info.balanceCoin
       },
     })
   }
 
   function open(url: string): void {
-    void deps.navigateTo(url).then((res) => {
+    void ctx.nav.navigateTo(url).then((res) => {
       if (!res.ok) console.warn(`mine: ${url.split('?')[0]} did not open: ${res.reason}`)
     })
   }
@@ -100,22 +88,23 @@ export function createMine(deps: MineDeps) {
   function load(): void {
     if (loaded) return
     loaded = true
-    state.uid = deps.readStorageText(UID_KEY)
+    state.uid = ctx.session.uid()
     getAppInfo()
   }
 
   /** Every showing, the first one too. */
   function show(): void {
     getUserInfo()
-    deps.rewardAds.closeFeed()
-    deps.rewardAds.showBanner({ codeId: deps.settings.bannerAdpid, width: BANNER_WIDTH, height: BANNER_HEIGHT })
+    const ads = ctx.ads.reward()
+    ads.closeFeed()
+    ads.showBanner({ codeId: ctx.settings.bannerAdpid, width: BANNER_WIDTH, height: BANNER_HEIGHT })
   }
 
   function unload(): void {
     // the banner stays: the next screen takes down what it does not want over it
     closed = true
     // the profile pages announce their changes; whoever listened goes with the hub
-    $off(PROFILE_CHANGED)
+    ctx.events.off(PROFILE_CHANGED)
   }
 
   function tapEntry(entry: HubEntry): void {
@@ -123,7 +112,7 @@ export function createMine(deps: MineDeps) {
   }
 
   function openSettings(): void {
-    open(settingsUrl(state.user))
+    open(setUrl(state.user))
   }
 
   function closePhonePrompt(): void {
@@ -132,7 +121,7 @@ export function createMine(deps: MineDeps) {
 
   function confirmPhonePrompt(): void {
     state.phonePrompt = false
-    open(PHONE_PATH)
+    open(PAGE.changephone)
   }
 
   return { state, entries, load, show, unload, tapEntry, openSettings, closePhonePrompt, confirmPhonePrompt }
@@ -140,19 +129,5 @@ export function createMine(deps: MineDeps) {
 
 export type MinePage = ReturnType<typeof createMine>
 
-/** The hub on the app-wide objects, bound to the page's hooks. */
-export function useMine(): MinePage {
-  const page = createMine({
-    settings: AppSettings,
-    readStorageText: getStorageText,
-    uniCloudCall,
-    coinAds: getCoinAdModule(),
-    rewardAds: getRewardAdManager(),
-    showToast,
-    navigateTo: (url) => navigateTo(url),
-  })
-  onLoad(() => page.load())
-  onShow(() => page.show())
-  onUnload(() => page.unload())
-  return page
-}
+/** The hub on the app-wide objects with the coin ad module, bound to the page's hooks. */
+export const useMine = (): MinePage => useScreen(createMine, withCoinAds(appContext))

@@ -1,29 +1,21 @@
 // State of the referral wallet: the coin figures, shown from the `num` the hub knows until the
 // server answers. It sends nothing but the balances call.
 import { reactive } from 'vue'
-import { AppSettings, uniCloudCall } from '../../core/instance'
-import type { CallRecord } from '../../core/server'
-import type { AppSettingsRecord } from '../../core/settings'
-import { bannerModuleFor } from '../../core/instance'
-import type { BannerModule } from '../../ads/bannerModule'
+import { numberOf } from '../../core/answer'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
 import { balancesOf } from '../../components/coinBalances'
-import { onLoad, onShow } from '../../platform'
 
 export const NOTES = ['1、10000金币等于1元', '2、奖励由你的推荐用户来发放', '3、如发现作弊，外挂等违规手段获取奖励，平台有权判定获得奖励无效']
 
-export interface QianbaoproxyDeps {
-  settings: Pick<AppSettingsRecord, 'globalCoin' | 'adMode'>
-  uniCloudCall(rec: CallRecord): void
-  adsFor(adMode: string): Pick<BannerModule, 'closeBanner' | 'closeFeed'>
-}
+export type QianbaoproxyContext = Pick<ScreenContext, 'server' | 'settings' | 'ads'>
 
 /** The `num` parameter as a number of coins; a missing or unreadable one counts as 0, never NaN. */
 export function initialMoney(num: string | undefined): number {
-  const n = typeof num === 'string' && num.trim() !== '' ? Number(num) : NaN
-  return Number.isFinite(n) ? n : 0
+  return numberOf(num) ?? 0
 }
 
-export function createQianbaoproxy(deps: QianbaoproxyDeps) {
+export function createQianbaoproxy(ctx: QianbaoproxyContext) {
   const state = reactive({
     money: 0,
     // empty until the server names them
@@ -32,7 +24,7 @@ export function createQianbaoproxy(deps: QianbaoproxyDeps) {
   })
 
   function getCoin(): void {
-    deps.uniCloudCall({
+    ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetCoin',
       data: {},
@@ -41,7 +33,7 @@ export function createQianbaoproxy(deps: QianbaoproxyDeps) {
         if (!b) return
         if (b.balanceCoin !== undefined) {
           state.money = b.balanceCoin
-          deps.settings.globalCoin = b.balanceCoin
+          ctx.settings.globalCoin = b.balanceCoin
         }
         if (b.todayCoin !== undefined) state.today = b.todayCoin
         if (b.totalCoin !== undefined) state.total = b.totalCoin
@@ -57,7 +49,7 @@ export function createQianbaoproxy(deps: QianbaoproxyDeps) {
     },
     show(): void {
       getCoin()
-      const ads = deps.adsFor(deps.settings.adMode)
+      const ads = ctx.ads.forMode(ctx.settings.adMode)
       ads.closeBanner()
       ads.closeFeed()
     },
@@ -66,9 +58,4 @@ export function createQianbaoproxy(deps: QianbaoproxyDeps) {
 
 export type QianbaoproxyPage = ReturnType<typeof createQianbaoproxy>
 
-export function useQianbaoproxy(): QianbaoproxyPage {
-  const page = createQianbaoproxy({ settings: AppSettings, uniCloudCall, adsFor: bannerModuleFor })
-  onLoad((query) => page.load(query))
-  onShow(() => page.show())
-  return page
-}
+export const useQianbaoproxy = (): QianbaoproxyPage => useScreen(createQianbaoproxy)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CloudQuery, CloudQueryResult } from '../../platform'
+import { fakeContext } from '../../core/fakeContext'
 import { createTixianjilu } from './useTixianjilu'
 
 interface Pending {
@@ -10,32 +11,31 @@ interface Pending {
 
 function setup(uid = 'u7') {
   const pending: Pending[] = []
-  const order: string[] = []
-  const deps = {
-    readUid: () => uid,
-    cloudQuery: vi.fn((q: CloudQuery) => new Promise<CloudQueryResult>((resolve) => pending.push({ q, resolve }))),
-    showLoading: vi.fn(() => void order.push('show')),
-    hideLoading: vi.fn(() => void order.push('hide')),
-    stopPullDownRefresh: vi.fn(() => void order.push('stop')),
-  }
-  const page = createTixianjilu(deps)
+  const ctx = fakeContext({
+    storage: { uid },
+    cloud: { user_profitrecord: (q) => new Promise<CloudQueryResult>((resolve) => pending.push({ q, resolve })) },
+  })
+  // the overlay and the pull-down indicator in one order
+  const order = ctx.overlay
+  vi.mocked(ctx.nav.stopPullDownRefresh).mockImplementation(() => void order.push('stop'))
+  const page = createTixianjilu(ctx)
   const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ explane: `收益${from + i}`, count: 1, createtime: 0 }))
   const settle = async (p: Pending, r: CloudQueryResult) => {
     p.resolve(r)
     await flushPromises()
   }
-  return { page, deps, pending, order, rows, settle }
+  return { page, ctx, pending, order, rows, settle }
 }
 
 describe('the balance records', () => {
   it('asks for the stored user rows newest first and closes the overlay with the first load', async () => {
-    const { page, deps, pending, order, rows, settle } = setup()
+    const { page, ctx, pending, order, rows, settle } = setup()
     page.load()
-    expect(deps.showLoading).toHaveBeenCalledWith({ title: '正在加载中...', mask: false })
+    expect(ctx.feedback.showLoading).toHaveBeenCalledWith({ title: '正在加载中...', mask: false })
     page.ready()
     expect(pending[0].q).toEqual({ collection: 'user_profitrecord', where: { uid: 'u7' }, orderBy: { field: 'createtime', direction: 'desc' }, skip: 0, limit: 20 })
     await settle(pending[0], { ok: true, data: rows(20), hasMore: true })
-    expect(order).toEqual(['show', 'hide'])
+    expect(order).toEqual(['show 正在加载中...', 'hide'])
     expect(page.list.rows).toHaveLength(20)
     expect(page.list.rows[0]).toEqual({ title: '收益0', time: '', amount: '+1' })
     expect(page.list.finished).toBe(false)
@@ -52,11 +52,11 @@ describe('the balance records', () => {
   })
 
   it('without a stored user id asks for nothing and shows the empty view with the overlay closed', () => {
-    const { page, deps, order } = setup('')
+    const { page, ctx, order } = setup('')
     page.load()
     page.ready()
-    expect(deps.cloudQuery).not.toHaveBeenCalled()
-    expect(order).toEqual(['show', 'hide'])
+    expect(ctx.cloud.query).not.toHaveBeenCalled()
+    expect(order).toEqual(['show 正在加载中...', 'hide'])
     expect(page.isEmpty.value).toBe(true)
   })
 
@@ -72,7 +72,7 @@ describe('the balance records', () => {
     const { page, pending, order, rows, settle } = setup()
     page.ready()
     await settle(pending[0], { ok: true, data: rows(2), hasMore: false })
-    const done = page.pullDown()
+    const done = page.pullDownRefresh()
     expect(pending[1].q.skip).toBe(0)
     await settle(pending[1], { ok: true, data: [{ explane: '提现成功', count: -3, createtime: 0 }, ...rows(2)], hasMore: false })
     await done
@@ -85,7 +85,7 @@ describe('the balance records', () => {
     page.ready()
     await settle(pending[0], { ok: true, data: rows(20), hasMore: true })
     void page.loadMore()
-    const done = page.pullDown()
+    const done = page.pullDownRefresh()
     await settle(pending[2], { ok: true, data: rows(1, 100), hasMore: false })
     await done
     await settle(pending[1], { ok: true, data: rows(20, 20), hasMore: true })
@@ -100,7 +100,7 @@ describe('the balance records', () => {
     page.ready()
     await settle(pending[0], { ok: false, code: 500, message: '网络状况糟糕, 请稍后重试' })
     expect(warn).toHaveBeenCalled()
-    expect(order).toEqual(['show', 'hide'])
+    expect(order).toEqual(['show 正在加载中...', 'hide'])
     expect(page.list.phase).toBe('failed')
     expect(page.isEmpty.value).toBe(false)
     void page.loadMore()
@@ -113,6 +113,6 @@ describe('the balance records', () => {
     page.load()
     page.ready()
     page.unload()
-    expect(order).toEqual(['show', 'hide'])
+    expect(order).toEqual(['show 正在加载中...', 'hide'])
   })
 })

@@ -1,35 +1,17 @@
 // State of the balance records: the stored user's rows of user_profitrecord, newest first, paged by
 // the list widget, reloaded by a pull-down.
 import { computed, ref } from 'vue'
-import { UID_KEY } from '../../core/session'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
 import { createCloudList, newestRowsOf } from '../../components/cloudList'
-import {
-  cloudQuery,
-  getStorageText,
-  hideLoading,
-  onLoad,
-  onPullDownRefresh,
-  onReady,
-  onUnload,
-  showLoading,
-  stopPullDownRefresh,
-  type CloudQuery,
-  type CloudQueryResult,
-} from '../../platform'
 import { PROFIT_COLLECTION, profitRowOf, type ProfitRow } from './tixianjilu.rules'
 
-export interface TixianjiluDeps {
-  readUid(): string
-  cloudQuery(q: CloudQuery): Promise<CloudQueryResult>
-  showLoading(opts: { title?: string; mask?: boolean }): void
-  hideLoading(): void
-  stopPullDownRefresh(): void
-}
+export type TixianjiluContext = Pick<ScreenContext, 'session' | 'cloud' | 'feedback' | 'nav'>
 
 /** signedOut: no stored user id, so there is nothing to ask for. */
 export type RecordsView = 'waiting' | 'signedOut' | 'list'
 
-export function createTixianjilu(deps: TixianjiluDeps) {
+export function createTixianjilu(ctx: TixianjiluContext) {
   const uid = ref('')
   const view = ref<RecordsView>('waiting')
   let overlayUp = false
@@ -38,13 +20,13 @@ export function createTixianjilu(deps: TixianjiluDeps) {
   const list = createCloudList<ProfitRow>({
     label: 'balance records',
     narrow: profitRowOf,
-    fetchPage: newestRowsOf(deps.cloudQuery, PROFIT_COLLECTION, () => uid.value),
+    fetchPage: newestRowsOf(ctx.cloud.query, PROFIT_COLLECTION, () => uid.value),
   })
 
   function closeOverlay(): void {
     if (!overlayUp) return
     overlayUp = false
-    deps.hideLoading()
+    ctx.feedback.hideLoading()
   }
 
   const isEmpty = computed(() => view.value === 'signedOut' || (list.state.loaded && list.state.rows.length === 0))
@@ -65,11 +47,11 @@ export function createTixianjilu(deps: TixianjiluDeps) {
     loadMore,
     load(): void {
       overlayUp = true
-      deps.showLoading({ title: '正在加载中...', mask: false })
+      ctx.feedback.showLoading({ title: '正在加载中...', mask: false })
     },
     /** The user id is read once per opening; without one no list is made and nothing is asked. */
     ready(): void {
-      uid.value = deps.readUid()
+      uid.value = ctx.session.uid()
       if (!uid.value) {
         // a blank page under a spinner that never ends helps nobody: show the empty view
         view.value = 'signedOut'
@@ -79,9 +61,9 @@ export function createTixianjilu(deps: TixianjiluDeps) {
       view.value = 'list'
       void loadMore()
     },
-    async pullDown(): Promise<void> {
+    async pullDownRefresh(): Promise<void> {
       if (view.value === 'list') await list.reload()
-      if (!closed) deps.stopPullDownRefresh()
+      if (!closed) ctx.nav.stopPullDownRefresh()
     },
     unload(): void {
       closed = true
@@ -92,17 +74,4 @@ export function createTixianjilu(deps: TixianjiluDeps) {
 
 export type TixianjiluPage = ReturnType<typeof createTixianjilu>
 
-export function useTixianjilu(): TixianjiluPage {
-  const page = createTixianjilu({
-    readUid: () => getStorageText(UID_KEY),
-    cloudQuery,
-    showLoading,
-    hideLoading,
-    stopPullDownRefresh,
-  })
-  onLoad(() => page.load())
-  onReady(() => page.ready())
-  onPullDownRefresh(() => void page.pullDown())
-  onUnload(() => page.unload())
-  return page
-}
+export const useTixianjilu = (): TixianjiluPage => useScreen(createTixianjilu)

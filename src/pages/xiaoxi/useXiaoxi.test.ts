@@ -1,15 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { CloudQuery, CloudQueryResult } from '../../platform'
+import type { CloudQueryResult } from '../../platform'
+import { fakeContext } from '../../core/fakeContext'
 import { createXiaoxi } from './useXiaoxi'
 
 function setup(uid = 'u7', answers: CloudQueryResult[] = []) {
-  const queries: CloudQuery[] = []
-  const cloudQuery = vi.fn(async (q: CloudQuery): Promise<CloudQueryResult> => {
-    queries.push(q)
-    return answers.shift() || { ok: true, data: [], hasMore: false }
-  })
-  return { page: createXiaoxi({ readUid: () => uid, cloudQuery }), queries, cloudQuery }
+  const ctx = fakeContext({ storage: { uid }, cloud: { user_withdrawal: () => answers.shift() || { ok: true, data: [], hasMore: false } } })
+  return { page: createXiaoxi(ctx), queries: ctx.cloudQueries, cloudQuery: ctx.cloud.query }
 }
 
 describe('the message center', () => {

@@ -1,20 +1,17 @@
 // State of the message center: the signed-in user's withdrawals from user_withdrawal, newest first,
 // paged by the list widget and read afresh each time the page is shown.
 import { computed, ref } from 'vue'
-import { UID_KEY } from '../../core/session'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
 import { createCloudList, newestRowsOf } from '../../components/cloudList'
-import { cloudQuery, getStorageText, onLoad, onShow, onUnload, type CloudQuery, type CloudQueryResult } from '../../platform'
 import { WITHDRAWAL_COLLECTION, noticeOf, type Notice } from './xiaoxi.rules'
 
-export interface XiaoxiDeps {
-  readUid(): string
-  cloudQuery(q: CloudQuery): Promise<CloudQueryResult>
-}
+export type XiaoxiContext = Pick<ScreenContext, 'session' | 'cloud'>
 
 /** signedOut: no stored user id, so there is nothing to ask for. */
 export type NoticesView = 'waiting' | 'signedOut' | 'list'
 
-export function createXiaoxi(deps: XiaoxiDeps) {
+export function createXiaoxi(ctx: XiaoxiContext) {
   const uid = ref('')
   const view = ref<NoticesView>('waiting')
   let closed = false
@@ -22,7 +19,7 @@ export function createXiaoxi(deps: XiaoxiDeps) {
   const list = createCloudList<Notice>({
     label: 'message center',
     narrow: noticeOf,
-    fetchPage: newestRowsOf(deps.cloudQuery, WITHDRAWAL_COLLECTION, () => uid.value),
+    fetchPage: newestRowsOf(ctx.cloud.query, WITHDRAWAL_COLLECTION, () => uid.value),
   })
 
   const isEmpty = computed(() => view.value === 'signedOut' || (list.state.loaded && list.state.rows.length === 0))
@@ -32,7 +29,7 @@ export function createXiaoxi(deps: XiaoxiDeps) {
     list: list.state,
     isEmpty,
     load(): void {
-      uid.value = deps.readUid()
+      uid.value = ctx.session.uid()
       view.value = uid.value ? 'list' : 'signedOut'
     },
     /** Every showing reads the first page again, so a withdrawal made meanwhile appears. */
@@ -50,10 +47,4 @@ export function createXiaoxi(deps: XiaoxiDeps) {
 
 export type XiaoxiPage = ReturnType<typeof createXiaoxi>
 
-export function useXiaoxi(): XiaoxiPage {
-  const page = createXiaoxi({ readUid: () => getStorageText(UID_KEY), cloudQuery })
-  onLoad(() => page.load())
-  onShow(() => page.show())
-  onUnload(() => page.unload())
-  return page
-}
+export const useXiaoxi = (): XiaoxiPage => useScreen(createXiaoxi)
