@@ -59,6 +59,11 @@ export function tixianUrl(q: { commission: QueryValue; amount: QueryValue; credi
   return pageUrl(PAGE.tixian, { commission: q.commission, amount: q.amount, credited: q.credited })
 }
 
+/** The team screen's "邀请好友" opens the invite code page with show=1. */
+export function yaoqingmaUrl(): string {
+  return pageUrl(PAGE.yaoqingma, { show: 1 })
+}
+
 /** The two wallets open with the balance the hub knows. */
 export function qianbaoUrl(num: QueryValue): string {
   return pageUrl(PAGE.qianbao, { num })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coinFigure, inviterCopyText, shortNickname } from './tuandui.rules'
+import { coinFigure, emptyInviter, inviterCopyText, inviterProfileOf, shortNickname, shownFigure, teamSummaryOf } from './tuandui.rules'
 
 describe('coinFigure', () => {
   it.each([
@@ -49,5 +49,59 @@ describe('inviterCopyText', () => {
     [{ weixinid: '', qqid: '' }, '微信号：,  QQ号：'],
   ])('%j', (p, text) => {
     expect(inviterCopyText(p)).toBe(text)
+  })
+})
+
+describe('the team records', () => {
+  it('narrows the team answer as the server spells it, cutting the coin figures and keeping the counts', () => {
+    expect(
+      teamSummaryOf({
+        friendcount: 12,
+        firendfen: '0.999',
+        todaytotal: 12.349,
+        todayzhitui: 7,
+        todaykuosan: '5.349',
+        actiovecount: 3,
+        shangjiid: '10004',
+        shangjiavater: 'https://x/a.png',
+        shangjifriendcount: 1,
+        shangjiprofit: 12.5,
+      }),
+    ).toEqual({
+      friendcount: '12',
+      firendfen: '0.99',
+      todaytotal: '12.34',
+      todayzhitui: '7',
+      todaykuosan: '5.34',
+      actiovecount: '3',
+      shangjiid: 10004,
+      shangjiavater: 'https://x/a.png',
+      shangjifriendcount: '1',
+      shangjiprofit: '12.5',
+    })
+  })
+
+  it.each([[0], ['0'], [''], [null], [undefined], [-3], [1.5], ['abc']])('reads the inviter id %j as none', (id) => {
+    expect(teamSummaryOf({ shangjiid: id })?.shangjiid).toBe(0)
+  })
+
+  it('refuses a team answer that is not a record, and shows "--" for a figure that never came', () => {
+    expect(teamSummaryOf(null)).toBeNull()
+    expect(teamSummaryOf([])).toBeNull()
+    const t = teamSummaryOf({})!
+    expect([shownFigure(t.firendfen), shownFigure(t.friendcount)]).toEqual(['--', '--'])
+    expect(shownFigure('0')).toBe('0')
+  })
+
+  it('narrows the inviter, each field as text', () => {
+    expect(inviterProfileOf({ id: 10004, nickname: '周老师', avatar: 'a.png', maxlvl: 5, weixinid: 'zl', qqid: 20480001 })).toEqual({
+      nickname: '周老师',
+      avatar: 'a.png',
+      maxlvl: '5',
+      weixinid: 'zl',
+      qqid: '20480001',
+    })
+    expect(inviterProfileOf({})).toEqual(emptyInviter())
+    expect(inviterProfileOf('x')).toBeNull()
   })
 })
