@@ -426,3 +426,13 @@ export async function signInOverHttp(standIn: StandIn, account: SignInAccount): 
   }
   return { token, uid: String(uid) }
 }
+
+/** A finger dragged down from near the top of the screen, as a pull-down refresh, with real touch events. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(140) })
+  for (let y = 160; y <= 420; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

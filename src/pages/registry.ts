@@ -18,4 +18,5 @@ export const screens: Partial<Record<PagePath, ScreenLoader>> = {
   [PAGE.wanfa]: () => import('./wanfa/wanfa.vue'),
   [PAGE.qudao]: () => import('./qudao/qudao.vue'),
   [PAGE.play]: () => import('./play/play.vue'),
+  [PAGE.tuandui]: () => import('./tuandui/tuandui.vue'),
 }
