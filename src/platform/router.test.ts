@@ -47,6 +47,7 @@ beforeEach(() => {
       { path: '/pages/a/a', title: 'A' },
       { path: '/pages/b/b', title: 'B' },
       { path: '/pages/later/later', title: 'later' },
+      { path: '/pages/dialog/dialog', title: null, noNavBar: true, transparent: true },
     ],
     ['pages/index/index', 'pages/mine/mine'],
   )
@@ -54,6 +55,7 @@ beforeEach(() => {
   registerScreen('/pages/index/index', async () => screen('home'))
   registerScreen('/pages/mine/mine', async () => screen('mine'))
   registerScreen('/pages/a/a', async () => screen('a'))
+  registerScreen('/pages/dialog/dialog', async () => screen('dialog'))
   registerScreen('/pages/b/b', async () => {
     const c = screen('b')
     return defineComponent({
@@ -120,6 +122,23 @@ describe('the page stack', () => {
     await settle()
     expect(w.find('button.home').exists()).toBe(false)
     expect(routerState.tabs).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('draws the page beneath a transparent page, and only the top one otherwise', async () => {
+    const w = mount(AppRoot)
+    const shown = (cls: string) => (w.find(`button.${cls}`).element.closest('.page') as HTMLElement).style.display !== 'none'
+    await reLaunch('/')
+    await navigateTo('/pages/a/a')
+    await settle()
+    await navigateTo('/pages/dialog/dialog')
+    await settle()
+    expect([shown('login'), shown('a'), shown('dialog')]).toEqual([false, true, true])
+    // the page beneath is covered: it is hidden for its hooks although it is drawn
+    expect(log.slice(-3)).toEqual(['a hide', 'dialog load {}', 'dialog show'])
+    await navigateBack()
+    await settle()
+    expect([shown('login'), shown('a')]).toEqual([false, true])
     w.unmount()
   })
 
