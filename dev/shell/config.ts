@@ -45,7 +45,7 @@ export function defaultConfig(): ShellSimConfig {
     preload: { ok: true, msg: '广告加载失败' },
     splash: { ok: true, durationMs: 5000 },
     wechat: { installed: true, auth: 'grant', code: '' },
-    download: { progress: [0, 10, 25, 40, 55, 70, 85, 100], stepMs: 200, outcome: 'success', errorMsg: '下载失败，请检查网络' },
+    download: { progress: [0, 10, 25, 40, 55, 70, 85, 100], stepMs: 200, outcome: 'success', errorMsg: '下载失败，请检查网络', installer: true },
     riskLogin: { ...SAFE_SIM_VERDICT },
     riskClick: { ...SAFE_SIM_VERDICT },
     silent: [],

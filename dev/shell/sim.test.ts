@@ -163,6 +163,44 @@ describe('package download', () => {
   })
 })
 
+describe('the system installer', () => {
+  it('comes up after a finished download with the app in the background, until it is closed or the back key is pressed', () => {
+    const { bridge, sim } = start({ download: { progress: [100], stepMs: 100 } })
+    const seen: string[] = []
+    const onChange = () => void seen.push(document.visibilityState)
+    document.addEventListener('visibilitychange', onChange)
+    bridge.invokeNativeStaticMethod(INSTALL, 'start', { url: 'http://x/app.apk', callback: collect().callback }, true)
+    vi.advanceTimersByTime(500)
+    expect(sim.screen().installer).toBe(false)
+    vi.advanceTimersByTime(1500)
+    expect(sim.screen().installer).toBe(true)
+    expect(testId('shellsim-installer')?.textContent).toContain('http://x/app.apk')
+    expect(document.hidden).toBe(true)
+    ;(testId('shellsim-installer-cancel') as HTMLButtonElement).click()
+    expect(sim.screen().installer).toBe(false)
+    expect(testId('shellsim-installer')).toBeNull()
+    bridge.invokeNativeStaticMethod(INSTALL, 'start', { url: 'http://x/app.apk', callback: collect().callback }, true)
+    vi.advanceTimersByTime(2000)
+    sim.back()
+    expect(sim.screen().installer).toBe(false)
+    expect(seen).toEqual(['hidden', 'visible', 'hidden', 'visible'])
+    expect(document.visibilityState).toBe('visible')
+    document.removeEventListener('visibilitychange', onChange)
+  })
+
+  it('stays away when told to, and after a failed download', () => {
+    const { bridge, sim } = start({ download: { progress: [50, 100], stepMs: 100, installer: false } })
+    bridge.invokeNativeStaticMethod(INSTALL, 'start', { url: 'http://x/app.apk', callback: collect().callback }, true)
+    vi.advanceTimersByTime(5000)
+    expect(sim.screen().installer).toBe(false)
+    sim.configure({ download: { installer: true, outcome: 'error' } })
+    bridge.invokeNativeStaticMethod(INSTALL, 'start', { url: 'http://x/app.apk', callback: collect().callback }, true)
+    vi.advanceTimersByTime(5000)
+    expect(sim.screen().installer).toBe(false)
+    expect(document.hidden).toBe(false)
+  })
+})
+
 describe('risk service', () => {
   const identity = { adminUserId: 7, subUserId: 0, companyId: 0, accountId: '7', phoneHash: '', sessionId: 't', hasUserConsent: 1, consentTimeMs: 1 }
 

@@ -27,6 +27,8 @@ export const CLIPBOARD_CLASS = 'com.common.general.ClipboardUtils'
 export const INSTALL_CLASS = 'com.common.general.InstallUtils'
 export const XIANGWAN_CLASS = 'com.common.general.XiangWanUtils'
 export const APP_UTILS_CLASS = 'com.common.general.AppUtils'
+/** how long after a finished download the system installer comes up */
+export const INSTALLER_DELAY_MS = 1500
 
 type Answer = Record<string, unknown>
 type Reply = (answer: Answer, delayMs?: number) => void
@@ -100,6 +102,7 @@ const PANEL: PanelSection[] = [
     fields: [
       { label: '结果', path: 'download.outcome', kind: 'select', options: ['success', 'error'] },
       { label: '每步（毫秒）', path: 'download.stepMs', kind: 'number' },
+      { label: '打开安装程序', path: 'download.installer', kind: 'bool' },
     ],
   },
   {
@@ -129,6 +132,7 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
   let video: { stop: () => void } | null = null
   let splash: { stop: () => void } | null = null
   let download: { stop: () => void } | null = null
+  let installerUp = false
   let toastTimer: ReturnType<typeof setTimeout> | null = null
 
   const ui = opts.ui === false ? null : createShellUi(win.document, () => api.back())
@@ -391,11 +395,39 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
           reply(answer, 0)
           if (i === steps.length - 1) {
             if (download === handle) download = null
-            if (answer.state === 2) toast('安装包已下载，正在打开安装程序')
+            if (answer.state === 2) {
+              toast('安装包已下载，正在打开安装程序')
+              if (cfg.download.installer) later(() => openInstaller(url), INSTALLER_DELAY_MS)
+            }
           }
         }, cfg.answerDelayMs + i * d.stepMs),
       )
     })
+  }
+
+  /** The web view goes to the background or comes back, as when another app covers it. */
+  function appInBackground(background: boolean): void {
+    const doc = win.document as (Document & Record<string, unknown>) | undefined
+    if (!doc) return
+    if (background) {
+      Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      Object.defineProperty(doc, 'hidden', { configurable: true, get: () => true })
+    } else {
+      // the document's own getters take over again
+      delete doc.visibilityState
+      delete doc.hidden
+    }
+    doc.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  function openInstaller(url: string): void {
+    if (installerUp || exited) return
+    installerUp = true
+    if (ui) ui.showInstaller(url, (installed) => {
+      api.closeInstaller()
+      if (installed) toast('模拟壳：安装包不能真正安装')
+    })
+    appInBackground(true)
   }
 
   function installCall(method: string, p: Record<string, unknown>, reply: Reply): void {
@@ -520,15 +552,23 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
     clipboard: () => clipboardText,
     screen(): ShellScreenState {
       const s = ui ? ui.state() : { video: !!video, splash: !!splash, feed: false, exited, toast: null }
-      return { ...s, video: !!video, splash: !!splash, exited, banners: { ...banners } }
+      return { ...s, video: !!video, splash: !!splash, exited, installer: installerUp, banners: { ...banners } }
     },
     back() {
       if (exited) return
+      // the installer is another app: the key closes it and the app comes back
+      if (installerUp) return api.closeInstaller()
       // a full-screen ad has the key while it shows; the page does not see it
       if (video || splash) return
       const fn = win.__androidbackfunc__
       if (typeof fn === 'function') fn()
       else console.warn('shell sim: the page has no __androidbackfunc__')
+    },
+    closeInstaller() {
+      if (!installerUp) return
+      installerUp = false
+      if (ui) ui.hideInstaller()
+      appInBackground(false)
     },
     answer(session, answer) {
       send(session, answer)
@@ -537,6 +577,7 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
       if (video) video.stop()
       if (splash) splash.stop()
       if (download) download.stop()
+      api.closeInstaller()
       for (const id of [...timers]) cancel(id)
       for (const id of [...intervals]) stopEvery(id)
       if (ui) ui.destroy()

@@ -54,6 +54,11 @@ export interface DownloadConfig {
   outcome: DownloadOutcome
   /** `errorMsg` of the answer with `state` 1 */
   errorMsg: string
+  /**
+   * after `state` 2 the system installer comes up over the app, which is in the background (its
+   * page hidden) until the installer is closed
+   */
+  installer: boolean
 }
 
 export interface ShellSimConfig {
@@ -140,6 +145,8 @@ export interface ShellScreenState {
   feed: boolean
   exited: boolean
   toast: string | null
+  /** the system installer is up and the app in the background */
+  installer: boolean
 }
 
 export interface ShellSimApi {
@@ -158,6 +165,8 @@ export interface ShellSimApi {
   screen(): ShellScreenState
   /** presses the Android back key */
   back(): void
+  /** closes the system installer, bringing the app back to the foreground */
+  closeInstaller(): void
   /** sends an answer of the test's own to a call, as the shell would */
   answer(session: number, answer: Record<string, unknown>): void
   /** removes the bridge, its DOM and its timers */

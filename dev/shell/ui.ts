@@ -17,6 +17,10 @@ const CSS = `
 .shellsim-overlay__title{font-size:20px;margin:0 0 8px}
 .shellsim-overlay__code{opacity:.6;font-size:12px}
 .shellsim-splash{background:linear-gradient(160deg,#1d3b6e,#0c1b33)}
+.shellsim-installer{background:#f1f5f9;color:#0f172a;z-index:${Z_TOP - 2}}
+.shellsim-installer p{margin:0 24px 10px;text-align:center;word-break:break-all}
+.shellsim-installer button{margin:14px 8px 0;padding:8px 26px;border:0;border-radius:18px;background:#2563eb;color:#fff;font-size:15px;cursor:pointer}
+.shellsim-installer button.shellsim-installer__cancel{background:#cbd5e1;color:#0f172a}
 .shellsim-toast{position:fixed;left:50%;bottom:18%;transform:translateX(-50%);max-width:80%;padding:8px 16px;border-radius:18px;
   background:rgba(0,0,0,.8);color:#fff;font:14px/1.4 sans-serif;z-index:${Z_TOP};pointer-events:none;text-align:center}
 .shellsim-exit{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#000;color:#ccc;
@@ -83,6 +87,7 @@ export function createShellUi(doc: Document, onBack: () => void) {
   const banners = new Map<string, HTMLElement>()
   let feed: HTMLElement | null = null
   let exitNode: HTMLElement | null = null
+  let installerNode: HTMLElement | null = null
 
   function mount(node: HTMLElement): HTMLElement {
     const parent = doc.body || doc.documentElement
@@ -195,6 +200,32 @@ export function createShellUi(doc: Document, onBack: () => void) {
       unmount(feed)
       feed = null
     },
+    /** the system's package installer; both buttons close it (nothing is installed) */
+    showInstaller(url: string, onClose: (installed: boolean) => void): void {
+      if (installerNode) return
+      const root = el(doc, 'div', 'shellsim-overlay shellsim-installer', undefined, 'shellsim-installer')
+      root.appendChild(el(doc, 'p', 'shellsim-overlay__title', '软件包安装程序'))
+      root.appendChild(el(doc, 'p', '', '要安装此应用的新版本吗？'))
+      root.appendChild(el(doc, 'p', 'shellsim-overlay__code', url))
+      const row = el(doc, 'div', '')
+      const button = (text: string, cls: string, id: string, installed: boolean): void => {
+        const b = el(doc, 'button', cls, text, id)
+        b.type = 'button'
+        b.addEventListener('click', (e) => {
+          e.stopPropagation()
+          onClose(installed)
+        })
+        row.appendChild(b)
+      }
+      button('取消', 'shellsim-installer__cancel', 'shellsim-installer-cancel', false)
+      button('安装', '', 'shellsim-installer-install', true)
+      root.appendChild(row)
+      installerNode = mount(root)
+    },
+    hideInstaller(): void {
+      unmount(installerNode)
+      installerNode = null
+    },
     exit(): void {
       if (exitNode) return
       exitNode = mount(el(doc, 'div', 'shellsim-exit', '应用已退出', 'shell-exit'))
@@ -248,6 +279,7 @@ export function createShellUi(doc: Document, onBack: () => void) {
         splash: !!splash,
         feed: !!feed,
         exited: !!exitNode,
+        installer: !!installerNode,
         toast: toastNode ? toastNode.textContent : null,
       }
     },
@@ -255,7 +287,7 @@ export function createShellUi(doc: Document, onBack: () => void) {
       for (const n of [...nodes]) unmount(n)
       banners.clear()
       video = splash = null
-      toastNode = feed = exitNode = null
+      toastNode = feed = exitNode = installerNode = null
       style.remove()
     },
   }
