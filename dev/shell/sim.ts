@@ -407,15 +407,16 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
 
   /** The web view goes to the background or comes back, as when another app covers it. */
   function appInBackground(background: boolean): void {
-    const doc = win.document as (Document & Record<string, unknown>) | undefined
+    const doc = win.document as Document | undefined
     if (!doc) return
     if (background) {
       Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => 'hidden' })
       Object.defineProperty(doc, 'hidden', { configurable: true, get: () => true })
     } else {
       // the document's own getters take over again
-      delete doc.visibilityState
-      delete doc.hidden
+      const own = doc as unknown as Record<string, unknown>
+      delete own.visibilityState
+      delete own.hidden
     }
     doc.dispatchEvent(new Event('visibilitychange'))
   }
