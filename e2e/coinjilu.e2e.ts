@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeExtra } from '../src/core/cipher'
-import { browserAppEnv, consoleErrors, serverRequests, testEnv, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
+import { browserAppEnv, consoleErrors, pullDown, serverRequests, testEnv, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
 
 const e2e = useStandIn()
 
@@ -82,16 +82,6 @@ const expected = (rows: CoinRow[]) => rows.map((r) => `${r.comment || '看金币
 async function chooseDate(page: Page, value: string): Promise<void> {
   await page.locator('.van-dropdown-menu__item').click()
   await page.locator('.van-dropdown-item__option', { hasText: value }).click()
-}
-
-/** A finger dragged down from the top of the list, as a pull-down refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 180, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) })
-  for (let y = 180; y <= 420; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 describe('coin records', () => {

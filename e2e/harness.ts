@@ -80,6 +80,8 @@ export interface OpenAppOptions {
   storage?: Record<string, unknown>
   /** how long to wait for the page's load event (ms) */
   timeoutMs?: number
+  /** the browser's user-agent text instead of the Android web view's */
+  userAgent?: string
 }
 
 export interface SignInAccount {
@@ -216,7 +218,7 @@ function parseBody(text: string | null): unknown {
 async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page> {
   const browser = need(state.browser, 'Chromium')
   const standIn = need(state.standIn, 'the stand-in')
-  const context = await browser.newContext({ ...PHONE, baseURL: standIn.url })
+  const context = await browser.newContext({ ...PHONE, ...(opts.userAgent ? { userAgent: opts.userAgent } : {}), baseURL: standIn.url })
   state.contexts.push(context)
 
   const shell = opts.shell ?? 'sim'

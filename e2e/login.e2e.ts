@@ -255,12 +255,14 @@ describe('opening the app', () => {
     expect(await page.getByText('Kubo授权', { exact: true }).count()).toBe(0)
   })
 
-  it('with a new version stores the package and tries the upgrade path instead of the skip', async () => {
+  it('with a new version stores the package and opens the upgrade dialog instead of the skip', async () => {
     const { account, password } = passwordAccount()
     const session = await e2e.signIn({ username: account, password })
     e2e.standIn.control.offerUpdate()
     const page = await e2e.openApp({ shell: 'sim', session })
-    // record what the screen does with the package key from the next load on
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/upgrade/upgrade?local_storage_key=__package_info__')
+    // load the entry screen again, recording what it does with the package key
+    await page.evaluate(() => history.replaceState(null, '', '#/'))
     await page.addInitScript(() => {
       const log: Array<[string, string | null]> = []
       ;(window as unknown as { __pkgLog: typeof log }).__pkgLog = log
@@ -280,25 +282,13 @@ describe('opening the app', () => {
     const pkg = (check.answer as { data: Record<string, unknown> }).data
     expect(pkg.update).toBe(true)
     const pkgLog = () => page.evaluate(() => (window as unknown as { __pkgLog: Array<[string, string | null]> }).__pkgLog)
-    const upgradeOpened = () => new URL(page.url()).hash.startsWith('#/pages/upgrade/upgrade')
-    await expect.poll(async () => upgradeOpened() || (await pkgLog()).length === 2).toBe(true)
-    const log = await pkgLog()
-    if (upgradeOpened()) {
-      // the upgrade screen exists: it was opened with the key of the stored record
-      expect(new URL(page.url()).hash).toBe('#/pages/upgrade/upgrade?local_storage_key=__package_info__')
-      expect(log).toEqual([['set', JSON.stringify(pkg)]])
-    } else {
-      // the upgrade screen cannot open yet: the record was stored whole, then removed again, and
-      // the screen stays without the skip although a session is stored
-      expect(log).toEqual([
-        ['set', JSON.stringify(pkg)],
-        ['remove', null],
-      ])
-      expect(await page.evaluate(() => localStorage.getItem('__package_info__'))).toBeNull()
-      await waitForText(page, 'Kubo授权')
-      await page.waitForTimeout(300)
-      expect(new URL(page.url()).hash).toBe('#/')
-      expect(await page.evaluate(() => localStorage.getItem('uni_id_token'))).not.toBeNull()
-    }
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/upgrade/upgrade?local_storage_key=__package_info__')
+    // the record was stored whole and stays; the dialog is drawn over the sign-in screen, and the
+    // skip did not run although a session is stored
+    expect(await pkgLog()).toEqual([['set', JSON.stringify(pkg)]])
+    await waitForText(page, '发现新版本')
+    await waitForText(page, '立即下载更新')
+    expect(await page.getByText('Kubo授权', { exact: true }).isVisible()).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('uni_id_token'))).not.toBeNull()
   })
 })

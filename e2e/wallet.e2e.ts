@@ -2,7 +2,7 @@
 // balance records and the message center, with the shell simulator.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { consoleErrors, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
+import { consoleErrors, pullDown, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
 
 const e2e = useStandIn()
 
@@ -37,18 +37,6 @@ async function withdrawOverHttp(session: Session, applyCoin: number): Promise<{ 
     body: JSON.stringify({ applyCoin, black_box: '', appEnv: {} }),
   })
   return (await res.json()) as { code: unknown; message?: unknown }
-}
-
-/** A pull-down on the page, with real touch events. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 180
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', 140)
-  for (let y = 150; y <= 420; y += 30) await touch('touchMove', y)
-  await touch('touchEnd', 420)
-  await cdp.detach()
 }
 
 describe('withdrawing from the wallet', () => {

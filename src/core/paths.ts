@@ -88,3 +88,8 @@ export function xieyiUrl(type: AgreementType): string {
 export function upgradeUrl(storageKey: string): string {
   return pageUrl(PAGE.upgrade, { local_storage_key: storageKey })
 }
+
+/** The help answer page shows the question and answer it is given. */
+export function bangzhuitemUrl(q: { title: QueryValue; content: QueryValue }): string {
+  return pageUrl(PAGE.bangzhuitem, { title: q.title, content: q.content })
+}

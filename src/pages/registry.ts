@@ -19,4 +19,10 @@ export const screens: Partial<Record<PagePath, ScreenLoader>> = {
   [PAGE.qudao]: () => import('./qudao/qudao.vue'),
   [PAGE.play]: () => import('./play/play.vue'),
   [PAGE.tuandui]: () => import('./tuandui/tuandui.vue'),
+  [PAGE.upgrade]: () => import('./upgrade/upgrade.vue'),
+  [PAGE.downloadApp]: () => import('./download-app/download-app.vue'),
+  [PAGE.bangzhu]: () => import('./bangzhu/bangzhu.vue'),
+  [PAGE.bangzhuitem]: () => import('./bangzhuitem/bangzhuitem.vue'),
+  [PAGE.feedback]: () => import('./feedback/feedback.vue'),
+  [PAGE.feedbackList]: () => import('./feedback/feedback-list.vue'),
 }

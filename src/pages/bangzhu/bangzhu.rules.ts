@@ -1,5 +1,5 @@
 // The help center's grouping: three groups in a fixed order; a record of any other type is not shown.
-import { isRecord } from '../../platform/http'
+import { isRecord, textOf } from '../../core/answer'
 
 export type HelpType = 'zhuce' | 'youxi' | 'tixian'
 
@@ -22,15 +22,13 @@ export const HELP_GROUPS: ReadonlyArray<{ type: HelpType; title: string }> = [
 
 export const HELP_COLLECTION = 'helpinfo'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** The three groups of one load, each with its questions in the order they were delivered. */
 export function groupHelp(records: readonly unknown[]): HelpGroup[] {
   const groups = HELP_GROUPS.map((g) => ({ ...g, items: [] as HelpItem[] }))
   for (const r of records) {
     if (!isRecord(r)) continue
     const group = groups.find((g) => g.type === r.type)
-    if (group) group.items.push({ title: text(r.title), content: text(r.content) })
+    if (group) group.items.push({ title: textOf(r.title), content: textOf(r.content) })
   }
   return groups
 }

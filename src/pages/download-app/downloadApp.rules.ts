@@ -1,6 +1,6 @@
 // The download page's rules: which browser and device it runs on, which version record it asks
 // the cloud database for, and what "下载" does.
-import { isRecord } from '../../platform/http'
+import { isRecord } from '../../core/answer'
 
 /** WeChat's built-in browser cannot download packages: the page shows a hint to open another browser. */
 export function isWeChatBrowser(userAgent: string): boolean {

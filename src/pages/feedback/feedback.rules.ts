@@ -1,4 +1,5 @@
 // The feedback form's check and the rows of the feedback list.
+import { textOf } from '../../core/answer'
 import { formatRecordTime } from '../../components/recordTime'
 
 export const FEEDBACK_COLLECTION = 'feedback'
@@ -25,6 +26,5 @@ export interface FeedbackRow {
 }
 
 export function feedbackRowOf(row: Record<string, unknown>): FeedbackRow {
-  const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-  return { id: text(row._id), content: text(row.content), contact: text(row.contact), time: formatRecordTime(row.createtime) }
+  return { id: textOf(row._id), content: textOf(row.content), contact: textOf(row.contact), time: formatRecordTime(row.createtime) }
 }

@@ -1,6 +1,6 @@
 // The upgrade dialog's rules: which stored package record it accepts, what it copies from it, and
 // how the shell's download answers move it through its states.
-import { isRecord } from '../../platform/http'
+import { isRecord, numberOf, textOf } from '../../core/answer'
 
 /** The fields of the stored package record that mean something to the dialog. */
 export interface PackageFields {
@@ -45,10 +45,9 @@ function hasOwn(rec: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(rec, key)
 }
 
-function textOf(v: unknown): string | undefined {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return undefined
+/** Text, or a number as its digits; anything else leaves the field at its default. */
+function textField(v: unknown): string | undefined {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? textOf(v) : undefined
 }
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]']
@@ -84,7 +83,7 @@ export function checkPackage(key: unknown, read: (key: string) => unknown, rules
   }
   const pkg: PackageFields = { ...PACKAGE_DEFAULTS }
   for (const field of TEXT_FIELDS) {
-    const v = textOf(own(rec, field))
+    const v = textField(own(rec, field))
     if (v !== undefined) pkg[field] = v
   }
   pkg.mandatoryVisible = own(rec, 'mandatoryVisible') === true
@@ -104,11 +103,6 @@ export interface DownloadView {
 }
 
 export type AnswerEffect = { view: DownloadView; errorMsg?: string }
-
-function numberOf(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
 
 /** One answer of the shell's "start": progress, an error, or the installer coming up. */
 export function onDownloadAnswer(view: DownloadView, answer: unknown): AnswerEffect {

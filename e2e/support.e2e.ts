@@ -1,0 +1,132 @@
+// The download page, the help center and the feedback form and list, on the stand-in.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { pullDown, useStandIn, waitForText } from './harness'
+
+const e2e = useStandIn()
+
+const DOWNLOAD = '/pages/download-app/download-app'
+const UA = {
+  iPhone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  androidWeChat:
+    'Mozilla/5.0 (Linux; Android 12; V2055A Build/SP1A.210812.003; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/107.0.5304.141 Mobile Safari/537.36 MicroMessenger/8.0.35.2360(0x2800235B) WeChat/arm64 Weixin NetType/WIFI Language/zh_CN',
+}
+
+async function clipboardOf(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText())
+}
+
+async function openDownload(hash = DOWNLOAD, userAgent?: string): Promise<Page> {
+  const page = await e2e.openApp({ shell: 'none', hash, userAgent })
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  return page
+}
+
+const cloudQueries = (collection: string) =>
+  e2e.standIn.control.requests('/cloud/db/query').filter((r) => (r.body as { collection?: string } | undefined)?.collection === collection)
+
+describe('the download page', () => {
+  it('shows the newest Android version, copies "123456" without a code and downloads the package', async () => {
+    const page = await openDownload()
+    await waitForText(page, 'version 10.9.12')
+    await waitForText(page, 'Norvane')
+    expect(await page.getByTestId('platform-android').count()).toBe(1)
+    const download = page.waitForEvent('download')
+    await page.getByTestId('download-button').click()
+    expect((await download).suggestedFilename()).toBe('norvane-10.9.12.apk')
+    expect(await clipboardOf(page)).toBe('123456')
+    expect(cloudQueries('app_versions')[0].body).toMatchObject({ where: { platform: 'Android', type: 'native_app' }, orderBy: { field: 'create_date', direction: 'desc' } })
+  })
+
+  it('copies the code it was given and offers the iOS package on an iPhone', async () => {
+    const page = await openDownload(`${DOWNLOAD}?code=K7Q2M9`, UA.iPhone)
+    await waitForText(page, 'version 10.9.10')
+    expect(await page.getByTestId('platform-ios').count()).toBe(1)
+    const download = page.waitForEvent('download')
+    await page.getByTestId('download-button').click()
+    expect((await download).suggestedFilename()).toBe('norvane-10.9.10.ipa')
+    expect(await clipboardOf(page)).toBe('K7Q2M9')
+  })
+
+  it('inside WeChat on Android shows the veil instead of downloading', async () => {
+    const page = await openDownload(DOWNLOAD, UA.androidWeChat)
+    await waitForText(page, 'version 10.9.12')
+    let downloaded = false
+    page.on('download', () => (downloaded = true))
+    await page.getByTestId('download-button').click()
+    await expect.poll(() => page.getByTestId('download-mask').isVisible()).toBe(true)
+    expect(await clipboardOf(page)).toBe('123456')
+    await page.waitForTimeout(300)
+    expect(downloaded).toBe(false)
+  })
+
+  it('after a failed version query says so, and "下载" repeats it', async () => {
+    e2e.fault('/cloud/db/query', { mode: 'http500', times: 1 })
+    const page = await openDownload()
+    await waitForText(page, '获取下载地址失败，请稍后重试')
+    await waitForText(page, 'version 1.0.0')
+    await page.waitForTimeout(1800)
+    await page.getByTestId('download-button').click()
+    await waitForText(page, '获取下载地址失败，请稍后重试')
+  })
+})
+
+describe('the help center', () => {
+  it('lists the questions in three groups, drops the other type, and opens an answer', async () => {
+    const page = await e2e.openApp({ hash: '/pages/bangzhu/bangzhu' })
+    await waitForText(page, '注册邀请')
+    const groups = page.getByTestId('help-group')
+    await expect.poll(() => groups.count()).toBe(3)
+    const texts = await groups.allInnerTexts()
+    expect(texts[0]).toContain('如何邀请好友？')
+    expect(texts[1]).toContain('每天可以看多少个视频？')
+    expect(texts[2]).toContain('提现多久到账？')
+    expect(texts.join('\n')).not.toContain('近期有哪些活动？')
+    expect(cloudQueries('helpinfo')).toHaveLength(1)
+    await page.getByText('提现手续费是多少？', { exact: true }).click()
+    await waitForText(page, '单笔提现扣除10%手续费；微信首次提现满20元免手续费。单日仅支持提现一笔。')
+    expect(await page.getByTestId('help-title').innerText()).toBe('提现手续费是多少？')
+    expect(await page.locator('.navbar__title').last().innerText()).toBe('帮助中心')
+  })
+
+  it('after a failed load says "加载失败，下拉重试", and a pull-down loads again', async () => {
+    e2e.fault('/cloud/db/query', { mode: 'http500', times: 1 })
+    const page = await e2e.openApp({ hash: '/pages/bangzhu/bangzhu' })
+    await waitForText(page, '加载失败，下拉重试')
+    await expect.poll(() => page.getByTestId('loading').count()).toBe(0)
+    await pullDown(page)
+    await waitForText(page, '如何邀请好友？')
+  })
+})
+
+describe('feedback', () => {
+  it('sends the form, and the feedback appears in the list, newest first', async () => {
+    const session = e2e.standIn.control.signIn(10003)
+    const page = await e2e.openApp({ session, hash: '/pages/feedback/feedback' })
+    await waitForText(page, '意见反馈')
+    await page.getByText('提交', { exact: true }).click()
+    await waitForText(page, '请填写反馈内容')
+    await page.getByTestId('feedback-content').fill('看完视频后金币到账有点慢')
+    await page.getByTestId('feedback-contact').fill('13800000003')
+    await page.getByText('提交', { exact: true }).click()
+    await waitForText(page, '意见反馈列表')
+    const items = page.getByTestId('feedback-item')
+    await expect.poll(() => items.count()).toBe(1)
+    expect(await items.first().innerText()).toContain('看完视频后金币到账有点慢')
+    expect(await items.first().innerText()).toContain('联系方式：13800000003')
+    // another one from the form: it comes first
+    await page.goBack()
+    await page.getByTestId('feedback-content').fill('希望增加夜间模式')
+    await page.getByText('提交', { exact: true }).click()
+    await expect.poll(() => items.count()).toBe(2)
+    expect(await items.first().innerText()).toContain('希望增加夜间模式')
+  })
+
+  it('lists only the user’s own feedback', async () => {
+    await e2e.standIn.control.signIn(10004)
+    const other = e2e.standIn.control.signIn(10004)
+    const page = await e2e.openApp({ session: other, hash: '/pages/feedback/feedback-list' })
+    await waitForText(page, '暂无反馈')
+  })
+})
+

@@ -1,0 +1,61 @@
+// The help center: the questions of the cloud collection helpinfo, read in one load, in three
+// groups; a question opens its answer page.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../core/context'
+import { bangzhuitemUrl } from '../../core/paths'
+import { useScreen } from '../../core/screen'
+import { groupHelp, HELP_COLLECTION, type HelpGroup, type HelpItem } from './bangzhu.rules'
+
+export type BangzhuContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'nav'>
+
+/** loading: no load has finished; failed: the last one did not come; ready: the groups are shown. */
+export type HelpPhase = 'loading' | 'failed' | 'ready'
+
+// one load, large enough for every question; the list control never asks for more
+const LOAD_LIMIT = 100
+
+export function createBangzhu(ctx: BangzhuContext) {
+  const state = reactive({ phase: 'loading' as HelpPhase, groups: [] as HelpGroup[], retrying: false })
+  let closed = false
+  let busy = false
+
+  async function load(): Promise<void> {
+    if (busy) return
+    busy = true
+    const r = await ctx.cloud.query({ collection: HELP_COLLECTION, limit: LOAD_LIMIT })
+    busy = false
+    ctx.feedback.hideLoading()
+    state.retrying = false
+    if (closed) return
+    if (!r.ok) {
+      console.warn(`help center: load failed (${r.code}) ${r.message}`)
+      state.phase = 'failed'
+      return
+    }
+    state.groups = groupHelp(r.data)
+    state.phase = 'ready'
+  }
+
+  return {
+    state,
+    load(): void {
+      ctx.feedback.showLoading({ title: '正在加载中...' })
+      void load()
+    },
+    /** pull-down on the failure view */
+    retry(): void {
+      state.retrying = true
+      void load()
+    },
+    open(item: HelpItem): void {
+      void ctx.nav.navigateTo(bangzhuitemUrl(item))
+    },
+    unload(): void {
+      closed = true
+    },
+  }
+}
+
+export type BangzhuPage = ReturnType<typeof createBangzhu>
+
+export const useBangzhu = (): BangzhuPage => useScreen(createBangzhu)

@@ -1,0 +1,83 @@
+// The download page for a phone browser: the newest package of this device's platform from the
+// cloud database, its file exchanged for a download address, the invitation code copied on "下载".
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
+import { browser as realBrowser, type BrowserApi } from '../../platform/browser'
+import { DEFAULT_CODE, downloadStep, isIOS, isWeChatBrowser, platformOf, versionQuery, versionRecordOf } from './downloadApp.rules'
+
+export type DownloadAppContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'clipboard' | 'settings'>
+
+/** waiting: the version query runs; ready: the address is known; failed: no address came. */
+export type AddressPhase = 'waiting' | 'ready' | 'failed'
+
+export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi = realBrowser) {
+  const ua = browser.userAgent()
+  const state = reactive({
+    ios: isIOS(ua),
+    wechat: isWeChatBrowser(ua),
+    version: '1.0.0',
+    url: '',
+    code: DEFAULT_CODE,
+    phase: 'waiting' as AddressPhase,
+    showMask: false,
+  })
+  let closed = false
+
+  function fail(why: string): void {
+    console.warn(`download page: ${why}`)
+    state.phase = 'failed'
+    ctx.feedback.showToast({ title: '获取下载地址失败，请稍后重试', icon: 'none' })
+  }
+
+  async function loadVersion(): Promise<void> {
+    ctx.feedback.showLoading({ title: '加载中' })
+    const r = await ctx.cloud.query(versionQuery(platformOf(ua)))
+    ctx.feedback.hideLoading()
+    if (closed) return
+    if (!r.ok) return fail(`version query failed (${r.code}) ${r.message}`)
+    const rec = versionRecordOf(r.data[0])
+    if (!rec) return fail('no version record')
+    if (rec.version) state.version = rec.version
+    if (!rec.fileId) return fail('the version record names no file')
+    const files = await ctx.cloud.getTempFileURL([rec.fileId])
+    if (closed) return
+    const url = files.ok ? files.data.find((f) => f.fileID === rec.fileId)?.tempFileURL : ''
+    if (!url) return fail(files.ok ? 'the file service gave no address' : `file service failed (${files.code}) ${files.message}`)
+    state.url = url
+    state.phase = 'ready'
+  }
+
+  function tapDownload(): void {
+    if (state.code) {
+      ctx.clipboard.setClipboardData({
+        data: state.code,
+        success: () => {
+          ctx.feedback.hideToast()
+          browser.hideKeyboard()
+        },
+      })
+    }
+    const step = downloadStep({ ios: state.ios, wechat: state.wechat, url: state.url, failed: state.phase === 'failed' })
+    if (step.kind === 'go') browser.open(step.url)
+    else if (step.kind === 'veil') state.showMask = true
+    else if (step.kind === 'fail') ctx.feedback.showToast({ title: step.message, icon: 'none' })
+  }
+
+  return {
+    state,
+    about: ctx.settings.about,
+    tapDownload,
+    load(query: Record<string, string>): void {
+      if (query.code !== undefined) state.code = query.code
+      void loadVersion()
+    },
+    unload(): void {
+      closed = true
+    },
+  }
+}
+
+export type DownloadAppPage = ReturnType<typeof createDownloadApp>
+
+export const useDownloadApp = (): DownloadAppPage => useScreen(createDownloadApp)

@@ -1,0 +1,93 @@
+// The upgrade dialog: reads the offered package through the key it is given, downloads and installs
+// it through the shell, and closes as the kind of update allows.
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '../../core/context'
+import { PAGE } from '../../core/paths'
+import { useScreen } from '../../core/screen'
+import { installUtilsOf } from './installUtils'
+import { checkPackage, footerOf, onDownloadAnswer, onPageHidden, PACKAGE_DEFAULTS, type DownloadView, type PackageFields } from './upgrade.rules'
+
+export type UpgradeContext = Pick<ScreenContext, 'storage' | 'feedback' | 'nav' | 'bridge'>
+
+export interface UpgradeOptions {
+  /** development and test builds accept http to this machine, where the stand-in serves packages */
+  allowLoopbackHttp: boolean
+}
+
+export function createUpgrade(ctx: UpgradeContext, opts: UpgradeOptions = { allowLoopbackHttp: import.meta.env.MODE !== 'production' }) {
+  const install = installUtilsOf(ctx.bridge)
+  const pkg = reactive<PackageFields>({ ...PACKAGE_DEFAULTS })
+  const view = reactive<DownloadView>({ phase: 'idle', percent: 0 })
+  /** the record was accepted: the dialog is drawn */
+  const state = reactive({ ready: false, closed: false })
+
+  function setView(v: DownloadView): void {
+    view.phase = v.phase
+    view.percent = v.percent
+  }
+
+  function leave(): void {
+    if (state.closed) return
+    state.closed = true
+    void ctx.nav.navigateBack().then((r) => {
+      // opened by its address alone (a reload): there is no screen beneath to return to
+      if (!r.ok) void ctx.nav.reLaunch(PAGE.login)
+    })
+  }
+
+  function onAnswer(answer: Record<string, unknown>): void {
+    if (state.closed) return
+    const effect = onDownloadAnswer(view, answer)
+    setView(effect.view)
+    if (effect.errorMsg !== undefined) void ctx.feedback.showModal({ title: effect.errorMsg || '下载失败', showCancel: false })
+  }
+
+  function download(): void {
+    if (!state.ready || view.phase === 'downloading' || view.phase === 'installing') return
+    setView({ phase: 'downloading', percent: 0 })
+    install.start({ url: pkg.url, callback: onAnswer })
+  }
+
+  async function close(): Promise<void> {
+    if (pkg.mandatoryVisible || state.closed) return
+    if (view.phase === 'downloading') {
+      const r = await ctx.feedback.showModal({ title: '是否取消下载？', cancelText: '否', confirmText: '是' })
+      if (!r.confirm || state.closed) return
+    }
+    leave()
+    install.cancel()
+  }
+
+  return {
+    pkg,
+    view,
+    state,
+    footer: computed(() => footerOf(view, pkg)),
+    download,
+    close,
+    load(query: Record<string, string>): void {
+      const r = checkPackage(query.local_storage_key, (k) => ctx.storage.get(k), opts)
+      if (!r.ok) {
+        console.warn(r.log)
+        leave()
+        return
+      }
+      Object.assign(pkg, r.pkg)
+      state.ready = true
+    },
+    hide(): void {
+      setView(onPageHidden(view))
+    },
+    /** a forced update holds the back key; otherwise the page closes like any page, without cancel */
+    backPress(): boolean {
+      return pkg.mandatoryVisible
+    },
+    unload(): void {
+      state.closed = true
+    },
+  }
+}
+
+export type UpgradePage = ReturnType<typeof createUpgrade>
+
+export const useUpgrade = (): UpgradePage => useScreen(createUpgrade)
