@@ -3,7 +3,7 @@
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
-import { describeAccounts, localSettings } from './main'
+import { applyOffers, describeAccounts, localSettings } from './main'
 import { startStandIn } from './standin'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -20,6 +20,7 @@ async function dev(): Promise<void> {
     logRequests: true,
     port: 0,
   })
+  applyOffers(s, standIn)
   const target = standIn.url
   const proxy = Object.fromEntries(['/server', '/cloud', '/game', '/min', '/share', '/__test__'].map((p) => [p, { target, changeOrigin: false }]))
   const vite = await createServer({ root, mode: 'development', server: { host: '127.0.0.1', port: s.port, proxy } })

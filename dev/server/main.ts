@@ -16,6 +16,16 @@ export interface LocalSettings {
   demoPassword: string
   timeZone?: string
   testMode: boolean
+  /** an update the version check offers from the start (STANDIN_OFFER_UPDATE), or none */
+  offerUpdate: { mandatoryVisible: boolean } | null
+}
+
+/** STANDIN_OFFER_UPDATE: "optional" or "forced" makes the version check offer a new package; empty: none. */
+export function updateOfferOf(v: string | undefined): { mandatoryVisible: boolean } | null {
+  const t = (v || '').trim()
+  if (!t) return null
+  if (t === 'optional' || t === 'forced') return { mandatoryVisible: t === 'forced' }
+  throw new Error(`stand-in: STANDIN_OFFER_UPDATE is "optional", "forced" or empty, not "${t.slice(0, 20)}"`)
 }
 
 /**
@@ -47,7 +57,15 @@ export function localSettings(mode = 'development'): LocalSettings {
     demoPassword,
     timeZone: env.STANDIN_TIME_ZONE || undefined,
     testMode: env.STANDIN_TEST_MODE === '1',
+    offerUpdate: updateOfferOf(env.STANDIN_OFFER_UPDATE),
   }
+}
+
+/** Applies the settings that change what the stand-in answers, and says so. */
+export function applyOffers(s: LocalSettings, standIn: { control: { offerUpdate(pkg: { mandatoryVisible: boolean }): void } }): void {
+  if (!s.offerUpdate) return
+  standIn.control.offerUpdate(s.offerUpdate)
+  console.log(`The version check offers a${s.offerUpdate.mandatoryVisible ? ' forced' : 'n optional'} update (STANDIN_OFFER_UPDATE).`)
 }
 
 export function describeAccounts(accounts: DemoAccount[]): string {
@@ -80,6 +98,7 @@ async function main(): Promise<void> {
   })
   if (!existsSync(join(staticDir, 'index.html'))) console.log(`Note: ${staticDir} holds no build; run "npx vite build --mode development" first.`)
   if (s.testMode) console.log('Test mode: fault injection and the /__test__ routes are on.')
+  applyOffers(s, standIn)
   console.log(`\nNorvane stand-in: open ${standIn.url}/ in a browser (a phone-sized window fits best)\n`)
   console.log(describeAccounts(standIn.control.accounts()))
   console.log('')
