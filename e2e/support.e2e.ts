@@ -123,10 +123,15 @@ describe('feedback', () => {
   })
 
   it('lists only the user’s own feedback', async () => {
-    await e2e.standIn.control.signIn(10004)
-    const other = e2e.standIn.control.signIn(10004)
-    const page = await e2e.openApp({ session: other, hash: '/pages/feedback/feedback-list' })
+    const someone = e2e.standIn.control.signIn(10004)
+    const res = await fetch(`${e2e.standIn.url}/cloud/db/add`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: someone.token, uid: someone.uid },
+      body: JSON.stringify({ collection: 'feedback', record: { content: '别人的反馈', contact: '' } }),
+    })
+    expect(((await res.json()) as { code: unknown }).code).toBe(0)
+    const page = await e2e.openApp({ session: e2e.standIn.control.signIn(10002), hash: '/pages/feedback/feedback-list' })
+    await waitForText(page, '意见反馈列表')
     await waitForText(page, '暂无反馈')
   })
 })
-

@@ -53,7 +53,8 @@ describe('what "下载" does', () => {
     ['iOS with an address', { ios: true, wechat: false, url, failed: false }, { kind: 'go', url }],
     ['iOS inside WeChat', { ios: true, wechat: true, url, failed: false }, { kind: 'go', url }],
     ['Android inside WeChat', { ios: false, wechat: true, url, failed: false }, { kind: 'veil' }],
-    ['Android inside WeChat without an address', { ios: false, wechat: true, url: '', failed: true }, { kind: 'veil' }],
+    ['Android inside WeChat after a failed query', { ios: false, wechat: true, url: '', failed: true }, { kind: 'fail', message: '获取下载地址失败，请稍后重试' }],
+    ['Android inside WeChat while the query runs', { ios: false, wechat: true, url: '', failed: false }, { kind: 'veil' }],
     ['after a failed query', { ios: false, wechat: false, url: '', failed: true }, { kind: 'fail', message: '获取下载地址失败，请稍后重试' }],
     ['while the query runs', { ios: false, wechat: false, url: '', failed: false }, { kind: 'wait' }],
   ])('%s', (_what, s, step) => {

@@ -47,14 +47,15 @@ export function versionRecordOf(row: unknown): VersionRecord | null {
 
 export const DEFAULT_CODE = '123456'
 
-/** What a tap on "下载" leads to, once the code is copied. */
+/** What a tap on "下载" leads to; every step but `fail` copies the code first. */
 export type DownloadStep = { kind: 'go'; url: string } | { kind: 'veil' } | { kind: 'fail'; message: string } | { kind: 'wait' }
 
 export const NO_ADDRESS = '获取下载地址失败，请稍后重试'
 
 export function downloadStep(s: { ios: boolean; wechat: boolean; url: string; failed: boolean }): DownloadStep {
+  // with no address to offer, the tap only says so again, in any browser
+  if (s.failed && !s.url) return { kind: 'fail', message: NO_ADDRESS }
   // inside WeChat on Android the package cannot be fetched: the veil tells the user to open a browser
   if (!s.ios && s.wechat) return { kind: 'veil' }
-  if (s.url) return { kind: 'go', url: s.url }
-  return s.failed ? { kind: 'fail', message: NO_ADDRESS } : { kind: 'wait' }
+  return s.url ? { kind: 'go', url: s.url } : { kind: 'wait' }
 }

@@ -67,6 +67,7 @@ describe('the download page', () => {
     page.tapDownload()
     expect(ctx.toasts.map((t) => t.title)).toEqual(['获取下载地址失败，请稍后重试', '获取下载地址失败，请稍后重试'])
     expect(browser.open).not.toHaveBeenCalled()
+    expect(ctx.clipboard.setClipboardData).not.toHaveBeenCalled()
   })
 
   it('counts a file the file service cannot find as a failure', async () => {

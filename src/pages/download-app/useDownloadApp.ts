@@ -49,6 +49,11 @@ export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi =
   }
 
   function tapDownload(): void {
+    const step = downloadStep({ ios: state.ios, wechat: state.wechat, url: state.url, failed: state.phase === 'failed' })
+    if (step.kind === 'fail') {
+      ctx.feedback.showToast({ title: step.message, icon: 'none' })
+      return
+    }
     if (state.code) {
       ctx.clipboard.setClipboardData({
         data: state.code,
@@ -58,10 +63,8 @@ export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi =
         },
       })
     }
-    const step = downloadStep({ ios: state.ios, wechat: state.wechat, url: state.url, failed: state.phase === 'failed' })
     if (step.kind === 'go') browser.open(step.url)
     else if (step.kind === 'veil') state.showMask = true
-    else if (step.kind === 'fail') ctx.feedback.showToast({ title: step.message, icon: 'none' })
   }
 
   return {
