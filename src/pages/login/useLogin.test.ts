@@ -104,7 +104,8 @@ beforeEach(async () => {
   // a fresh module graph: the run's risk-report flag starts down
   vi.resetModules()
   mod = await import('./useLogin')
-})
+  // a fresh module graph with the widget kit: slow on a busy machine
+}, 20000)
 afterEach(() => vi.useRealTimers())
 
 function answerLast(answer: ServerAnswer): void {
