@@ -4,7 +4,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { ShellSimConfigPatch } from '../dev/shell/types'
-import { consoleErrors, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type ServerRequest, type Session } from './harness'
+import { consoleErrors, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
+import { answered, passwordSession } from './earning'
 
 const e2e = useStandIn()
 
@@ -15,29 +16,7 @@ const CLAIM = '/server/App/Advert/ReqClaimReward'
 const COIN_CLASS = 'com.money.gamegromore.GameHelpModule'
 const COOLDOWN_MAX_MS = 480000
 
-interface Account {
-  uid: number
-  session: Session
-}
-
-async function signedIn(): Promise<Account> {
-  const acc = e2e.standIn.control.accounts().find((a) => a.signIn === 'password')
-  if (!acc || !acc.account || !acc.password) throw new Error('the stand-in has no password account')
-  return { uid: acc.uid, session: await e2e.signIn({ username: acc.account, password: acc.password }) }
-}
-
 const coinsOf = (uid: number): number => e2e.standIn.control.user(uid)!.coin
-
-/** Waits until `n` answered requests to `path` have been seen, and returns them all. */
-async function answered(page: Page, path: string, n: number, timeoutMs = 10000): Promise<ServerRequest[]> {
-  const deadline = Date.now() + timeoutMs
-  for (;;) {
-    const hits = serverRequests(page).filter((r) => r.path === path && r.status !== undefined)
-    if (hits.length >= n) return hits
-    if (Date.now() > deadline) throw new Error(`${hits.length} of ${n} answered requests to ${path}`)
-    await new Promise((r) => setTimeout(r, 25))
-  }
-}
 
 function record(v: unknown): Record<string, unknown> {
   expect(v).toBeTypeOf('object')
@@ -62,7 +41,7 @@ beforeEach(() => {
 
 describe('the coin page', () => {
   it('earns coins: waiting time, preload, tap, risk check, video, claim, popup, counts refreshed', async () => {
-    const { uid, session } = await signedIn()
+    const { uid, session } = await passwordSession(e2e)
     const before = coinsOf(uid)
     const page = await e2e.openApp({ session, hash: JINBI, clock: true })
 
@@ -127,7 +106,7 @@ describe('the coin page', () => {
   })
 
   it('keeps claiming through five failures with the same token, is credited once, then shows the banner of the app info', async () => {
-    const { uid, session } = await signedIn()
+    const { uid, session } = await passwordSession(e2e)
     e2e.standIn.control.setAppInfo({ catBanner: 'cat-e2e-1' })
     const page = await readyPage(session)
     const before = coinsOf(uid)
@@ -160,7 +139,7 @@ describe('the coin page', () => {
   })
 
   it('shows the risk popup when the risk service blocks the tap, and sends nothing to the server', async () => {
-    const { session } = await signedIn()
+    const { session } = await passwordSession(e2e)
     const page = await readyPage(session, {
       shellConfig: { riskClick: { success: 1, blocked: 1, block: 1, riskLevel: 'Medium', riskScore: 41, blockReason: '检测到多开环境', message: 'blocked' } },
     })
@@ -180,7 +159,7 @@ describe('the coin page', () => {
   })
 
   it('after a risk refusal of the server shows "封控提示", opens the notice, and asks for no more videos', async () => {
-    const { session } = await signedIn()
+    const { session } = await passwordSession(e2e)
     e2e.standIn.control.setRisk('reward', '检测到账号存在异常行为，已暂停视频奖励')
     const page = await readyPage(session)
     await page.getByTestId('watch').click()
@@ -201,7 +180,7 @@ describe('the coin page', () => {
   })
 
   it('outside the shell says so, leaves the device line empty, and never becomes ready', async () => {
-    const { session } = await signedIn()
+    const { session } = await passwordSession(e2e)
     const page = await e2e.openApp({ session, hash: JINBI, clock: true, shell: 'none' })
     await waitForText(page, '不在壳中')
     await waitForText(page, '设备ID：')

@@ -5,8 +5,9 @@ import { defaultSettings } from './env'
 import { endSessions, getUser, openSession } from './model'
 import { demoAccounts, type DemoAccount } from './seed'
 
-export type FaultMode = 'delay' | 'drop' | 'http500' | 'notjson' | 'code202' | 'code501'
-export const FAULT_MODES: readonly FaultMode[] = ['delay', 'drop', 'http500', 'notjson', 'code202', 'code501']
+/** `dropanswer`: the call runs (a claim is credited, a withdrawal made) and its answer is lost on the way */
+export type FaultMode = 'delay' | 'drop' | 'dropanswer' | 'http500' | 'notjson' | 'code202' | 'code501'
+export const FAULT_MODES: readonly FaultMode[] = ['delay', 'drop', 'dropanswer', 'http500', 'notjson', 'code202', 'code501']
 
 export interface FaultSpec {
   mode: FaultMode

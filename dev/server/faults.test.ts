@@ -1,8 +1,9 @@
 // @vitest-environment node
 // Faults on purpose, over real HTTP: a lost answer must hold the connection as a dead server would.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { encodeExtra } from '../../src/core/cipher'
 import { createStandIn, startStandIn } from './standin'
-import { CLAIM_KEY, LOGIN_KEY } from './testkit'
+import { CLAIM_KEY, LOGIN_KEY, SHOW } from './testkit'
 
 type Running = Awaited<ReturnType<typeof startStandIn>>
 let s: Running
@@ -68,6 +69,21 @@ describe('fault injection', () => {
     expect((await (await post()).json()).code).toBe(200)
     const bad = await post('/__test__/fault', { body: JSON.stringify({ path: PATH, mode: 'explode' }) })
     expect(bad.status).toBe(400)
+  })
+
+  it('dropanswer credits a claim and loses its answer; the same claim sent again is "already claimed"', async () => {
+    const session = s.control.signIn(10003)
+    const headers = { 'Content-Type': 'application/json', token: session.token, uid: session.uid }
+    const call = (path: string, body: unknown, init: RequestInit = {}) => post(path, { headers, body: JSON.stringify(body), ...init })
+    const tx = (await (await call('/server/App/Advert/ReqShowReward', { ...SHOW, uid: session.uid, uniIdToken: session.token })).json()) as { data: unknown }
+    const extra = encodeExtra(JSON.stringify({ tran_id: tx.data }), CLAIM_KEY)
+    const before = s.control.user(10003)!.coin
+    const CLAIM = '/server/App/Advert/ReqClaimReward'
+    s.control.fault(CLAIM, { mode: 'dropanswer', times: 1 })
+    await expect(call(CLAIM, { extra }, { signal: AbortSignal.timeout(500) })).rejects.toThrow()
+    expect(s.control.user(10003)!.coin).toBe(before + 1000)
+    expect((await (await call(CLAIM, { extra })).json()).code).toBe(303)
+    expect(s.control.user(10003)!.coin).toBe(before + 1000)
   })
 
   it('closes with a request still held', async () => {

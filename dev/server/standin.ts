@@ -111,6 +111,16 @@ export function createStandIn(opts: StandInOptions): StandIn {
   const requests: RecordedRequest[] = []
   const control = createControl(env, faults, requests, demoPassword, testMode)
   const held = new Set<() => void>()
+  /** no answer: the request is held until the client gives up or the stand-in closes */
+  const hold = (signal: AbortSignal): Promise<void> =>
+    new Promise<void>((done) => {
+      const release = (): void => {
+        held.delete(release)
+        done()
+      }
+      held.add(release)
+      signal.addEventListener('abort', release, { once: true })
+    })
 
   const app = new Hono()
 
@@ -156,16 +166,14 @@ export function createStandIn(opts: StandInOptions): StandIn {
           await new Promise((r) => setTimeout(r, f.delayMs ?? 3000))
           return next()
         case 'drop':
-          // no answer: held until the client gives up or the stand-in closes
-          await new Promise<void>((done) => {
-            const release = (): void => {
-              held.delete(release)
-              done()
-            }
-            held.add(release)
-            c.req.raw.signal.addEventListener('abort', release, { once: true })
-          })
+          await hold(c.req.raw.signal)
           return c.body(null, 504)
+        case 'dropanswer':
+          // the server does the work, then the answer never arrives
+          await next()
+          await hold(c.req.raw.signal)
+          c.res = new Response(null, { status: 504 })
+          return
         case 'http500':
           return c.json(answer(501, '服务器内部错误（测试注入）'), 500)
         case 'notjson':

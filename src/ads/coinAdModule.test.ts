@@ -4,7 +4,9 @@ import { encodeExtra } from '../core/cipher'
 import type { CallRecord, ServerAnswer } from '../core/server'
 import type { ShellWindow } from '../core/shell'
 import type { ModalResult } from '../platform/feedback'
-import { CLAIM_RETRY_MS, SHOW_GUARD_MS, SPLASH_CLOSE_MS, claimPlainText, createCoinAdModule, type ShowOptions } from './coinAdModule'
+import { SHOW_GUARD_MS, SPLASH_CLOSE_MS, claimPlainText, createCoinAdModule, type ShowOptions } from './coinAdModule'
+import { createClaimOutbox, type OutboxEntry } from './claimOutbox'
+import { createClaims } from './claims'
 
 const CLASS = 'com.money.gamegromore.GameHelpModule'
 const KEY = 'ab'.repeat(32)
@@ -32,13 +34,22 @@ function setup(opts: { shell?: boolean; modal?: ModalResult } = {}) {
         }
   const bridge = createNativeBridge(win, { pageCount: () => 1, navigateBack: () => {} })
   const calls: CallRecord[] = []
+  // the one overlay, as the platform keeps it: each showing has its id
+  const overlay = { id: 0, visible: false, title: '' }
+  let outbox: OutboxEntry[] = []
   const deps = {
     bridge,
     uniCloudCall: (rec: CallRecord) => void calls.push(rec),
     showToast: vi.fn(),
     showModal: vi.fn(() => Promise.resolve(opts.modal || { confirm: true, cancel: false })),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
+    showLoading: vi.fn((o: { title?: string }) => {
+      overlay.visible = true
+      overlay.title = o.title || ''
+      return ++overlay.id
+    }),
+    hideLoading: vi.fn((owner?: number) => {
+      if (owner === undefined || owner === overlay.id) overlay.visible = false
+    }),
     navigateTo: vi.fn(),
     plainTexts: [] as string[],
     claimToken: (plain: string) => {
@@ -46,7 +57,15 @@ function setup(opts: { shell?: boolean; modal?: ModalResult } = {}) {
       return encodeExtra(plain, KEY)
     },
   }
-  const mod = createCoinAdModule(deps)
+  const claims = createClaims({
+    uniCloudCall: deps.uniCloudCall,
+    outbox: createClaimOutbox({ read: () => outbox, write: (v) => void (outbox = v.slice()) }, () => Date.now()),
+    currentUid: () => '7',
+    showToast: deps.showToast,
+    showModal: deps.showModal,
+    showLoading: deps.showLoading,
+  })
+  const mod = createCoinAdModule({ ...deps, claims })
   /** the shell answers the last call of `method` */
   const shellAnswers = (method: string, answer: Record<string, unknown>) => {
     const call = sent.filter((s) => s.method === method).pop()
@@ -56,11 +75,15 @@ function setup(opts: { shell?: boolean; modal?: ModalResult } = {}) {
   /** the server answers call number i; 501 and 202 stop in the server client, as there */
   const serverAnswers = (i: number, answer: ServerAnswer) => {
     const rec = calls[i]
-    if (answer.code !== 501 && answer.code !== 202) rec.cb?.(answer)
-    rec.complete?.()
+    // the server client takes its overlay down on every answer
+    overlay.visible = false
+    if (answer.code === 501) return rec.complete?.('serverError', answer)
+    if (answer.code === 202) return rec.complete?.('sessionEnded')
+    rec.cb?.(answer)
+    rec.complete?.('handled')
   }
   const methods = () => sent.map((s) => s.method)
-  return { mod, deps, sent, calls, shellAnswers, serverAnswers, methods }
+  return { mod, deps, sent, calls, shellAnswers, serverAnswers, methods, overlay, outbox: () => outbox }
 }
 
 const lastToast = (deps: { showToast: ReturnType<typeof vi.fn> }) => deps.showToast.mock.calls.at(-1)?.[0]
@@ -134,7 +157,8 @@ describe('show and claim', () => {
     expect(calls[1]).toMatchObject({ name: 'Advert', action: 'ReqClaimReward' })
     expect(calls[1].data!.extra).toMatch(/^[0-9a-f]{32}:([0-9a-f]{32})+$/)
     expect(deps.plainTexts).toEqual(['{"tran_id":"T-1"}'])
-    expect(deps.showLoading).toHaveBeenLastCalledWith({ title: '正在领取奖励, 请耐心等待...', mask: true })
+    // the claim's overlay is the server client's, titled
+    expect(calls[1].loading).toBe('正在领取奖励, 请耐心等待...')
     expect(done).not.toHaveBeenCalled()
   })
 
@@ -199,7 +223,7 @@ describe('show and claim', () => {
   it.each([
     ['a refusal with msg', { code: 400, msg: '今日次数已用完' }, '今日次数已用完'],
     ['200 without a transaction id', { code: 200, data: '' }, '广告间隔时间不够'],
-    ['the network-failure record', { code: 500, message: '网络状况糟糕, 请稍后重试' }, '广告间隔时间不够'],
+    ['the network-failure record, by its message', { code: 500, message: '网络状况糟糕, 请稍后重试' }, '网络状况糟糕, 请稍后重试'],
   ])('%s frees the module at once with an error toast', (_name, answer, text) => {
     const { mod, deps, calls, serverAnswers } = setup()
     const done = vi.fn()
@@ -207,7 +231,7 @@ describe('show and claim', () => {
     serverAnswers(0, answer)
     expect(mod.isShowAd).toBe(false)
     expect(lastToast(deps)).toEqual({ title: text, icon: 'error', duration: 5000 })
-    expect(done).toHaveBeenCalledWith({ msg: (answer as { msg?: string }).msg })
+    expect(done).toHaveBeenCalledWith({ msg: text === '广告间隔时间不够' ? undefined : text })
     mod.showRewardAD(OPTS, vi.fn())
     expect(calls).toHaveLength(2)
   })
@@ -233,62 +257,54 @@ describe('show and claim', () => {
   })
 })
 
-describe('claim retries', () => {
-  it('retries a 200 without coin 15000 ms apart with the same token, six attempts, then the modal with the last msg', () => {
-    const { mod, deps, calls, serverAnswers } = setup()
-    const done = vi.fn()
-    mod.getRewardData('tok-A', done)
-    for (let attempt = 1; attempt <= 6; attempt++) {
-      expect(calls).toHaveLength(attempt)
-      expect(calls[attempt - 1].data).toEqual({ extra: 'tok-A' })
-      serverAnswers(attempt - 1, { code: 200, data: {}, msg: `第${attempt}次失败` })
-      if (attempt < 6) {
-        vi.advanceTimersByTime(CLAIM_RETRY_MS - 1)
-        expect(calls).toHaveLength(attempt)
-        vi.advanceTimersByTime(1)
-      }
-    }
-    vi.advanceTimersByTime(CLAIM_RETRY_MS * 2)
-    expect(calls).toHaveLength(6)
-    expect(deps.showModal).toHaveBeenCalledWith({ title: '提示', content: '第6次失败', showCancel: false })
-    expect(done).not.toHaveBeenCalled()
-    expect(mod.claimRetries).toBe(0)
+describe('guards that belong to their show', () => {
+  it('a video watched ends its guard: at 35 s the later show keeps its busy flag and its overlay', () => {
+    const { mod, calls, shellAnswers, serverAnswers, overlay } = setup()
+    mod.showRewardAD(OPTS, vi.fn())
+    serverAnswers(0, { code: 200, data: 'T-1' })
+    vi.advanceTimersByTime(5000)
+    shellAnswers('showRewardAd', { visible: 'success' })
+    serverAnswers(1, { code: 200, data: { coin: 10 } })
+    // a second video, opened 10 s after the first
+    vi.advanceTimersByTime(5000)
+    mod.showRewardAD(OPTS, vi.fn())
+    serverAnswers(2, { code: 200, data: 'T-2' })
+    expect(overlay.visible).toBe(true)
+    vi.advanceTimersByTime(SHOW_GUARD_MS - 10000)
+    expect(mod.isShowAd).toBe(true)
+    expect(overlay.visible).toBe(true)
+    // its own guard still frees it
+    vi.advanceTimersByTime(10000)
+    expect(mod.isShowAd).toBe(false)
+    expect(calls).toHaveLength(3)
   })
 
-  it('hands a credited answer over and resets the shared counter', () => {
-    const { mod, calls, serverAnswers } = setup()
-    const done = vi.fn()
-    mod.getRewardData('tok', done)
-    serverAnswers(0, { code: 500, message: '网络状况糟糕, 请稍后重试' })
-    expect(mod.claimRetries).toBe(1)
-    vi.advanceTimersByTime(CLAIM_RETRY_MS)
-    const credited = { code: 200, data: { coin: 120, point: 3 } }
-    serverAnswers(1, credited)
-    expect(calls).toHaveLength(2)
-    expect(done).toHaveBeenCalledWith(credited)
-    expect(mod.claimRetries).toBe(0)
+  it('a guard never takes down the overlay of a claim that came after it', () => {
+    const { mod, shellAnswers, serverAnswers, overlay } = setup()
+    mod.showRewardAD(OPTS, vi.fn())
+    serverAnswers(0, { code: 200, data: 'T-1' })
+    vi.advanceTimersByTime(30000)
+    shellAnswers('showRewardAd', { visible: 'success' })
+    // the claim is on its way with its own overlay when the 35 s have passed
+    overlay.visible = true
+    overlay.id++
+    vi.advanceTimersByTime(10000)
+    expect(overlay.visible).toBe(true)
+    expect(mod.isShowAd).toBe(false)
   })
 
-  it.each([305, 306, 203, 303])('a final code %i on the first attempt is not retried', (code) => {
-    const { mod, deps, calls, serverAnswers } = setup()
-    const done = vi.fn()
-    mod.getRewardData('tok', done)
-    const answer = { code, msg: '奖励已领取' }
-    serverAnswers(0, answer)
-    vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
-    expect(calls).toHaveLength(1)
-    expect(lastToast(deps)).toMatchObject({ title: '奖励已领取', duration: 5000 })
-    expect(done).toHaveBeenCalledWith(answer)
-  })
-
-  it('shares its counter between claims: a claim started while another retries continues the count', () => {
-    const { mod, calls, serverAnswers } = setup()
-    mod.getRewardData('tok-1', vi.fn())
-    serverAnswers(0, { code: 200, data: {} })
-    mod.getRewardData('tok-2', vi.fn())
-    serverAnswers(1, { code: 200, data: {} })
-    expect(mod.claimRetries).toBe(2)
-    expect(calls.map((c) => c.data!.extra)).toEqual(['tok-1', 'tok-2'])
+  it('the late answer of a show whose guard fired leaves the next show busy, and its claim still goes out', () => {
+    const { mod, calls, shellAnswers, serverAnswers, outbox } = setup()
+    mod.showRewardAD(OPTS, vi.fn())
+    serverAnswers(0, { code: 200, data: 'T-1' })
+    vi.advanceTimersByTime(SHOW_GUARD_MS)
+    expect(mod.isShowAd).toBe(false)
+    mod.showRewardAD(OPTS, vi.fn())
+    // the first video answers only now, while the second show waits for its transaction
+    shellAnswers('showRewardAd', { visible: 'success' })
+    expect(mod.isShowAd).toBe(true)
+    expect(calls.map((c) => c.action)).toEqual(['ReqShowReward', 'ReqShowReward', 'ReqClaimReward'])
+    expect(outbox()).toHaveLength(1)
   })
 })
 

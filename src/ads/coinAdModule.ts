@@ -10,14 +10,15 @@
 //   closeSplash(done?)                           10000 ms after it was shown, answered or not
 //   loadRewardAd(options, ready)                 preload one rewarded video (coin page)
 //   showRewardAD(options, done)                  open the transaction, play, claim (coin page)
-//   getRewardData(token, done)                   the claim with its retries
+//   getRewardData(token, done)                   the claim with its retries (claims.ts)
 //   getTaKuDeviceId(onAnswer)                    the ad device id (answer field taKuDeviceId)
 //   showBanner / closeBanner / closeFeed         banner and feed on this module's class
 import type { NativeBridgeApi } from '../core/bridge'
-import type { CallRecord, ServerAnswer } from '../core/server'
-import type { ModalOptions, ModalResult, ToastOptions } from '../platform/feedback'
+import { answerText, type CallRecord, type ServerAnswer } from '../core/server'
+import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
 import { AD_CLASSES, createAdCaller, type AdAnswer } from './adcall'
 import { createBannerModule, type BannerModule } from './bannerModule'
+import { realClock, type Claims, type Clock } from './claims'
 
 /** The show options record: built by the coin page, sent to the server unchanged. */
 export interface ShowOptions {
@@ -43,30 +44,25 @@ export type ShowOutcome = ServerAnswer | { msg?: unknown } | Record<string, neve
 
 export type TransactionId = string | number
 
-export interface Clock {
-  setTimeout(fn: () => void, ms: number): unknown
-}
-
 export interface CoinAdDeps {
   bridge: NativeBridgeApi
   uniCloudCall(rec: CallRecord): void
   showToast(opts: ToastOptions): void
   showModal(opts: ModalOptions): Promise<ModalResult>
-  showLoading(opts: { title?: string; mask?: boolean }): void
-  hideLoading(): void
+  showLoading(opts: { title?: string; mask?: boolean }): OverlayId | void
+  /** with an id: only when that showing is still the one on screen */
+  hideLoading(owner?: OverlayId): void
   navigateTo(url: string): unknown
   /** the claim token of a transaction: encodeExtra of its plain text with the claim key */
   claimToken(plainText: string): string
+  /** the app-wide claims with their outbox */
+  claims: Pick<Claims, 'claim'>
   clock?: Clock
 }
 
 export const RISK_NOTICE_PATH = '/pages/login/fengkong'
 export const SHOW_GUARD_MS = 35000
-export const CLAIM_RETRY_MS = 15000
-export const CLAIM_MAX_RETRIES = 5
 export const SPLASH_CLOSE_MS = 10000
-const FINAL_CLAIM_CODES = [305, 306, 203, 303]
-const CLAIM_LOADING = '正在领取奖励, 请耐心等待...'
 const AD_TOAST_MS = 5000
 
 export interface CoinAdModule extends BannerModule {
@@ -78,8 +74,6 @@ export interface CoinAdModule extends BannerModule {
   showSplash(args: { codeId?: string }, onAnswer?: (answer: AdAnswer) => void): void
   closeSplash(done?: () => void): void
   getTaKuDeviceId(onAnswer: (answer: AdAnswer) => void): void
-  /** the claim retry counter, shared by every claim of the run */
-  readonly claimRetries: number
 }
 
 /** The compact JSON of `{ tran_id }`; the id keeps its JSON type (a text id quoted, a number not). */
@@ -94,11 +88,6 @@ export function transactionIdOf(data: unknown): TransactionId | null {
   return null
 }
 
-function hasCoin(answer: ServerAnswer): boolean {
-  const d = answer.data
-  return typeof d === 'object' && d !== null && !Array.isArray(d) && 'coin' in d
-}
-
 function msgOf(answer: { msg?: unknown }): string {
   return typeof answer.msg === 'string' ? answer.msg : ''
 }
@@ -106,8 +95,9 @@ function msgOf(answer: { msg?: unknown }): string {
 export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
   const ads = createAdCaller(deps.bridge, AD_CLASSES.coin)
   const banner = createBannerModule(ads)
-  const clock: Clock = deps.clock || { setTimeout: (fn, ms) => setTimeout(fn, ms) }
-  let retries = 0
+  const clock: Clock = deps.clock || realClock
+  // the show in progress: answers and the guard of an earlier show never touch a later one
+  let currentShow = 0
 
   const toast = (title: string, extra: Partial<ToastOptions> = {}): void =>
     deps.showToast({ title, icon: 'none', duration: AD_TOAST_MS, ...extra })
@@ -142,51 +132,13 @@ export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
   }
 
   function getRewardData(token: string, done: (answer: ServerAnswer) => void): void {
-    let answered = false
-    deps.uniCloudCall({
-      name: 'Advert',
-      action: 'ReqClaimReward',
-      data: { extra: token },
-      cb: (answer) => {
-        answered = true
-        if (answer.code === 200 && hasCoin(answer)) {
-          retries = 0
-          done(answer)
-          return
-        }
-        if (typeof answer.code === 'number' && FINAL_CLAIM_CODES.includes(answer.code)) {
-          toast(msgOf(answer))
-          retries = 0
-          done(answer)
-          return
-        }
-        retries += 1
-        if (retries <= CLAIM_MAX_RETRIES) {
-          // the same token again: the server credits a transaction once, however often it is claimed
-          deps.showLoading({ title: CLAIM_LOADING, mask: true })
-          clock.setTimeout(() => getRewardData(token, done), CLAIM_RETRY_MS)
-        } else {
-          retries = 0
-          void deps.showModal({ title: '提示', content: msgOf(answer), showCancel: false })
-        }
-      },
-      complete: () => {
-        // a server error or an ended session (handled by the server client) ends this claim:
-        // the next claim starts with its full count
-        if (!answered) retries = 0
-      },
-    })
-    // after the call, so that the server client's own overlay does not wipe the text
-    deps.showLoading({ title: CLAIM_LOADING, mask: true })
+    deps.claims.claim(token, done)
   }
 
   const module: CoinAdModule = {
     ...banner,
     isShowAd: false,
     className: AD_CLASSES.coin,
-    get claimRetries() {
-      return retries
-    },
     init,
     loadRewardAd,
     getRewardData,
@@ -199,6 +151,7 @@ export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
       }
       if (module.isShowAd) return
       module.isShowAd = true
+      const show = ++currentShow
       let answered = false
       deps.uniCloudCall({
         name: 'Advert',
@@ -208,25 +161,27 @@ export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
           answered = true
           const tranId = answer.code === 200 ? transactionIdOf(answer.data) : null
           if (tranId !== null) {
-            playVideo(opts, tranId, done)
+            playVideo(show, opts, tranId, done)
           } else if (answer.code === 204) {
             // blocked by risk control: busy stays set, so this run shows no more videos
             void deps
-              .showModal({ title: '封控提示', content: msgOf(answer), cancelText: '公示官网', cancelColor: '#FF0000' })
+              .showModal({ title: '封控提示', content: answerText(answer), cancelText: '公示官网', cancelColor: '#FF0000' })
               .then((r) => {
                 if (r.cancel) void deps.navigateTo(RISK_NOTICE_PATH)
               })
           } else {
-            module.isShowAd = false
+            freeAfter(show)
             deps.hideLoading()
-            toast(msgOf(answer) || '广告间隔时间不够', { icon: 'error' })
-            done({ msg: answer.msg })
+            // a network failure words itself in `message`
+            const text = answerText(answer)
+            toast(text || '广告间隔时间不够', { icon: 'error' })
+            done({ msg: text || answer.msg })
           }
         },
         complete: () => {
           // a server error or an ended session never reaches cb; without this the module
           // would refuse every later video of the run
-          if (!answered) module.isShowAd = false
+          if (!answered) freeAfter(show)
         },
       })
     },
@@ -253,33 +208,40 @@ export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
     },
   }
 
-  function playVideo(opts: Partial<ShowOptions>, tranId: TransactionId, done: (outcome: ShowOutcome) => void): void {
-    // whatever the video is doing by then, the module is free again after 35 s
-    clock.setTimeout(() => {
-      deps.hideLoading()
-      module.isShowAd = false
+  /** Busy ends with the show that set it; a late answer or guard of an earlier show changes nothing. */
+  function freeAfter(show: number): void {
+    if (show === currentShow) module.isShowAd = false
+  }
+
+  function playVideo(show: number, opts: Partial<ShowOptions>, tranId: TransactionId, done: (outcome: ShowOutcome) => void): void {
+    const overlay = deps.showLoading({ title: '', mask: true }) as OverlayId | undefined
+    // whatever the video is doing by then, the module is free again after 35 s; the guard ends
+    // with this video's reward and only ever takes down this video's overlay
+    const guard = clock.setTimeout(() => {
+      deps.hideLoading(overlay)
+      freeAfter(show)
     }, SHOW_GUARD_MS)
-    deps.showLoading({ title: '', mask: true })
     // no create or load step here: the video was preloaded by loadRewardAd
     ads.call('showRewardAd', { codeId: opts.codeId, scenarioId: opts.scenarioId, userId: `${opts.uid}:${tranId}` }, (answer) => {
       if (answer.visible === 'success') {
+        clock.clearTimeout(guard)
         let token: string
         try {
           token = deps.claimToken(claimPlainText(tranId))
         } catch (e) {
           // only a build without a valid claim key gets here; the key itself is never logged
           console.error(`reward claim not sent: ${e instanceof Error ? e.message : String(e)}`)
-          module.isShowAd = false
-          deps.hideLoading()
+          freeAfter(show)
+          deps.hideLoading(overlay)
           void deps.showModal({ title: '提示', content: '奖励领取失败，请稍后重试', showCancel: false })
           return
         }
         getRewardData(token, done)
-        module.isShowAd = false
+        freeAfter(show)
         return
       }
       // nothing plays any more: the overlay goes, busy stays until the guard
-      deps.hideLoading()
+      deps.hideLoading(overlay)
       toast(msgOf(answer) || '广告拉取失败，请返回上一级页面重新打开！')
       done({})
     })

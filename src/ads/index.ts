@@ -7,6 +7,8 @@ import { navigateTo } from '../platform/router'
 export { getRewardAdManager, getCatAdModule, bannerModuleFor } from '../core/instance'
 import { createCoinAdModule, type CoinAdModule } from './coinAdModule'
 import type { CoreContext, ScreenContext } from '../core/context'
+import { getClaims } from './claimService'
+export { getClaims } from './claimService'
 
 let coinAdModule: CoinAdModule | null = null
 
@@ -21,12 +23,13 @@ export function getCoinAdModule(): CoinAdModule {
       hideLoading,
       navigateTo: (url) => navigateTo(url),
       claimToken: (plain) => encodeExtra(plain, cipherKeys.claim()),
+      claims: getClaims(),
     })
   }
   return coinAdModule
 }
 
-/** The screen context with the coin ad module, for the screens that play videos or the splash. */
-export function withCoinAds<C extends CoreContext>(ctx: C): C & Pick<ScreenContext, 'coinAds'> {
-  return { ...ctx, coinAds: getCoinAdModule() }
+/** The screen context with the coin ad module and the claims, for the screens that play videos or the splash. */
+export function withCoinAds<C extends CoreContext>(ctx: C): C & Pick<ScreenContext, 'coinAds' | 'claims'> {
+  return { ...ctx, coinAds: getCoinAdModule(), claims: getClaims() }
 }

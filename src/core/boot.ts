@@ -2,7 +2,8 @@ import { configureCloud } from '../platform/cloud'
 import { createAppObject, installNetworkResume } from './app'
 import { appConfig } from './config'
 import { AppSettings, WeixinUtils, uniCloudCall } from './instance'
-import { clearSession, sessionHeaders } from './session'
+import { clearSession, onSignIn, readSession, sessionHeaders } from './session'
+import { getClaims } from '../ads/claimService'
 import { reLaunch } from '../platform/router'
 
 /** The core objects exist once this module is loaded; this runs the rest of start-up. */
@@ -20,4 +21,8 @@ export function boot(win: Window): void {
   installNetworkResume(win as unknown as { onNetworkResume?: () => void })
   const app = createAppObject({ settings: AppSettings, uniCloudCall, registerApp: (a) => WeixinUtils.registerApp(a) })
   app.onLaunch()
+  // rewards whose claim was cut off (by a server error, an ended session, the app closing) are
+  // claimed again as soon as their user has a session: now, or at the next sign-in
+  onSignIn(() => getClaims().resend())
+  if (readSession()) getClaims().resend()
 }

@@ -2,6 +2,7 @@
 // it once with the core objects (core/instance.ts, `appContext`); a test builds a fake of it
 // (core/fakeContext.ts). A factory names the parts it uses: `createX(ctx: Pick<ScreenContext, ...>)`.
 import type { BannerModule } from '../ads/bannerModule'
+import type { Claims } from '../ads/claims'
 import type { CoinAdModule } from '../ads/coinAdModule'
 import type { CloudQuery, CloudQueryResult, cloudAdd, getTempFileURL } from '../platform/cloud'
 import type { ClipboardOptions } from '../platform/clipboard'
@@ -114,6 +115,11 @@ export interface ScreenContext {
    * `withCoinAds(appContext)` from src/ads/index.ts.
    */
   coinAds: CoinAdModule
+  /**
+   * The app-wide reward claims with their outbox: stored claims sent again, and the coin page that
+   * shows the credits of claims it did not start. Added with the coin ad module by `withCoinAds`.
+   */
+  claims: Pick<Claims, 'resend' | 'setCreditView' | 'creditView'>
   bridge: NativeBridgeApi
   appUtils: AppUtilsApi
   weixin: WeixinUtilsApi
@@ -124,5 +130,5 @@ export interface ScreenContext {
   random(): number
 }
 
-/** What the core builds for every screen: the context without the coin ad module. */
-export type CoreContext = Omit<ScreenContext, 'coinAds'>
+/** What the core builds for every screen: the context without the coin ad module and the claims. */
+export type CoreContext = Omit<ScreenContext, 'coinAds' | 'claims'>

@@ -159,6 +159,16 @@ export function fakeContext(opts: FakeOptions = {}) {
   const reward = fakeBanner('reward', adLog)
   const cat = fakeBanner('cat', adLog)
 
+  /** the claims' fake: resend records its calls; the coin page's credit view is kept as set */
+  let creditView: ScreenContext['claims']['creditView'] = null
+  const claims: ScreenContext['claims'] = {
+    resend: vi.fn(),
+    get creditView() {
+      return creditView
+    },
+    setCreditView: vi.fn((v: ScreenContext['claims']['creditView']) => void (creditView = v)),
+  }
+
   const ctx: ScreenContext = {
     server: {
       uniCloudCall: vi.fn((rec: CallRecord) => {
@@ -236,6 +246,7 @@ export function fakeContext(opts: FakeOptions = {}) {
     },
     ads: { reward: () => reward, forMode: vi.fn((mode: string) => (mode === 'gromore' ? reward : cat)) },
     coinAds: stub<CoinAdModule>({ isShowAd: false }),
+    claims,
     bridge: stub(),
     appUtils: stub(),
     weixin: stub(),

@@ -151,6 +151,61 @@ describe('uniCloudCall answers', () => {
   })
 })
 
+describe('the overlay guard belongs to its call', () => {
+  /** the platform's one overlay: each showing has an id, and a hide with an id is for that showing only */
+  function withOverlay(answer: (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>) {
+    const s = setup({ answer })
+    const overlay = { id: 0, visible: false, title: '' }
+    s.deps.showLoading = vi.fn((o: { title: string }) => {
+      overlay.visible = true
+      overlay.title = o.title
+      return ++overlay.id
+    })
+    s.deps.hideLoading = vi.fn((owner?: number) => {
+      if (owner === undefined || owner === overlay.id) overlay.visible = false
+    })
+    return { ...s, client: createServerClient(s.deps), overlay }
+  }
+
+  it('ends with the answer: no timer is left behind, however many calls were made', async () => {
+    const { client } = withOverlay(() => ({ kind: 'answer', status: 200, body: { code: 200 } }))
+    for (let i = 0; i < 50; i++) client.uniCloudCall({ name: 'App', action: 'GetAppInfo' })
+    await flush()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('at 50 s leaves alone the overlay of a later call', async () => {
+    const { client, overlay } = withOverlay(() => new Promise<HttpOutcome>(() => {}))
+    client.uniCloudCall({ name: 'base', action: 'Slow' })
+    await vi.advanceTimersByTimeAsync(45000)
+    client.uniCloudCall({ name: 'Advert', action: 'ReqClaimReward', loading: '正在领取奖励, 请耐心等待...' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(overlay).toMatchObject({ visible: true, title: '正在领取奖励, 请耐心等待...' })
+    // the later call's own guard still takes its overlay down
+    await vi.advanceTimersByTimeAsync(45000)
+    expect(overlay.visible).toBe(false)
+  })
+
+  it.each([
+    ['501', { code: 501, msg: '维护中' }, 'serverError'],
+    ['202', { code: 202 }, 'sessionEnded'],
+    ['any other code', { code: 303 }, 'handled'],
+  ])('tells complete how a %s answer ended', async (_w, body, end) => {
+    const complete = vi.fn()
+    const { client } = setup({ answer: () => ({ kind: 'answer', status: 200, body }) })
+    client.uniCloudCall({ name: 'Advert', action: 'ReqClaimReward', complete })
+    await flush()
+    expect(complete).toHaveBeenCalledWith(end, end === 'serverError' ? body : undefined)
+  })
+
+  it('shows no 501 modal for a caller that tells the user itself', async () => {
+    const { client, deps } = setup({ answer: () => ({ kind: 'answer', status: 200, body: { code: 501 } }) })
+    client.uniCloudCall({ name: 'Advert', action: 'ReqClaimReward', quietServerError: true })
+    await flush()
+    expect(deps.showModal).not.toHaveBeenCalled()
+  })
+})
+
 describe('flyerRequest', () => {
   it('posts below /server/Admin without session headers or device fields, and resolves whatever the code', async () => {
     const { client, sent } = setup({ session: { token: 't', uid: '1' }, answer: () => ({ kind: 'answer', status: 200, body: { code: 1, msg: 'x' } }) })

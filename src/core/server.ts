@@ -2,7 +2,7 @@
 // flyerRequest. The end of a sign-in (202), a server error (501) and a network failure are handled
 // here; every other answer goes to the caller's handler.
 import { isRecord, type HttpOutcome, type HttpRequest } from '../platform/http'
-import type { ModalOptions, ModalResult } from '../platform/feedback'
+import type { ModalOptions, ModalResult, OverlayId } from '../platform/feedback'
 import type { AppUtilsApi } from './bridge'
 import type { Session } from './session'
 
@@ -14,13 +14,26 @@ export interface ServerAnswer {
   [field: string]: unknown
 }
 
+/**
+ * How a call ended, for `complete`: its handler ran (with an answer or the network-failure
+ * record), or the server client handled a server error (501) or an ended sign-in (202) itself.
+ */
+export type CallEnd = 'handled' | 'serverError' | 'sessionEnded'
+
 export interface CallRecord {
   name: string
   action?: string
   data?: Record<string, unknown>
   cb?: (answer: ServerAnswer) => void
-  /** runs once after every outcome, including the answers handled here (501, 202) */
-  complete?: () => void
+  /**
+   * runs once after every outcome, including the answers handled here (501, 202); a server
+   * error comes with its answer
+   */
+  complete?: (end?: CallEnd, answer?: ServerAnswer) => void
+  /** the title of the call's loading overlay; none by default */
+  loading?: string
+  /** no modal for a 501 answer: the caller tells the user itself (a claim says it once, not per attempt) */
+  quietServerError?: boolean
   retryTime?: number
   method?: string
 }
@@ -39,12 +52,18 @@ export interface ServerClientDeps {
   readSession(): Session | null
   clearSession(): void
   reLaunch(url: string): unknown
-  showLoading(opts: { title: string; mask: boolean }): void
-  hideLoading(): void
+  showLoading(opts: { title: string; mask: boolean }): OverlayId | void
+  /** with an id: only when that showing is still the one on screen */
+  hideLoading(owner?: OverlayId): void
+  /** the overlay guard's timer; the global one by default */
+  setTimeout?(fn: () => void, ms: number): unknown
+  clearTimeout?(handle: unknown): void
   showModal(opts: ModalOptions): Promise<ModalResult>
   appUtils: AppUtilsApi
   config: { appServer: string; adminServer: string; appId: string; displayName: string; version: string; networkTimeoutMs: number }
 }
+
+export const OVERLAY_GUARD_MS = 50000
 
 export function callUrl(base: string, name: string, action?: string): string {
   return `${base}/server/App/${name}${action ? `/${action}` : ''}`
@@ -62,6 +81,9 @@ export function createServerClient(deps: ServerClientDeps) {
     }
   }
 
+  const setTimer = deps.setTimeout || ((fn: () => void, ms: number): unknown => setTimeout(fn, ms))
+  const clearTimer = deps.clearTimeout || ((h: unknown): void => clearTimeout(h as ReturnType<typeof setTimeout>))
+
   function uniCloudCall(rec: CallRecord): void {
     const url = callUrl(deps.config.appServer, rec.name, rec.action)
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
@@ -75,9 +97,10 @@ export function createServerClient(deps: ServerClientDeps) {
     data.black_box = deps.appUtils.getBlackBox()
     data.appEnv = appEnv()
 
-    deps.showLoading({ title: '', mask: true })
-    // not cancelled by the answer: 50 s after the call it hides whatever overlay shows then
-    setTimeout(() => deps.hideLoading(), 50000)
+    const overlay = deps.showLoading({ title: rec.loading || '', mask: true }) as OverlayId | undefined
+    // a call without an answer loses its overlay after 50 s, but only its own: the guard ends
+    // with the call, and a later call's or screen's overlay is left alone
+    const guard = setTimer(() => deps.hideLoading(overlay), OVERLAY_GUARD_MS)
 
     const label = `${rec.name}/${rec.action || ''}`
     const runHandler = (answer: ServerAnswer): void => {
@@ -90,10 +113,12 @@ export function createServerClient(deps: ServerClientDeps) {
         console.error(err.stack || '')
       }
     }
+    let end: CallEnd = 'handled'
+    let serverError: ServerAnswer | undefined
     const complete = (): void => {
       if (!rec.complete) return
       try {
-        rec.complete()
+        rec.complete(end, serverError)
       } catch (e) {
         console.error(`complete of ${label} failed: ${e instanceof Error ? e.message : String(e)}`)
       }
@@ -102,6 +127,7 @@ export function createServerClient(deps: ServerClientDeps) {
     deps
       .request({ url, method: 'POST', data, header: headers, timeoutMs: deps.config.networkTimeoutMs })
       .then((outcome) => {
+        clearTimer(guard)
         deps.hideLoading()
         if (outcome.kind === 'failure' || !isRecord(outcome.body)) {
           console.warn(`${label}: ${outcome.kind === 'failure' ? outcome.message : 'the answer is not a record'}`)
@@ -110,12 +136,16 @@ export function createServerClient(deps: ServerClientDeps) {
         }
         const answer = outcome.body as ServerAnswer
         if (answer.code === 501) {
+          end = 'serverError'
+          serverError = answer
+          if (rec.quietServerError) return
           void deps.showModal({
             title: '提示',
             content: typeof answer.msg === 'string' && answer.msg ? answer.msg : '服务端错误,请排除',
             showCancel: false,
           })
         } else if (answer.code === 202) {
+          end = 'sessionEnded'
           deps.clearSession()
           deps.reLaunch('/pages/login/login')
         } else {
@@ -123,6 +153,7 @@ export function createServerClient(deps: ServerClientDeps) {
         }
       })
       .then(complete, (e: unknown) => {
+        clearTimer(guard)
         console.error(`${label}: ${String(e)}`)
         complete()
       })

@@ -17,9 +17,24 @@ export function readSession(): Session | null {
   return token && uid ? { token, uid } : null
 }
 
+const signInListeners = new Set<(s: Session) => void>()
+
+/** Runs `fn` after every sign-in that stores a session; returns its removal. */
+export function onSignIn(fn: (s: Session) => void): () => void {
+  signInListeners.add(fn)
+  return () => void signInListeners.delete(fn)
+}
+
 export function writeSession(s: Session): void {
   setStorageSync(TOKEN_KEY, s.token)
   setStorageSync(UID_KEY, s.uid)
+  for (const fn of Array.from(signInListeners)) {
+    try {
+      fn(s)
+    } catch (e) {
+      console.error(`after sign-in: ${e instanceof Error ? e.message : String(e)}`)
+    }
+  }
 }
 
 export function clearSession(): void {

@@ -93,6 +93,10 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: opts.confirmColor || '#576B95',
     closeOnPopstate: false,
     messageAlign: 'center',
+    // a modal waits for a tap: it sits above the loading overlay, which may be up for a call still
+    // running (a claim retrying behind its server-error modal)
+    className: 'app-modal',
+    overlayClass: 'app-modal-overlay',
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
@@ -109,14 +113,25 @@ export const loadingState = reactive({ visible: false, title: '', mask: false })
 // the screen that showed the overlay last: it goes when that screen closes
 let loadingOwner: unknown = null
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+/** Names one showing of the overlay, so that a late timer can tell whether it is still its own. */
+export type OverlayId = number
+
+let overlaySeq = 0
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): OverlayId {
   loadingState.title = opts.title || ''
   loadingState.mask = !!opts.mask
   loadingState.visible = true
   loadingOwner = currentOwner()
+  return ++overlaySeq
 }
 
-export function hideLoading(): void {
+/**
+ * Hides the overlay. With an id, only when that showing is still the one on screen: a guard
+ * timer of an earlier call or video never takes down the overlay of a later one.
+ */
+export function hideLoading(owner?: OverlayId): void {
+  if (owner !== undefined && owner !== overlaySeq) return
   loadingState.visible = false
   loadingOwner = null
 }

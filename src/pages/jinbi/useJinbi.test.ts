@@ -202,6 +202,16 @@ describe('a tap', () => {
     expect(calls[1].action).toBe('GetAppInfo')
   })
 
+  it('"already claimed" (an earlier attempt credited, its answer lost) refreshes the counts', () => {
+    const { page, calls, risk, shows, ready, state } = setup()
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    risk[0].handler({})
+    shows[0].done({ code: 303, msg: '该奖励已领取，请勿重复领取' })
+    expect(state.showRewardPopup).toBe(false)
+    expect(calls.map((c) => c.action)).toEqual(['GetAppInfo', 'GetAppInfo'])
+  })
+
   it('a record without a coin ends the tap without a refresh', () => {
     const { page, calls, risk, shows, ready, state } = setup()
     ready()
@@ -259,6 +269,26 @@ describe('a tap', () => {
     expect(clock.pending()).toBe(0)
     risk[0].handler({ blocked: 0 })
     expect(shows).toHaveLength(0)
+  })
+})
+
+describe('stored claims', () => {
+  it('are sent again when the page loads; their credits show in the popup while the page is open, not after', () => {
+    const { page, ctx, calls, state } = setup()
+    page.load()
+    expect(ctx.claims.resend).toHaveBeenCalledTimes(1)
+    const view = ctx.claims.creditView!
+    view({ code: 200, data: { coin: 80, point: 0 } })
+    expect(state.showRewardPopup).toBe(true)
+    expect(state.getCoin).toBe(80)
+    expect(calls.map((c) => c.action)).toEqual(['GetAppInfo', 'GetAppInfo'])
+    page.unload()
+    expect(ctx.claims.creditView).toBeNull()
+    // another page's view is not this page's to clear
+    const other = vi.fn()
+    ctx.claims.setCreditView(other)
+    page.unload()
+    expect(ctx.claims.creditView).toBe(other)
   })
 })
 

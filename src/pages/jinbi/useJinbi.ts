@@ -6,7 +6,8 @@ import type { ScreenContext, TimerId } from '../../core/context'
 import { appContext } from '../../core/instance'
 import { useScreen } from '../../core/screen'
 import { withCoinAds } from '../../ads/index'
-import type { ShowOptions } from '../../ads/coinAdModule'
+import type { ShowOptions, ShowOutcome } from '../../ads/coinAdModule'
+import type { ServerAnswer } from '../../core/server'
 import { appInfoOf, type AppInfo } from '../../ads/appInfo'
 import {
   RISK_SDK_FAILURE,
@@ -26,7 +27,7 @@ export const TAP_GUARD_MS = 30000
 export const RISK_OVERLAY_MS = 10000
 export const TICK_MS = 1000
 
-export type JinbiContext = Pick<ScreenContext, 'server' | 'settings' | 'session' | 'coinAds' | 'ads' | 'bridge' | 'feedback' | 'clock' | 'random'>
+export type JinbiContext = Pick<ScreenContext, 'server' | 'settings' | 'session' | 'coinAds' | 'claims' | 'ads' | 'bridge' | 'feedback' | 'clock' | 'random'>
 
 /** What the watch control shows and does: drawn from the state, never stored. */
 export type ControlState = 'unconfigured' | 'cooldown' | 'initialising' | 'checking' | 'ready'
@@ -153,19 +154,29 @@ export function createJinbi(ctx: JinbiContext) {
     state.showRiskPopup = true
   }
 
-  function play(codeId: string, scenarioId: string): void {
-    ctx.coinAds.showRewardAD(showOptions(state.uid, state.token, codeId, scenarioId), (outcome) => {
-      if (closed) return
-      state.isClick = false
-      const reward = rewardOf(outcome)
-      if (!reward) return
+  /** A claim's final answer: the popup for a credit, and the counts and the next video. */
+  function claimed(outcome: ShowOutcome | ServerAnswer): void {
+    if (closed) return
+    const reward = rewardOf(outcome)
+    if (reward) {
       if (reward.coin !== null) {
         state.getCoin = reward.coin
         state.getPoint = reward.point
         if (reward.coin >= 0) state.showRewardPopup = true
       }
-      // the counts and the next video
       getGroMoreInfo()
+      return
+    }
+    // "already claimed": an earlier attempt was credited and its answer lost, so the coins are
+    // there and the counts are behind
+    if ((outcome as { code?: unknown }).code === 303) getGroMoreInfo()
+  }
+
+  function play(codeId: string, scenarioId: string): void {
+    ctx.coinAds.showRewardAD(showOptions(state.uid, state.token, codeId, scenarioId), (outcome) => {
+      if (closed) return
+      state.isClick = false
+      claimed(outcome)
     })
   }
 
@@ -239,6 +250,8 @@ export function createJinbi(ctx: JinbiContext) {
       state.taKuDeviceId = typeof answer.taKuDeviceId === 'string' ? answer.taKuDeviceId : ''
     })
     startCooldown()
+    ctx.claims.setCreditView(claimed)
+    ctx.claims.resend()
   }
 
   function show(): void {
@@ -252,6 +265,7 @@ export function createJinbi(ctx: JinbiContext) {
 
   function unload(): void {
     closed = true
+    if (ctx.claims.creditView === claimed) ctx.claims.setCreditView(null)
     ctx.ads.reward().closeFeed()
     dropCatBanner()
     stopTicker()

@@ -1,0 +1,161 @@
+// Rewards that survive failures, in Chromium against the stand-in and the shell simulator: a claim
+// through five server errors, a claim cut off by a reload and sent again at the next start, a claim
+// the server credited whose answer was lost, and stored claims sent at their own user's sign-in.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { encodeExtra } from '../src/core/cipher'
+import { consoleErrors, reloadApp, serverRequests, testEnv, useStandIn, waitForServerRequest, waitForText, type ServerRequest, type Session } from './harness'
+import { answered, passwordSession } from './earning'
+
+const e2e = useStandIn()
+
+const JINBI = '/pages/jinbi/jinbi'
+const APP_INFO = '/server/App/App/GetAppInfo'
+const SHOW = '/server/App/Advert/ReqShowReward'
+const CLAIM = '/server/App/Advert/ReqClaimReward'
+const COOLDOWN_MAX_MS = 480000
+const OUTBOX_KEY = '__claim_outbox__'
+const SHOW_OPTIONS = { codeId: 'b6618f0c5e2a11', scenarioId: 'f6618f0c7b3c22', rewardName: '特殊金币', type: 'TaKu' }
+
+const coinsOf = (uid: number): number => e2e.standIn.control.user(uid)!.coin
+
+const sent = (page: Page, path: string): ServerRequest[] => serverRequests(page).filter((r) => r.path === path)
+
+/** The counts of the page's first app info answer: videos watched today and the daily maximum. */
+async function counts(page: Page): Promise<{ watched: number; total: number }> {
+  const info = await waitForServerRequest(page, APP_INFO)
+  const data = (info.answer as { data: { groMoreVideoNumber: number; groMoreDayTotal: number } }).data
+  return { watched: data.groMoreVideoNumber, total: data.groMoreDayTotal }
+}
+
+/** Opens the coin page with the clock, waits for the preload and the waiting time, taps, and lets the video end. */
+async function watchVideo(session: Session): Promise<{ page: Page; watched: number; total: number }> {
+  const page = await e2e.openApp({ session, hash: JINBI, clock: true })
+  const { watched, total } = await counts(page)
+  await waitForText(page, '广告预加载成功，请观看广告吧！')
+  await page.clock.fastForward(COOLDOWN_MAX_MS)
+  await expect.poll(() => page.getByTestId('watch-badge').textContent()).toBe('观看TK')
+  await page.getByTestId('watch').click()
+  await waitForServerRequest(page, SHOW)
+  // the simulator's video runs for 5 s, then answers that it was watched
+  await page.clock.runFor(6000)
+  await waitForServerRequest(page, CLAIM, { answered: false })
+  return { page, watched, total }
+}
+
+const outboxOf = (page: Page): Promise<unknown> => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || '[]') as unknown, OUTBOX_KEY)
+
+beforeEach(() => {
+  e2e.standIn.control.setRules({ showIntervalMs: 0 })
+  e2e.standIn.control.setRisk('reward', null)
+  e2e.standIn.control.setAppInfo({ catBanner: '' })
+})
+
+describe('claims that survive failures', () => {
+  it('a claim whose first five attempts get 501 is credited once, with one server-error modal', async () => {
+    const { uid, session } = await passwordSession(e2e)
+    e2e.fault(CLAIM, { mode: 'code501', times: 5 })
+    const before = coinsOf(uid)
+    const { page } = await watchVideo(session)
+    await answered(page, CLAIM, 1)
+    await waitForText(page, '服务端错误（测试注入）')
+    await page.getByRole('button', { name: '确定' }).click()
+    const modal = page.getByText('服务端错误（测试注入）', { exact: true })
+    await expect.poll(() => modal.isVisible()).toBe(false)
+    for (let attempt = 2; attempt <= 6; attempt++) {
+      await page.clock.fastForward(15000)
+      await answered(page, CLAIM, attempt)
+      // the server error's modal came once for the claim, not once per attempt
+      expect(await modal.isVisible()).toBe(false)
+    }
+    const claims = await answered(page, CLAIM, 6)
+    expect(claims.map((c) => (c.answer as { code: number }).code)).toEqual([501, 501, 501, 501, 501, 200])
+    expect(new Set(claims.map((c) => (c.body as { extra: string }).extra)).size).toBe(1)
+    const coin = (claims[5].answer as { data: { coin: number } }).data.coin
+    await waitForText(page, `获得金币X${coin}`)
+    expect(coinsOf(uid)).toBe(before + coin)
+    expect(await outboxOf(page)).toEqual([])
+    await page.clock.fastForward(60000)
+    expect(sent(page, CLAIM)).toHaveLength(6)
+  })
+
+  it('a claim cut off by a reload is credited at the next start, and the page’s count shows it', async () => {
+    const { uid, session } = await passwordSession(e2e)
+    // the first attempt never gets its answer: the app is closed while it waits
+    e2e.fault(CLAIM, { mode: 'drop', times: 1 })
+    const before = coinsOf(uid)
+    const { page, watched, total } = await watchVideo(session)
+    const stored = (await outboxOf(page)) as Array<{ uid: string; token: string }>
+    expect(stored).toEqual([expect.objectContaining({ uid: session.uid })])
+    expect(coinsOf(uid)).toBe(before)
+
+    // the claim sent again at start answers once the coin page is up, so it shows in its popup
+    e2e.fault(CLAIM, { mode: 'delay', delayMs: 1500, times: 1 })
+    await reloadApp(page)
+    const claims = await answered(page, CLAIM, 1)
+    expect(claims[0].body).toMatchObject({ extra: stored[0].token })
+    const coin = (claims[0].answer as { data: { coin: number } }).data.coin
+    await expect.poll(() => page.getByTestId('reward-coin').textContent()).toBe(`获得金币X${coin}`)
+    await expect.poll(() => page.getByTestId('watch-count').textContent()).toBe(`${watched + 1}/${total}`)
+    expect(coinsOf(uid)).toBe(before + coin)
+    expect(await outboxOf(page)).toEqual([])
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it('a claim credited whose answer was lost is answered "already claimed" on its retry, and the counts come back fresh', async () => {
+    const { uid, session } = await passwordSession(e2e)
+    e2e.fault(CLAIM, { mode: 'dropanswer', times: 1 })
+    const before = coinsOf(uid)
+    const { page, watched, total } = await watchVideo(session)
+    // the server has credited it; the client hears nothing until its 60 s time-out
+    await expect.poll(() => coinsOf(uid)).toBeGreaterThan(before)
+    const credited = coinsOf(uid) - before
+    await page.clock.fastForward(60000)
+    await waitForText(page, '正在领取奖励, 请耐心等待...')
+    await page.clock.fastForward(15000)
+    const retry = await waitForServerRequest(page, CLAIM, { where: (r) => r !== sent(page, CLAIM)[0] })
+    expect((retry.body as { extra: string }).extra).toBe((sent(page, CLAIM)[0].body as { extra: string }).extra)
+    expect((retry.answer as { code: number }).code).toBe(303)
+    // the coins are there: the page asks for its counts again instead of ending silently
+    await expect.poll(() => page.getByTestId('watch-count').textContent()).toBe(`${watched + 1}/${total}`)
+    expect(sent(page, APP_INFO).length).toBeGreaterThanOrEqual(2)
+    expect(coinsOf(uid)).toBe(before + credited)
+    expect(await outboxOf(page)).toEqual([])
+  })
+
+  it('stored claims go out at the sign-in of their user, with a toast; another user’s stay stored', async () => {
+    const acc = e2e.standIn.control.accounts().find((a) => a.signIn === 'password')!
+    const mine = await e2e.signIn({ username: acc.account!, password: acc.password! })
+    const other = e2e.standIn.control.accounts().find((a) => a.uid !== acc.uid)!
+    // a transaction watched on this device in an earlier run, its claim never answered
+    const res = await fetch(`${e2e.url}${SHOW}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token: mine.token, uid: mine.uid },
+      body: JSON.stringify({ ...SHOW_OPTIONS, uid: mine.uid, uniIdToken: mine.token }),
+    })
+    const tranId = ((await res.json()) as { data: unknown }).data
+    const token = encodeExtra(JSON.stringify({ tran_id: tranId }), testEnv.VITE_CLAIM_KEY)
+    const otherToken = encodeExtra(JSON.stringify({ tran_id: 1 }), testEnv.VITE_CLAIM_KEY)
+    const at = Date.now() - 60000
+    const before = coinsOf(acc.uid)
+    const page = await e2e.openApp({
+      storage: {
+        [OUTBOX_KEY]: [
+          { uid: String(other.uid), token: otherToken, firstSentAt: at - 1000 },
+          { uid: mine.uid, token, firstSentAt: at },
+        ],
+      },
+    })
+    await page.getByRole('checkbox').click()
+    await page.getByText('账号密码登录', { exact: true }).first().click()
+    await page.getByTestId('username').fill(acc.account!)
+    await page.getByTestId('password').fill(acc.password!)
+    await page.getByTestId('submit').click()
+    const claim = await waitForServerRequest(page, CLAIM)
+    const coin = (claim.answer as { data: { coin: number } }).data.coin
+    await waitForText(page, `获得金币X${coin}`)
+    expect(coinsOf(acc.uid)).toBe(before + coin)
+    expect(sent(page, CLAIM).map((r) => (r.body as { extra: string }).extra)).toEqual([token])
+    expect(await outboxOf(page)).toEqual([{ uid: String(other.uid), token: otherToken, firstSentAt: at - 1000 }])
+  })
+})

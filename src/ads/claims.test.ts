@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CallRecord, ServerAnswer } from '../core/server'
+import { CLAIM_OUTBOX_KEY, OUTBOX_MAX_AGE_MS, createClaimOutbox, type OutboxEntry } from './claimOutbox'
+import { CLAIM_ATTEMPTS, CLAIM_LOADING, CLAIM_RETRY_MS, createClaims } from './claims'
+
+const NETWORK = { code: 500, message: '网络状况糟糕, 请稍后重试' }
+const CREDIT = { code: 200, msg: '领取成功', data: { coin: 120, point: 3 } }
+
+/** local storage as the app keeps it: one JSON text under the outbox key */
+function memoryStore() {
+  const data = new Map<string, string>()
+  return {
+    data,
+    read: () => (data.has(CLAIM_OUTBOX_KEY) ? (JSON.parse(data.get(CLAIM_OUTBOX_KEY)!) as unknown) : undefined),
+    write: (entries: OutboxEntry[]) => void data.set(CLAIM_OUTBOX_KEY, JSON.stringify(entries)),
+    entries: (): OutboxEntry[] => (data.has(CLAIM_OUTBOX_KEY) ? (JSON.parse(data.get(CLAIM_OUTBOX_KEY)!) as OutboxEntry[]) : []),
+  }
+}
+
+/** One run of the app over a store; a second run over the same store is the app started again. */
+function run(store = memoryStore(), session = { uid: '7' }) {
+  const calls: CallRecord[] = []
+  const logs: string[] = []
+  const deps = {
+    uniCloudCall: vi.fn((rec: CallRecord) => {
+      // what was stored at the moment the attempt went out
+      stored.push(store.entries().map((e) => e.token))
+      calls.push(rec)
+    }),
+    outbox: createClaimOutbox(store, () => Date.now(), (l) => logs.push(l)),
+    currentUid: () => session.uid,
+    showToast: vi.fn(),
+    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+    showLoading: vi.fn(),
+    log: (l: string) => logs.push(l),
+  }
+  const stored: string[][] = []
+  const claims = createClaims(deps)
+  /** the server answers call i as the server client would pass it on (501 and 202 stop there) */
+  const answer = (i: number, a: ServerAnswer) => {
+    const rec = calls[i]
+    if (a.code === 501) {
+      if (!rec.quietServerError) serverErrorModals.push(i)
+      rec.complete?.('serverError', a)
+    } else if (a.code === 202) {
+      rec.complete?.('sessionEnded')
+    } else {
+      rec.cb?.(a)
+      rec.complete?.('handled')
+    }
+  }
+  const serverErrorModals: number[] = []
+  const tokens = () => calls.map((c) => c.data!.extra)
+  const toasts = () => deps.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+  return { claims, deps, calls, answer, store, session, logs, stored, serverErrorModals, tokens, toasts }
+}
+
+/** answers every attempt of the newest claim with `a`, moving the clock between them */
+function failAll(r: ReturnType<typeof run>, a: ServerAnswer, from = 0) {
+  for (let i = from; i < from + CLAIM_ATTEMPTS; i++) {
+    r.answer(i, a)
+    vi.advanceTimersByTime(CLAIM_RETRY_MS)
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('a live claim', () => {
+  it('is stored before its first attempt, retried 15000 ms apart with the same token, six attempts, then the modal with the last text', () => {
+    const r = run()
+    const done = vi.fn()
+    r.claims.claim('tok-A', done)
+    expect(r.stored[0]).toEqual(['tok-A'])
+    expect(r.calls[0]).toMatchObject({ name: 'Advert', action: 'ReqClaimReward', data: { extra: 'tok-A' }, loading: CLAIM_LOADING })
+    for (let attempt = 1; attempt <= CLAIM_ATTEMPTS; attempt++) {
+      expect(r.calls).toHaveLength(attempt)
+      r.answer(attempt - 1, { code: 200, data: {}, msg: `第${attempt}次失败` })
+      if (attempt < CLAIM_ATTEMPTS) {
+        expect(r.deps.showLoading).toHaveBeenLastCalledWith({ title: CLAIM_LOADING, mask: true })
+        vi.advanceTimersByTime(CLAIM_RETRY_MS - 1)
+        expect(r.calls).toHaveLength(attempt)
+        vi.advanceTimersByTime(1)
+      }
+    }
+    vi.advanceTimersByTime(CLAIM_RETRY_MS * 4)
+    expect(r.tokens()).toEqual(Array(6).fill('tok-A'))
+    expect(r.deps.showModal).toHaveBeenCalledWith({ title: '提示', content: '第6次失败', showCancel: false })
+    expect(done).not.toHaveBeenCalled()
+    // not lost: it waits in the outbox for the next occasion
+    expect(r.store.entries().map((e) => e.token)).toEqual(['tok-A'])
+  })
+
+  it.each([
+    ['the network-failure record', NETWORK, '网络状况糟糕, 请稍后重试'],
+    ['an answer without any text', { code: 200, data: {} }, '奖励领取失败，请稍后重试'],
+  ])('ending on %s, the modal still has a text', (_w, last, text) => {
+    const r = run()
+    r.claims.claim('tok', vi.fn())
+    failAll(r, last)
+    expect(r.deps.showModal).toHaveBeenCalledWith({ title: '提示', content: text, showCancel: false })
+  })
+
+  it('hands a credit over and leaves the outbox', () => {
+    const r = run()
+    const done = vi.fn()
+    r.claims.claim('tok', done)
+    r.answer(0, NETWORK)
+    vi.advanceTimersByTime(CLAIM_RETRY_MS)
+    r.answer(1, CREDIT)
+    expect(done).toHaveBeenCalledWith(CREDIT)
+    expect(r.store.entries()).toEqual([])
+    vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
+    expect(r.calls).toHaveLength(2)
+  })
+
+  it.each([305, 306, 203, 303])('a final code %i is not retried, toasts its text and leaves the outbox', (code) => {
+    const r = run()
+    const done = vi.fn()
+    r.claims.claim('tok', done)
+    const a = { code, msg: '奖励已领取' }
+    r.answer(0, a)
+    vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
+    expect(r.calls).toHaveLength(1)
+    expect(r.toasts()).toEqual(['奖励已领取'])
+    expect(done).toHaveBeenCalledWith(a)
+    expect(r.store.entries()).toEqual([])
+  })
+
+  it('keeps its own count: a second claim started while the first retries gets its six attempts too', () => {
+    const r = run()
+    const first = vi.fn()
+    const second = vi.fn()
+    r.claims.claim('tok-1', first)
+    r.answer(0, NETWORK)
+    vi.advanceTimersByTime(5000)
+    r.claims.claim('tok-2', second)
+    // answer whatever is open, always failing, until nothing more is sent
+    const answeredCalls = new Set<number>([0])
+    for (let t = 0; t < 200; t++) {
+      r.calls.forEach((_c, i) => {
+        if (!answeredCalls.has(i)) {
+          answeredCalls.add(i)
+          r.answer(i, NETWORK)
+        }
+      })
+      vi.advanceTimersByTime(1000)
+    }
+    const counts = r.tokens().reduce<Record<string, number>>((m, t) => ({ ...m, [String(t)]: (m[String(t)] || 0) + 1 }), {})
+    expect(counts).toEqual({ 'tok-1': 6, 'tok-2': 6 })
+    expect(r.deps.showModal).toHaveBeenCalledTimes(2)
+    expect(r.store.entries().map((e) => e.token)).toEqual(['tok-1', 'tok-2'])
+  })
+  it('counts a 501 as a failed attempt and retries it; its modal shows once per claim', () => {
+    const r = run()
+    const done = vi.fn()
+    r.claims.claim('tok', done)
+    for (let i = 0; i < 5; i++) {
+      r.answer(i, { code: 501, msg: '服务端错误' })
+      vi.advanceTimersByTime(CLAIM_RETRY_MS)
+    }
+    r.answer(5, CREDIT)
+    expect(r.tokens()).toEqual(Array(6).fill('tok'))
+    expect(r.serverErrorModals).toEqual([0])
+    expect(done).toHaveBeenCalledWith(CREDIT)
+    expect(r.store.entries()).toEqual([])
+  })
+
+  it('a last attempt answered 501 ends in the failure modal with its text, not in two modals', () => {
+    const s = run()
+    s.claims.claim('tok', vi.fn())
+    for (let i = 0; i < 5; i++) {
+      s.answer(i, NETWORK)
+      vi.advanceTimersByTime(CLAIM_RETRY_MS)
+    }
+    s.answer(5, { code: 501, msg: '维护中' })
+    expect(s.serverErrorModals).toEqual([])
+    expect(s.deps.showModal).toHaveBeenCalledWith({ title: '提示', content: '维护中', showCancel: false })
+  })
+
+  it('stops at an ended session (202) and stays in the outbox', () => {
+    const r = run()
+    const done = vi.fn()
+    r.claims.claim('tok', done)
+    r.answer(0, { code: 202 })
+    vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
+    expect(r.calls).toHaveLength(1)
+    expect(done).not.toHaveBeenCalled()
+    expect(r.store.entries()).toEqual([expect.objectContaining({ uid: '7', token: 'tok', firstSentAt: Date.now() - CLAIM_RETRY_MS * 6 })])
+  })
+
+  it('sends no retry under another user’s session', () => {
+    const r = run()
+    r.claims.claim('tok', vi.fn())
+    r.answer(0, NETWORK)
+    r.session.uid = '8'
+    vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
+    expect(r.calls).toHaveLength(1)
+    expect(r.store.entries()[0]).toMatchObject({ uid: '7', token: 'tok' })
+  })
+})
+
+describe('the outbox sent again', () => {
+  it('after a restart: the claim cut off by the app closing is sent for its user, and leaves on the credit', () => {
+    const store = memoryStore()
+    const before = run(store)
+    before.claims.claim('tok', vi.fn())
+    // the app closes with the first attempt unanswered; the next start finds it
+    const after = run(store)
+    after.claims.resend()
+    expect(after.tokens()).toEqual(['tok'])
+    after.answer(0, CREDIT)
+    expect(after.toasts()).toEqual(['获得金币X120'])
+    expect(store.entries()).toEqual([])
+  })
+
+  it('sends oldest first, one at a time, and stops at a failure with the rest kept', () => {
+    const store = memoryStore()
+    const first = run(store)
+    for (const t of ['t1', 't2', 't3']) {
+      first.claims.claim(t, vi.fn())
+      vi.advanceTimersByTime(1000)
+    }
+    const r = run(store)
+    r.claims.resend()
+    expect(r.tokens()).toEqual(['t1'])
+    r.answer(0, CREDIT)
+    expect(r.tokens()).toEqual(['t1', 't2'])
+    r.answer(1, NETWORK)
+    vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
+    expect(r.tokens()).toEqual(['t1', 't2'])
+    expect(store.entries().map((e) => e.token)).toEqual(['t2', 't3'])
+    // the next occasion goes on from there
+    r.claims.resend()
+    expect(r.tokens()).toEqual(['t1', 't2', 't2'])
+  })
+
+  it.each([
+    ['202', { code: 202 }],
+    ['501', { code: 501, msg: '维护中' }],
+  ])('stops quietly at %s, and a second resend while one runs sends nothing more', (_w, a) => {
+    const store = memoryStore()
+    run(store).claims.claim('tok', vi.fn())
+    const r = run(store)
+    r.claims.resend()
+    r.claims.resend()
+    expect(r.calls).toHaveLength(1)
+    r.answer(0, a)
+    expect(r.serverErrorModals).toEqual([])
+    expect(store.entries()).toHaveLength(1)
+  })
+
+  it('never sends another user’s claims, and keeps them for their owner', () => {
+    const store = memoryStore()
+    run(store, { uid: '7' }).claims.claim('tok-of-7', vi.fn())
+    const other = run(store, { uid: '8' })
+    other.claims.resend()
+    expect(other.calls).toEqual([])
+    const signedOut = run(store, { uid: '' })
+    signedOut.claims.resend()
+    expect(signedOut.calls).toEqual([])
+    expect(store.entries()).toEqual([expect.objectContaining({ uid: '7', token: 'tok-of-7' })])
+  })
+
+  it('drops claims older than 24 hours, and says so', () => {
+    const store = memoryStore()
+    run(store).claims.claim('secret-token-9f3a', vi.fn())
+    vi.advanceTimersByTime(OUTBOX_MAX_AGE_MS + 1)
+    const r = run(store)
+    r.claims.resend()
+    expect(r.calls).toEqual([])
+    expect(store.entries()).toEqual([])
+    expect(r.logs.join('\n')).toMatch(/dropped a claim of user 7 .*older than 24 h/)
+    // the token is a credential for the reward: never logged
+    expect(r.logs.join('\n')).not.toContain('secret-token-9f3a')
+  })
+
+  it('leaves a claim still retrying in this run to its own attempts', () => {
+    const r = run()
+    r.claims.claim('tok', vi.fn())
+    r.answer(0, NETWORK)
+    r.claims.resend()
+    expect(r.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['a credit', CREDIT, []],
+    ['"already claimed"', { code: 303, msg: '该奖励已领取，请勿重复领取' }, []],
+    ['an expired reward', { code: 203, msg: '奖励已过期，请重新观看视频' }, ['奖励已过期，请重新观看视频']],
+  ])('with the coin page open, %s goes to the page', (_w, a, toasts) => {
+    const store = memoryStore()
+    run(store).claims.claim('tok', vi.fn())
+    const r = run(store)
+    const view = vi.fn()
+    r.claims.setCreditView(view)
+    r.claims.resend()
+    r.answer(0, a)
+    expect(view).toHaveBeenCalledWith(a)
+    expect(r.toasts()).toEqual(toasts)
+    expect(store.entries()).toEqual([])
+  })
+})
+
+describe('where a live claim’s credit shows', () => {
+  it('the page that started it shows it; once closed, a toast; once another page is open, that page', () => {
+    const cases: Array<[string, (r: ReturnType<typeof run>, first: () => void) => void, string[], number]> = [
+      ['still open', () => {}, [], 0],
+      ['closed', (r) => r.claims.setCreditView(null), ['获得金币X120'], 0],
+      ['closed and opened again', (r) => r.claims.setCreditView(vi.fn()), [], 1],
+    ]
+    for (const [, between, toasts, others] of cases) {
+      const r = run()
+      const page = vi.fn()
+      r.claims.setCreditView(page)
+      const done = vi.fn()
+      r.claims.claim('tok', done)
+      between(r, page)
+      const view = r.claims.creditView
+      r.answer(0, CREDIT)
+      expect(done).toHaveBeenCalledWith(CREDIT)
+      expect(page).not.toHaveBeenCalled()
+      expect(r.toasts()).toEqual(toasts)
+      if (others) expect(view).toHaveBeenCalledWith(CREDIT)
+    }
+  })
+})
