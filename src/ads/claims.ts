@@ -3,7 +3,8 @@
 // transaction once however often it is claimed) and sits in the outbox until a final answer, so a
 // claim that runs out of attempts, meets an ended session or is cut off by the app closing is sent
 // again when its user next has a session.
-import { answerText, type CallRecord, type ServerAnswer } from '../core/server'
+import type { CallRecord, ServerAnswer } from '../core/server'
+import { messageOf, numberOf } from '../core/answer'
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
 import { isRecord } from '../platform/http'
 import type { ClaimOutbox } from './claimOutbox'
@@ -14,6 +15,8 @@ export const CLAIM_LOADING = '正在领取奖励, 请耐心等待...'
 const FINAL_CLAIM_CODES = [305, 306, 203, 303]
 const CLAIM_FAILED = '奖励领取失败，请稍后重试'
 const AD_TOAST_MS = 5000
+/** the claim's texts are in `msg`; the server client's network-failure record has only `message` */
+export const FAILURE_TEXT = ['msg', 'message'] as const
 
 export interface Clock {
   setTimeout(fn: () => void, ms: number): unknown
@@ -60,10 +63,8 @@ function finalOf(answer: ServerAnswer): Final | null {
 
 /** The coins of a credit as a number, or null when the server sent something else. */
 export function creditedCoin(answer: ServerAnswer): number | null {
-  const coin = isRecord(answer.data) ? answer.data.coin : undefined
-  if (typeof coin === 'number' && Number.isFinite(coin)) return coin
-  if (typeof coin === 'string' && coin.trim() !== '' && Number.isFinite(Number(coin))) return Number(coin)
-  return null
+  const coin = numberOf(isRecord(answer.data) ? answer.data.coin : undefined)
+  return coin === undefined ? null : coin
 }
 
 export function createClaims(deps: ClaimDeps): Claims {
@@ -109,7 +110,7 @@ export function createClaims(deps: ClaimDeps): Claims {
         return
       }
       live.delete(token)
-      void deps.showModal({ title: '提示', content: answerText(answer, CLAIM_FAILED), showCancel: false })
+      void deps.showModal({ title: '提示', content: messageOf(answer, FAILURE_TEXT, CLAIM_FAILED), showCancel: false })
     }
 
     function attempt(): void {
@@ -128,7 +129,7 @@ export function createClaims(deps: ClaimDeps): Claims {
           if (!final) return failed(answer)
           live.delete(token)
           deps.outbox.remove(token)
-          if (final === 'refused') toast(answerText(answer))
+          if (final === 'refused') toast(messageOf(answer, FAILURE_TEXT))
           if (view !== startedBy || !view) presentElsewhere(answer)
           done(answer)
         },
@@ -175,7 +176,7 @@ export function createClaims(deps: ClaimDeps): Claims {
           if (!final) return finish(`answer ${String(answer.code)}`)
           deps.outbox.remove(entry.token)
           // "already credited": the coins are there, only the counts need refreshing
-          if (final === 'refused' && answer.code !== 303) toast(answerText(answer))
+          if (final === 'refused' && answer.code !== 303) toast(messageOf(answer, FAILURE_TEXT))
           presentElsewhere(answer)
           next()
         },

@@ -14,11 +14,12 @@
 //   getTaKuDeviceId(onAnswer)                    the ad device id (answer field taKuDeviceId)
 //   showBanner / closeBanner / closeFeed         banner and feed on this module's class
 import type { NativeBridgeApi } from '../core/bridge'
-import { answerText, type CallRecord, type ServerAnswer } from '../core/server'
+import type { CallRecord, ServerAnswer } from '../core/server'
+import { messageOf } from '../core/answer'
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
 import { AD_CLASSES, createAdCaller, type AdAnswer } from './adcall'
 import { createBannerModule, type BannerModule } from './bannerModule'
-import { realClock, type Claims, type Clock } from './claims'
+import { FAILURE_TEXT, realClock, type Claims, type Clock } from './claims'
 
 /** The show options record: built by the coin page, sent to the server unchanged. */
 export interface ShowOptions {
@@ -165,7 +166,7 @@ export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
           } else if (answer.code === 204) {
             // blocked by risk control: busy stays set, so this run shows no more videos
             void deps
-              .showModal({ title: '封控提示', content: answerText(answer), cancelText: '公示官网', cancelColor: '#FF0000' })
+              .showModal({ title: '封控提示', content: messageOf(answer, FAILURE_TEXT), cancelText: '公示官网', cancelColor: '#FF0000' })
               .then((r) => {
                 if (r.cancel) void deps.navigateTo(RISK_NOTICE_PATH)
               })
@@ -173,7 +174,7 @@ export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
             freeAfter(show)
             deps.hideLoading()
             // a network failure words itself in `message`
-            const text = answerText(answer)
+            const text = messageOf(answer, FAILURE_TEXT)
             toast(text || '广告间隔时间不够', { icon: 'error' })
             done({ msg: text || answer.msg })
           }
