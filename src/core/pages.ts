@@ -7,10 +7,11 @@ import { PAGE } from './paths'
 export const pageTable: PageRow[] = [
   { path: PAGE.login, title: null, entry: true, aliases: [PAGE.loginAlias] },
   { path: PAGE.index, title: null, tab: true },
-  { path: PAGE.changephone, title: null },
+  { path: PAGE.changephone, title: null, privateQuery: ['phone'] },
   { path: PAGE.xiaoxi, title: '消息中心' },
-  { path: PAGE.set, title: '设置' },
-  { path: PAGE.alipay, title: '我的支付宝' },
+  // the user record and the account fields travel in memory only, never in the address
+  { path: PAGE.set, title: '设置', privateQuery: ['userinfo'] },
+  { path: PAGE.alipay, title: '我的支付宝', privateQuery: ['zhifubao', 'realname'] },
   { path: PAGE.qudao, title: '渠道商邀请' },
   { path: PAGE.qianbao, title: null },
   { path: PAGE.qianbaoproxy, title: null },
@@ -25,7 +26,7 @@ export const pageTable: PageRow[] = [
   { path: PAGE.yaoqingjilu, title: '邀请记录', pullDownRefresh: true, reachBottomDistance: 30 },
   { path: PAGE.play, title: '怎么玩' },
   { path: PAGE.shiming, title: null, swipeBack: false },
-  { path: PAGE.changename, title: '修改昵称' },
+  { path: PAGE.changename, title: '修改昵称', privateQuery: ['phone', 'nickname'] },
   // the agreement screen sets its title at run time
   { path: PAGE.xieyi, title: '' },
   { path: PAGE.wanfa, title: '邀请好友玩法' },

@@ -25,4 +25,11 @@ export const screens: Partial<Record<PagePath, ScreenLoader>> = {
   [PAGE.bangzhuitem]: () => import('./bangzhuitem/bangzhuitem.vue'),
   [PAGE.feedback]: () => import('./feedback/feedback.vue'),
   [PAGE.feedbackList]: () => import('./feedback/feedback-list.vue'),
+  [PAGE.set]: () => import('./set/set.vue'),
+  [PAGE.changephone]: () => import('./changephone/changephone.vue'),
+  [PAGE.changename]: () => import('./changename/changename.vue'),
+  [PAGE.shiming]: () => import('./shiming/shiming.vue'),
+  [PAGE.alipay]: () => import('./alipay/alipay.vue'),
+  [PAGE.shejiao]: () => import('./shejiao/shejiao.vue'),
+  [PAGE.xieyi]: () => import('./xieyi/xieyi.vue'),
 }

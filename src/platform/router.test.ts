@@ -48,6 +48,7 @@ beforeEach(() => {
       { path: '/pages/b/b', title: 'B' },
       { path: '/pages/later/later', title: 'later' },
       { path: '/pages/dialog/dialog', title: null, noNavBar: true, transparent: true },
+      { path: '/pages/p/p', title: 'P', privateQuery: ['userinfo', 'phone'] },
     ],
     ['pages/index/index', 'pages/mine/mine'],
   )
@@ -56,6 +57,7 @@ beforeEach(() => {
   registerScreen('/pages/mine/mine', async () => screen('mine'))
   registerScreen('/pages/a/a', async () => screen('a'))
   registerScreen('/pages/dialog/dialog', async () => screen('dialog'))
+  registerScreen('/pages/p/p', async () => screen('p'))
   registerScreen('/pages/b/b', async () => {
     const c = screen('b')
     return defineComponent({
@@ -223,6 +225,34 @@ describe('the app going to the background', () => {
     setVisibility('visible')
     expect(log).toEqual(['home hide', 'home show'])
     w.unmount()
+  })
+})
+
+describe('personal query values', () => {
+  const secret = encodeURIComponent(JSON.stringify({ phone: '13800000001', realName: '王芳' }))
+
+  it.each([
+    ['navigateTo', () => navigateTo(`/pages/p/p?userinfo=${secret}&type=x&phone=138`)],
+    ['reLaunch', () => reLaunch(`/pages/p/p?userinfo=${secret}&type=x&phone=138`)],
+  ])('reach the page by %s in memory, never the address or the history', async (_how, open) => {
+    const w = mount(AppRoot)
+    await reLaunch('/pages/a/a')
+    const pushed = vi.spyOn(history, 'pushState')
+    const replaced = vi.spyOn(history, 'replaceState')
+    await open()
+    await settle()
+    expect(log).toContain('p load {"userinfo":"{\\"phone\\":\\"13800000001\\",\\"realName\\":\\"王芳\\"}","type":"x","phone":"138"}')
+    const written = [...pushed.mock.calls, ...replaced.mock.calls].map((c) => String(c[2])).join(' ') + location.href
+    expect(written).toContain('/pages/p/p?type=x')
+    expect(written).not.toMatch(/userinfo|13800000001|phone/)
+    pushed.mockRestore()
+    replaced.mockRestore()
+    w.unmount()
+  })
+
+  it('stay out of the failure reason of a page that cannot open', async () => {
+    const r = await navigateTo(`/pages/nope/nope?userinfo=${secret}`)
+    expect(r).toEqual({ ok: false, reason: 'page "/pages/nope/nope" is not found' })
   })
 })
 

@@ -24,6 +24,11 @@ export interface PageRow {
   fadeInMs?: number
   /** other paths that open the same screen */
   aliases?: string[]
+  /**
+   * Query keys whose values are personal data: the page gets them in memory, and they stay out of
+   * the address, the history and every message that names the page.
+   */
+  privateQuery?: string[]
 }
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
@@ -43,7 +48,9 @@ export interface PageHooks {
 export interface PageInstance {
   id: number
   path: string
+  /** the whole query, private values included */
   query: Record<string, string>
+  /** the address as the history shows it: without the row's private query values */
   url: string
   row: PageRow
   loader: ScreenLoader
@@ -134,6 +141,28 @@ function resolve(url: string): { row: PageRow; loader: ScreenLoader; path: strin
   return { row, loader, path, query }
 }
 
+/** The address without the values the row keeps private; the other values as they were written. */
+function publicUrl(url: string, row: PageRow): string {
+  const hidden = row.privateQuery
+  const q = url.indexOf('?')
+  if (!hidden || !hidden.length || q < 0) return url
+  const kept = url
+    .slice(q + 1)
+    .split('&')
+    .filter((part) => {
+      if (!part) return false
+      const k = part.split('=')[0]
+      let key = k
+      try {
+        key = decodeURIComponent(k)
+      } catch {
+        // a malformed name is compared as written
+      }
+      return !hidden.includes(key)
+    })
+  return kept.length ? `${url.slice(0, q)}?${kept.join('&')}` : url.slice(0, q)
+}
+
 function makePage(url: string): PageInstance | null {
   const r = resolve(url)
   if (!r) return null
@@ -141,7 +170,7 @@ function makePage(url: string): PageInstance | null {
     id: nextId++,
     path: r.path,
     query: r.query,
-    url,
+    url: publicUrl(url, r.row),
     row: markRaw(r.row),
     loader: markRaw(r.loader) as ScreenLoader,
     title: r.row.title || '',
@@ -164,7 +193,8 @@ function finish(res: NavResult, opts?: NavOptions): NavResult {
 }
 
 function notFound(url: string, opts?: NavOptions): Promise<NavResult> {
-  return Promise.resolve(finish({ ok: false, reason: `page "${url}" is not found` }, opts))
+  // the path only: a query may hold personal data, and callers log the reason
+  return Promise.resolve(finish({ ok: false, reason: `page "${parseUrl(url).path}" is not found` }, opts))
 }
 
 export function currentPage(): PageInstance | undefined {
@@ -287,7 +317,7 @@ export function navigateTo(url: string, opts?: NavOptions): Promise<NavResult> {
   if (page.row.tab) return Promise.resolve(finish({ ok: false, reason: 'navigateTo cannot open a tab page' }, opts))
   hideTop()
   routerState.stack.push(page)
-  pushHistory(url)
+  pushHistory(page.url)
   updateTitle()
   return Promise.resolve(finish({ ok: true }, opts))
 }
@@ -319,7 +349,7 @@ export function reLaunch(url: string, opts?: NavOptions): Promise<NavResult> {
   const page = makePage(url)!
   if (page.row.tab) routerState.tabs.push(page)
   routerState.stack.push(page)
-  pushHistory(url, true)
+  pushHistory(page.url, true)
   updateTitle()
   return Promise.resolve(finish({ ok: true }, opts))
 }

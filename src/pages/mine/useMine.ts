@@ -9,9 +9,9 @@ import { useScreen } from '../../core/screen'
 import { withCoinAds } from '../../ads/index'
 import { appInfoOf, type AppInfo } from '../../ads/appInfo'
 import { hubEntries, needsPhone, showsWithdrawal, userInfoOf, type HubEntry, type UserInfo } from './mine.rules'
+import { PROFILE_CHANGED } from '../../components/profile'
 
-/** The app-wide event the profile pages announce after a change. */
-export const PROFILE_CHANGED = 'changeuserinfo'
+export { PROFILE_CHANGED } from '../../components/profile'
 
 export const APP_INFO_TOAST_MS = 5000
 export const BANNER_WIDTH = 320

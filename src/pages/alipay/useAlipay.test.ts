@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { fakeContext } from '../../core/fakeContext'
+import { createAlipay } from './useAlipay'
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('the Alipay page', () => {
+  it('opens with the account and name on record', () => {
+    const page = createAlipay(fakeContext())
+    page.load({ zhifubao: 'a@b.cn', realname: '王芳' })
+    expect([page.state.zhifubao, page.state.realname]).toEqual(['a@b.cn', '王芳'])
+  })
+
+  it.each([
+    ['', '', '请输入实名姓名'],
+    ['a@b.cn', '', '请输入实名姓名'],
+    ['', '王芳', '请输入支付宝账号'],
+  ])('account %j, name %j: %s, nothing sent', (zhifubao, realname, text) => {
+    const ctx = fakeContext()
+    const page = createAlipay(ctx)
+    page.load({ zhifubao, realname })
+    page.handleSubmit()
+    expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])
+    expect(ctx.calls).toEqual([])
+  })
+
+  it.each([
+    [{ code: 200, msg: '设置成功' }, '设置成功!'],
+    [{ code: 403, msg: '账号不可用' }, '账号不可用'],
+    [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '设置失败!'],
+  ])('sends both as typed, an e-mail address too; %j shows %s and the page stays', async (answer, text) => {
+    const ctx = fakeContext({ answers: { SetAliPay: answer } })
+    const page = createAlipay(ctx)
+    page.load({ zhifubao: 'wang.fang@example.com', realname: '王芳' })
+    page.handleSubmit()
+    expect(ctx.overlay).toEqual(['show 处理中...'])
+    await flush()
+    expect(ctx.call('SetAliPay').data).toEqual({ paymentAccount: 'wang.fang@example.com', realName: '王芳' })
+    expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])
+    expect(ctx.navigations).toEqual([])
+    expect(page.state.submitting).toBe(false)
+  })
+})

@@ -1,0 +1,45 @@
+// State of the Alipay page: the payout account and the holder's name.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
+import { messageOf } from '../../core/answer'
+
+export type AlipayContext = Pick<ScreenContext, 'server' | 'feedback'>
+
+export function createAlipay(ctx: AlipayContext) {
+  const state = reactive({ zhifubao: '', realname: '', submitting: false })
+
+  function handleSubmit(): void {
+    if (state.submitting) return
+    // the name first: with both empty the user is asked for the name
+    if (!state.realname) return ctx.feedback.showToast({ title: '请输入实名姓名', icon: 'none' })
+    if (!state.zhifubao) return ctx.feedback.showToast({ title: '请输入支付宝账号', icon: 'none' })
+    state.submitting = true
+    ctx.feedback.showLoading({ title: '处理中...', mask: true })
+    ctx.server.uniCloudCall({
+      name: 'WXUser',
+      action: 'SetAliPay',
+      data: { paymentAccount: state.zhifubao, realName: state.realname },
+      cb: (answer) => {
+        if (answer.code === 200) ctx.feedback.showToast({ title: '设置成功!', icon: 'none' })
+        else ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '设置失败!'), icon: 'none' })
+      },
+      complete: () => {
+        state.submitting = false
+      },
+    })
+  }
+
+  return {
+    state,
+    handleSubmit,
+    load(query: Record<string, string>): void {
+      state.zhifubao = query.zhifubao || ''
+      state.realname = query.realname || ''
+    },
+  }
+}
+
+export type AlipayPage = ReturnType<typeof createAlipay>
+
+export const useAlipay = (): AlipayPage => useScreen(createAlipay)

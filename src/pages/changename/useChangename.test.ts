@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest'
+import { fakeContext } from '../../core/fakeContext'
+import { PROFILE_CHANGED } from '../../components/profile'
+import { createChangename } from './useChangename'
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('the nickname page', () => {
+  it('fills the input from its query and asks for a nickname when it is empty', () => {
+    const ctx = fakeContext()
+    const page = createChangename(ctx)
+    page.load({ nickname: '小明', phone: '138' })
+    expect(page.state.nickname).toBe('小明')
+    page.state.nickname = ''
+    page.tijiao()
+    expect(ctx.toasts).toEqual([{ title: '请输入昵称', icon: 'none' }])
+    expect(ctx.calls).toEqual([])
+  })
+
+  it('sets the nickname and announces the change with the phone it was given', async () => {
+    const ctx = fakeContext({ answers: { 'hallctrl/hall/setuserinfo': { code: 0 } } })
+    const heard = vi.fn()
+    ctx.events.on(PROFILE_CHANGED, heard)
+    const page = createChangename(ctx)
+    page.load({ nickname: '小明', phone: '13800000001' })
+    page.state.nickname = '明明'
+    page.tijiao()
+    await flush()
+    expect(ctx.call('hall/setuserinfo').data).toEqual({ nickname: '明明' })
+    expect(heard).toHaveBeenCalledWith({ phone: '13800000001', nickname: '明明' })
+    expect(ctx.toasts).toEqual([{ title: '设置成功!', icon: 'none' }])
+    expect(ctx.navigations).toEqual([])
+  })
+
+  it.each([[{ code: 403, message: 'no' }], [{ code: 500, message: '网络状况糟糕, 请稍后重试' }]])('shows "设置失败!" for %j', async (answer) => {
+    const ctx = fakeContext({ answers: { 'hallctrl/hall/setuserinfo': answer } })
+    const page = createChangename(ctx)
+    page.load({ nickname: '小明' })
+    page.tijiao()
+    await flush()
+    expect(ctx.toasts).toEqual([{ title: '设置失败!', icon: 'none' }])
+  })
+})

@@ -1,0 +1,50 @@
+// State of the nickname page.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
+import { PROFILE_CHANGED } from '../../components/profile'
+
+export type ChangenameContext = Pick<ScreenContext, 'server' | 'feedback' | 'events'>
+
+export function createChangename(ctx: ChangenameContext) {
+  const state = reactive({ nickname: '', phone: '', submitting: false })
+
+  function tijiao(): void {
+    if (state.submitting) return
+    const nickname = state.nickname
+    if (!nickname) {
+      ctx.feedback.showToast({ title: '请输入昵称', icon: 'none' })
+      return
+    }
+    state.submitting = true
+    ctx.server.uniCloudCall({
+      name: 'hallctrl',
+      action: 'hall/setuserinfo',
+      data: { nickname },
+      cb: (answer) => {
+        if (answer.code === 0) {
+          ctx.events.emit(PROFILE_CHANGED, { phone: state.phone, nickname })
+          ctx.feedback.showToast({ title: '设置成功!', icon: 'none' })
+        } else {
+          ctx.feedback.showToast({ title: '设置失败!', icon: 'none' })
+        }
+      },
+      complete: () => {
+        state.submitting = false
+      },
+    })
+  }
+
+  return {
+    state,
+    tijiao,
+    load(query: Record<string, string>): void {
+      state.nickname = query.nickname || ''
+      state.phone = query.phone || ''
+    },
+  }
+}
+
+export type ChangenamePage = ReturnType<typeof createChangename>
+
+export const useChangename = (): ChangenamePage => useScreen(createChangename)

@@ -1,0 +1,128 @@
+// State of the phone page: the SMS code request with its 60-second countdown, and the change of the
+// number with its submit guard.
+import { computed, reactive } from 'vue'
+import type { ScreenContext, TimerId } from '../../core/context'
+import { useScreen } from '../../core/screen'
+import { messageOf } from '../../core/answer'
+import { isValidPhone, SMS_COUNTDOWN_S, smsButtonText } from './changephone.rules'
+
+export type ChangephoneContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'clock'>
+
+export const SUCCESS_BACK_MS = 1500
+
+export function createChangephone(ctx: ChangephoneContext) {
+  const state = reactive({
+    oldPhone: '',
+    newPhone: '',
+    smsCode: '',
+    countdown: 0,
+    canSendSms: true,
+    submitting: false,
+  })
+  let ticker: TimerId | undefined
+  let backTimer: TimerId | undefined
+  let closed = false
+
+  const smsText = computed(() => smsButtonText(state.countdown))
+  const phoneOk = computed(() => isValidPhone(state.newPhone))
+
+  function startCountdown(): void {
+    state.countdown = SMS_COUNTDOWN_S
+    ctx.clock.clearInterval(ticker)
+    ticker = ctx.clock.setInterval(() => {
+      if (state.countdown <= 1) {
+        ctx.clock.clearInterval(ticker)
+        ticker = undefined
+        state.countdown = 0
+        state.canSendSms = true
+      } else {
+        state.countdown--
+      }
+    }, 1000)
+  }
+
+  function sendSmsCode(): void {
+    if (!state.canSendSms) return
+    if (!phoneOk.value) {
+      ctx.feedback.showToast({ title: '请输入正确的手机号', icon: 'none' })
+      return
+    }
+    state.canSendSms = false
+    ctx.server.uniCloudCall({
+      name: 'WXUser',
+      action: 'GetWXChangePhoneCode',
+      data: { phone: state.newPhone },
+      cb: (answer) => {
+        if (closed) return
+        if (answer.code === 200) {
+          ctx.feedback.showToast({ title: '验证码已发送', icon: 'success' })
+          startCountdown()
+        } else {
+          ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '发送失败，请重试'), icon: 'none' })
+        }
+      },
+      // also after the answers the server client keeps to itself (501, 202): only a running
+      // countdown keeps the button disabled
+      complete: () => {
+        if (state.countdown === 0) state.canSendSms = true
+      },
+    })
+  }
+
+  function handleSubmit(): void {
+    if (state.submitting) return
+    if (!phoneOk.value) {
+      ctx.feedback.showToast({ title: '请填写正确的手机号', icon: 'none' })
+      return
+    }
+    if (!state.smsCode) {
+      ctx.feedback.showToast({ title: '请输入验证码', icon: 'none' })
+      return
+    }
+    state.submitting = true
+    ctx.feedback.showLoading({ title: '提交中...', mask: true })
+    ctx.server.uniCloudCall({
+      name: 'WXUser',
+      action: 'ChangeWXPhone',
+      data: { phone: state.newPhone, code: state.smsCode },
+      cb: (answer) => {
+        ctx.feedback.hideLoading()
+        if (closed) return
+        if (answer.code === 200) {
+          ctx.feedback.showToast({ title: '手机号更换成功', icon: 'success', duration: SUCCESS_BACK_MS })
+          backTimer = ctx.clock.setTimeout(() => {
+            backTimer = undefined
+            void ctx.nav.navigateBack()
+          }, SUCCESS_BACK_MS)
+        } else {
+          ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '更换失败，请重试'), icon: 'none' })
+        }
+      },
+      complete: () => {
+        state.submitting = false
+      },
+    })
+  }
+
+  return {
+    state,
+    smsText,
+    sendSmsCode,
+    handleSubmit,
+    load(query: Record<string, string>): void {
+      state.oldPhone = query.phone || ''
+    },
+    dispose(): void {
+      closed = true
+      ctx.clock.clearInterval(ticker)
+      ticker = undefined
+      // a page left before its own timed return must not take the page below back with it
+      ctx.clock.clearTimeout(backTimer)
+      backTimer = undefined
+    },
+  }
+}
+
+export type ChangephonePage = ReturnType<typeof createChangephone>
+
+export const useChangephone = (): ChangephonePage => useScreen(createChangephone)

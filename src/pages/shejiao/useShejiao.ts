@@ -1,0 +1,72 @@
+// State of the social-info page: the WeChat and QQ ids the user's invitees see.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
+import { isRecord, messageOf, textOf } from '../../core/answer'
+
+export type ShejiaoContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav'>
+
+export function createShejiao(ctx: ShejiaoContext) {
+  const state = reactive({ weixin: '', qq: '', submitting: false })
+  let closed = false
+
+  function getinfo(): void {
+    ctx.feedback.showLoading({ title: '处理中...', mask: true })
+    ctx.server.uniCloudCall({
+      name: 'hallctrl',
+      action: 'hall/getuserinfo',
+      cb: (answer) => {
+        ctx.feedback.hideLoading()
+        if (closed) return
+        const user = isRecord(answer.data) && isRecord(answer.data.user) ? answer.data.user : null
+        if (answer.code === 0 && user) {
+          state.weixin = textOf(user.weixinid)
+          state.qq = textOf(user.qqid)
+        } else {
+          ctx.feedback.showToast({ title: messageOf(answer, ['message'], '获取用户信息失败，请稍后重试!'), icon: 'none' })
+        }
+      },
+    })
+  }
+
+  function yaoqing(): void {
+    if (state.submitting) return
+    if (!state.weixin) return ctx.feedback.showToast({ title: '请输入微信号!', icon: 'none' })
+    if (!state.qq) return ctx.feedback.showToast({ title: '请输入QQ号!', icon: 'none' })
+    state.submitting = true
+    ctx.feedback.showLoading({ title: '处理中...', mask: true })
+    ctx.server.uniCloudCall({
+      name: 'teamctrl',
+      action: 'team/shejiao',
+      data: { weixin: state.weixin, qq: state.qq },
+      cb: (answer) => {
+        if (closed) return
+        if (answer.code === 0) {
+          // the toast shows over the screen that opened this page
+          ctx.feedback.showToast({ title: '设置成功！', icon: 'none' })
+          void ctx.nav.navigateBack()
+        } else {
+          ctx.feedback.showToast({ title: messageOf(answer, ['message'], '获取信息失败，请稍后重试!'), icon: 'none' })
+        }
+      },
+      complete: () => {
+        state.submitting = false
+      },
+    })
+  }
+
+  return {
+    state,
+    yaoqing,
+    load(): void {
+      getinfo()
+    },
+    dispose(): void {
+      closed = true
+    },
+  }
+}
+
+export type ShejiaoPage = ReturnType<typeof createShejiao>
+
+export const useShejiao = (): ShejiaoPage => useScreen(createShejiao)

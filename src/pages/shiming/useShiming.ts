@@ -1,0 +1,88 @@
+// State of the real-name page: a gate left only by a successful verification, which restarts the
+// app at the home tab.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
+import { isRecord, messageOf, numberOf, textOf } from '../../core/answer'
+import { PAGE } from '../../core/paths'
+import { PROFILE_CHANGED } from '../../components/profile'
+import { isIdCardForm } from './shiming.rules'
+
+export type ShimingContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'events' | 'session'>
+
+export function createShiming(ctx: ShimingContext) {
+  const state = reactive({
+    name: '',
+    idcard: '',
+    /** the server's verification flag: kept, neither shown nor acted on */
+    isauthentication: 0,
+    submitting: false,
+  })
+  let closed = false
+
+  function getuserinfo(): void {
+    ctx.feedback.showLoading({ title: '处理中...', mask: true })
+    ctx.server.uniCloudCall({
+      name: 'hallctrl',
+      action: 'hall/getuserinfo',
+      cb: (answer) => {
+        if (closed) return
+        const user = isRecord(answer.data) && isRecord(answer.data.user) ? answer.data.user : null
+        if (answer.code === 0 && user) {
+          state.idcard = textOf(user.idcard)
+          state.name = textOf(user.realname)
+          state.isauthentication = numberOf(user.isauthentication) ?? 0
+        } else {
+          ctx.feedback.showToast({ title: messageOf(answer, ['message'], '获取用户信息失败，请稍后重试!'), icon: 'none' })
+        }
+      },
+    })
+  }
+
+  function tijiao(): void {
+    if (state.submitting) return
+    if (!state.name) return ctx.feedback.showToast({ title: '请输入真实姓名', icon: 'none' })
+    if (!state.idcard) return ctx.feedback.showToast({ title: '请输入身份证号', icon: 'none' })
+    if (!isIdCardForm(state.idcard)) return ctx.feedback.showToast({ title: '请输入正确的身份证号', icon: 'none' })
+    state.submitting = true
+    ctx.feedback.showLoading({ title: '处理中...', mask: true })
+    ctx.server.uniCloudCall({
+      name: 'minectrl',
+      action: 'mine/authentication',
+      data: { realname: state.name, idcard: state.idcard },
+      cb: (answer) => {
+        if (closed) return
+        if (answer.code !== 0) {
+          // the server's own wording is not shown here
+          ctx.feedback.showToast({ title: '认证失败，请稍后重试!', icon: 'none' })
+          return
+        }
+        ctx.feedback.showToast({ title: '认证成功', icon: 'none' })
+        ctx.events.emit(PROFILE_CHANGED)
+        if (ctx.session.token()) void ctx.nav.reLaunch(PAGE.index)
+      },
+      complete: () => {
+        state.submitting = false
+      },
+    })
+  }
+
+  return {
+    state,
+    tijiao,
+    load(): void {
+      getuserinfo()
+    },
+    /** the back key does nothing here: the page is left by verifying */
+    backPress(): boolean {
+      return true
+    },
+    dispose(): void {
+      closed = true
+    },
+  }
+}
+
+export type ShimingPage = ReturnType<typeof createShiming>
+
+export const useShiming = (): ShimingPage => useScreen(createShiming)
