@@ -3,7 +3,8 @@
 // withdrawal entry and the phone prompt for the demo accounts, and the way to the coin page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAppEnv, consoleErrors, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type Session, type StandIn } from './harness'
+import { consoleErrors, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
+import { passwordSignIn as signInAs, weChatSignIn } from './accounts'
 
 const e2e = useStandIn()
 
@@ -12,26 +13,8 @@ const REWARD_CLASS = 'com.money.gamehelp.GameHelpModule'
 const USER_INFO = '/server/App/base/GetUserInfo'
 const APP_INFO = '/server/App/App/GetAppInfo'
 
-/** WeChat sign-in over HTTP, as the sign-in screen sends it after the shell's auth code. */
-async function weChatSignIn(standIn: StandIn, code: string): Promise<Session> {
-  const res = await fetch(`${standIn.url}/server/App/base/WXLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ code, black_box: '', appEnv: browserAppEnv() }),
-  })
-  const answer = (await res.json()) as { code?: unknown; data?: { token?: unknown; userInfo?: { id?: unknown } } }
-  const token = answer.data?.token
-  const uid = answer.data?.userInfo?.id
-  if (answer.code !== 200 || typeof token !== 'string' || uid === undefined) throw new Error(`WeChat sign-in with ${code} failed: ${JSON.stringify(answer)}`)
-  return { token, uid: String(uid) }
-}
-
 /** Password sign-in over HTTP of a seeded phone account (the stand-in draws the demo password). */
-function passwordSignIn(uid: number): Promise<Session> {
-  const account = e2e.standIn.control.accounts().find((a) => a.uid === uid)
-  if (!account || !account.account || !account.password) throw new Error(`no password account ${uid}`)
-  return e2e.signIn({ username: account.account, password: account.password })
-}
+const passwordSignIn = (uid: number): Promise<Session> => signInAs(e2e.standIn, uid)
 
 async function coinCalls(page: Page, className = COIN_CLASS) {
   return (await shellCalls(page)).filter((c) => c.className === className)

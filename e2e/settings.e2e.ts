@@ -1,0 +1,135 @@
+// The settings screen in Chromium against the stand-in, reached from the "我的" hub: the rows and the
+// phone prompt of the demo accounts, the user record kept out of the address, sign-out, and account
+// deletion that the server really carries out (or refuses).
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { consoleErrors, consoleWarnings, reloadApp, serverRequests, useStandIn, waitForServerRequest, waitForText } from './harness'
+import { demoSignIn, HUB, openSettings, screenOf, weChatSignIn } from './accounts'
+
+const e2e = useStandIn()
+const SET = '/pages/set/set'
+
+const rowValue = async (page: Page, key: string): Promise<string> => {
+  const v = page.getByTestId(`set-${key}-value`)
+  return (await v.count()) ? ((await v.textContent()) ?? '') : ''
+}
+const labels = (page: Page) => screenOf(page, SET).locator('.row__label').allTextContents()
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+
+describe('the settings rows', () => {
+  it('a WeChat account with a phone: the masked number, "未绑定" for Alipay, no prompt, and no record in the address', async () => {
+    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10001) })
+    await waitForText(page, '林晓')
+    await openSettings(page)
+    expect(await labels(page)).toEqual(['手机号', '昵称', '支付宝信息', '社交信息', '隐私政策', '用户协议', '注销账号'])
+    await waitForText(page, '退出登录')
+    expect(await rowValue(page, 'phone')).toBe('138****0001')
+    expect(await rowValue(page, 'alipay')).toBe('未绑定')
+    await page.waitForTimeout(300)
+    expect(await page.getByText('绑定手机号', { exact: true }).isVisible()).toBe(false)
+    // the record went through the page stack, not the address, the history or the console
+    expect(page.url()).toMatch(/#\/pages\/set\/set$/)
+    expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain('1380000')
+    expect([...consoleWarnings(page), ...consoleErrors(page)].join('\n')).not.toContain('13800000001')
+    expect(serverRequests(page).some((r) => r.url.includes('userinfo'))).toBe(false)
+  })
+
+  it('a password account with a bound Alipay account shows it', async () => {
+    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10003) })
+    await openSettings(page)
+    expect(await rowValue(page, 'phone')).toBe('138****0003')
+    expect(await rowValue(page, 'alipay')).toBe('wangfang@example.com')
+  })
+
+  it('an account without a phone: the prompt, "确定" opens the phone page and the prompt is still open on the way back', async () => {
+    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10002) })
+    await waitForText(page, '手机号未绑定')
+    await page.getByTestId('phone-cancel').click()
+    await openSettings(page)
+    await waitForText(page, '绑定手机号')
+    await waitForText(page, '为了保障账号安全，请先绑定手机号码？')
+    expect(await rowValue(page, 'phone')).toBe('')
+    await page.getByTestId('set-prompt-ok').click()
+    await screenOf(page, '/pages/changephone/changephone').waitFor({ state: 'visible' })
+    expect(await page.getByTestId('cp-old').count()).toBe(0)
+    await page.goBack()
+    await screenOf(page, '/pages/changephone/changephone').waitFor({ state: 'detached' })
+    await waitForText(page, '绑定手机号')
+    await page.getByTestId('set-prompt-cancel').click()
+    await page.getByTestId('set-phone-prompt').waitFor({ state: 'hidden' })
+    await page.getByTestId('set-phone').click()
+    await screenOf(page, '/pages/changephone/changephone').waitFor({ state: 'visible' })
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await page.getByText('绑定手机号', { exact: true }).isVisible()).toBe(false)
+  })
+
+  it('after a reload asks the server for the record; a record in an address is read and taken out of it', async () => {
+    const session = await demoSignIn(e2e.standIn, 10001)
+    const page = await e2e.openApp({ ...HUB, session })
+    await openSettings(page)
+    await reloadApp(page)
+    await waitForServerRequest(page, '/server/App/base/GetUserInfo')
+    await expect.poll(() => rowValue(page, 'phone')).toBe('138****0001')
+
+    const userinfo = encodeURIComponent(JSON.stringify({ phone: '13511112222', zhifubao: 'deep@link.cn' }))
+    const linked = await e2e.openApp({ session, hash: `${SET}?userinfo=${userinfo}` })
+    await expect.poll(() => rowValue(linked, 'phone')).toBe('135****2222')
+    expect(await rowValue(linked, 'alipay')).toBe('deep@link.cn')
+    expect(linked.url()).toMatch(/#\/pages\/set\/set$/)
+
+    const broken = await e2e.openApp({ session, hash: `${SET}?userinfo=%7Bnot-json` })
+    await waitForText(broken, '绑定手机号')
+  })
+})
+
+describe('leaving the account', () => {
+  it('"退出登录" forgets the session and shows the sign-in screen, telling the server nothing', async () => {
+    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10003) })
+    await openSettings(page)
+    const before = serverRequests(page).length
+    await page.getByTestId('set-logout').click()
+    await waitForText(page, '微信登录')
+    expect(await stored(page, 'uni_id_token')).toBeNull()
+    expect(await stored(page, 'uid')).toBeNull()
+    expect(serverRequests(page).slice(before).map((r) => r.path)).not.toContain('/server/App/base/DeleteAccount')
+  })
+
+  it('a refused deletion shows the server\'s reason and the user stays signed in', async () => {
+    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10001) })
+    await openSettings(page)
+    await page.getByTestId('set-close').click()
+    await waitForText(page, '确定注销此账号吗？一旦注销将无法使用，请慎重！')
+    await page.locator('.van-dialog').getByText('确定', { exact: true }).click()
+    await waitForText(page, '您有尚未到账的提现，到账后才能注销账号')
+    expect(await screenOf(page, SET).isVisible()).toBe(true)
+    expect(await stored(page, 'uid')).toBe('"10001"')
+    expect(e2e.standIn.control.user(10001)).not.toBeNull()
+  })
+
+  it('"取消" keeps the account', async () => {
+    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10002) })
+    await page.getByTestId('phone-cancel').click()
+    await openSettings(page)
+    await page.getByTestId('set-prompt-cancel').click()
+    await page.getByTestId('set-close').click()
+    await page.locator('.van-dialog').getByText('取消', { exact: true }).click()
+    await page.waitForTimeout(300)
+    expect(serverRequests(page).map((r) => r.path)).not.toContain('/server/App/base/DeleteAccount')
+  })
+
+  it('deletion ends at the sign-in screen with "账号注销成功!", and the account is really gone', async () => {
+    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10002) })
+    await page.getByTestId('phone-cancel').click()
+    await openSettings(page)
+    await page.getByTestId('set-prompt-cancel').click()
+    await page.getByTestId('set-close').click()
+    await page.locator('.van-dialog').getByText('确定', { exact: true }).click()
+    await waitForText(page, '账号注销成功!')
+    await waitForText(page, '微信登录')
+    expect(await stored(page, 'uni_id_token')).toBeNull()
+    expect(await stored(page, 'uid')).toBeNull()
+    expect(e2e.standIn.control.user(10002)).toBeNull()
+    await expect(weChatSignIn(e2e.standIn, 'simwx-nophone-1')).rejects.toThrow(/failed/)
+  })
+})
