@@ -41,7 +41,8 @@ describe('password sign-in', () => {
     expect((await login('13800000003', PASSWORD)).code).toBe(200)
     k.clock.advance(16 * 60 * 1000)
     expect((await login('13800000004', PASSWORD)).code).toBe(200)
-  })
+    // thirteen password hashes: slow on a busy machine
+  }, 20_000)
 
   it('answers 204 with the refusal while risk control blocks sign-in', async () => {
     k.control.setRisk('login', '账号存在风险')
