@@ -136,3 +136,135 @@ describe('information pages', () => {
     expect((await picture.boundingBox())!.y).toBeLessThan(0)
   })
 })
+
+const INVITE_INFO = '/server/App/minectrl/mine/getyaoqing'
+const BIND = '/server/App/hallctrl/hall/bindshangji'
+const INVITEES = '/server/App/teamctrl/team/getxiaji'
+const inviteCodeOf = (uid: number): string => e2e.standIn.control.accounts().find((a) => a.uid === uid)!.inviteCode
+
+/** The team screen, then its "邀请好友": the way a user reaches the invite code page. */
+async function openInviteCode(uid: number, shell: 'sim' | 'none' = 'sim'): Promise<Page> {
+  const page = await e2e.openApp({ shell, session: e2e.standIn.control.signIn(uid), hash: TEAM })
+  await waitForText(page, '我的收入越高')
+  await page.getByTestId('team-invite').click()
+  await waitForText(page, '我的邀请码')
+  expect(page.url()).toContain('/pages/yaoqingma/yaoqingma?show=1')
+  await waitForServerRequest(page, INVITE_INFO)
+  return page
+}
+
+describe('invite code page', () => {
+  it('shows the code and the direct invitees, and copies the code through the shell', async () => {
+    const page = await openInviteCode(TEAM_LEAD)
+    const code = inviteCodeOf(TEAM_LEAD)
+    await expect.poll(() => text(page, 'invite-code')).toBe(code)
+    expect(await text(page, 'invite-zhitui')).toBe('12')
+    await waitForText(page, '直邀好友')
+    await waitForText(page, '1、邀请的好友看奖励视频广告即可获得金币分成')
+    await page.getByTestId('invite-copy').click()
+    await waitForText(page, '复制成功')
+    expect((await shellCalls(page)).filter((c) => c.method === 'writeToClipboard').map((c) => c.request!.params)).toEqual([{ text: code }])
+  })
+
+  it('says "复制成功" outside the shell too', async () => {
+    const page = await openInviteCode(TEAM_LEAD, 'none')
+    await expect.poll(() => text(page, 'invite-code')).toBe(inviteCodeOf(TEAM_LEAD))
+    await page.getByTestId('invite-copy').click()
+    await waitForText(page, '复制成功')
+  })
+
+  it('shares a WeChat chat link that carries the code as it is', async () => {
+    const page = await openInviteCode(TEAM_LEAD)
+    const code = inviteCodeOf(TEAM_LEAD)
+    await expect.poll(() => text(page, 'invite-code')).toBe(code)
+    await page.getByTestId('invite-share').click()
+    await expect.poll(async () => (await shellCalls(page)).filter((c) => c.method === 'shareWeb').length).toBe(1)
+    const share = (await shellCalls(page)).find((c) => c.method === 'shareWeb')!
+    expect(share.className).toBe('com.common.wx.WeixinUtils')
+    expect(share.request!.params).toEqual({
+      scene: 0,
+      transaction: expect.stringMatching(/^\d{13}$/),
+      thumbUrl: `${e2e.url}/share/icon.png`,
+      title: 'Norvane',
+      description: 'Hi,我是团长王芳',
+      url: `${e2e.url}/share/index.html?code=marloInvitationCode:${code}&appId=${testEnv.VITE_APP_ID}`,
+    })
+  })
+
+  it('shows the inviter of a user who has one, with no bind form', async () => {
+    const page = await openInviteCode(TEAM_LEAD)
+    await waitForServerRequest(page, GET_INVITER)
+    await page.getByRole('button', { name: '我的邀请人' }).click()
+    await expect.poll(() => text(page, 'invite-inviter-level')).toBe('Lv.5 周老师')
+    expect(await page.getByTestId('invite-bind-field').count()).toBe(0)
+  })
+
+  it('binds an inviter: an empty field and a wrong code are refused, a right one turns the popup to the inviter', async () => {
+    try {
+      const page = await openInviteCode(NO_INVITER)
+      await page.getByRole('button', { name: '我的邀请人' }).click()
+      const field = page.getByTestId('invite-bind-field')
+      await field.waitFor({ state: 'visible' })
+      await page.getByTestId('invite-bind').click()
+      await waitForText(page, '请输入上级邀请码!')
+      await field.pressSequentially('ZZZZZZ9')
+      expect(await field.inputValue()).toBe('ZZZZZZ')
+      await page.getByTestId('invite-bind').click()
+      await waitForText(page, '邀请码不存在，请核对后重新输入')
+      expect(await field.inputValue()).toBe('ZZZZZZ')
+
+      await field.fill(inviteCodeOf(INVITER))
+      await page.getByTestId('invite-bind').click()
+      await waitForText(page, '绑定成功!')
+      expect((await waitForServerRequest(page, BIND, { where: (r) => (r.answer as { code?: number })?.code === 0 })).body).toMatchObject({ inviteCode: inviteCodeOf(INVITER) })
+      await expect.poll(() => text(page, 'invite-inviter-level')).toBe('Lv.5 周老师')
+      expect(await page.getByTestId('invite-bind-field').count()).toBe(0)
+      expect(e2e.standIn.control.user(NO_INVITER)!.shangji).toBe(INVITER)
+    } finally {
+      // the other tests of the file count on this user having no inviter
+      e2e.standIn.db.prepare('UPDATE users SET shangji = 0, bindtime = 0 WHERE id = ?').run(NO_INVITER)
+    }
+  })
+})
+
+describe('invite records', () => {
+  const rows = (page: Page) => page.getByTestId('invitee-name').allInnerTexts()
+  const names = (r: { answer?: unknown }) => ((r.answer as { data: { list: Array<{ nickname: string }> } }).data.list).map((i) => i.nickname)
+  const requestsOf = (page: Page) => serverRequests(page).filter((r) => r.path === INVITEES)
+
+  it('pages through more invitees than one page holds, and a pull-down starts again from 0', async () => {
+    const page = await e2e.openApp({ session: e2e.standIn.control.signIn(TEAM_LEAD), hash: TEAM })
+    await waitForText(page, '我的收入越高')
+    await page.getByTestId('team-friends').click()
+    await waitForText(page, '邀请记录')
+    const first = await waitForServerRequest(page, INVITEES)
+    expect(first.body).toMatchObject({ offset: 0 })
+    expect(names(first)).toHaveLength(10)
+    await expect.poll(() => rows(page)).toEqual(names(first))
+    expect(await page.getByTestId('invitee-time').first().innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(await text(page, 'invitee-more')).toBe('上拉显示更多')
+
+    await page.locator('.page[data-path="/pages/yaoqingjilu/yaoqingjilu"] .page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => requestsOf(page).length).toBe(2)
+    const second = await waitForServerRequest(page, INVITEES, { where: (r) => (r.body as { offset?: number }).offset === 10 })
+    expect(names(second)).toHaveLength(2)
+    await expect.poll(() => rows(page)).toEqual([...names(first), ...names(second)])
+
+    await page.locator('.page[data-path="/pages/yaoqingjilu/yaoqingjilu"] .page__body').evaluate((el) => el.scrollTo(0, 0))
+    await pullDown(page)
+    await expect.poll(() => requestsOf(page).length).toBe(3)
+    expect(requestsOf(page)[2].body).toMatchObject({ offset: 0 })
+    await expect.poll(() => rows(page)).toEqual(names(first))
+  })
+
+  it('toasts a failed page and keeps the list empty, with no made-up rows', async () => {
+    e2e.fault(INVITEES, { mode: 'notjson', times: 1 })
+    const page = await e2e.openApp({ session: e2e.standIn.control.signIn(TEAM_LEAD), hash: '/pages/yaoqingjilu/yaoqingjilu' })
+    await waitForText(page, '邀请记录')
+    await waitForText(page, '获取失败，请稍后重试!')
+    expect(await page.getByTestId('invitee-row').count()).toBe(0)
+    // the tab asks again while the list is empty
+    await page.getByTestId('invitee-tab').click()
+    await expect.poll(() => rows(page).then((r) => r.length)).toBe(10)
+  })
+})

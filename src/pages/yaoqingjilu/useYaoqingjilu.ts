@@ -1,0 +1,83 @@
+// State of the invite records: pages of invitees appended as the list is scrolled, a pull-down that
+// empties the list and starts again from the first invitee.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../core/context'
+import { useScreen } from '../../core/screen'
+import { LOAD_FAILED_TEXT, inviteePageOf, type Invitee } from './yaoqingjilu.rules'
+
+export type YaoqingjiluContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav'>
+
+export function createYaoqingjilu(ctx: YaoqingjiluContext) {
+  const state = reactive({
+    list: [] as Invitee[],
+    /** the cursor sent with the next request */
+    offset1: 0,
+    /** an end-of-list load is under way; further end-of-list events wait for it */
+    isLoadMore: false,
+  })
+  // A pull-down makes the answer of a request sent before it stale: appended to the emptied list it
+  // would bring back rows of the old list with the old cursor. One request is under way at a time
+  // otherwise, so two pages never ask from the same cursor.
+  let seq = 0
+  let busy = false
+  let closed = false
+
+  function request(): void {
+    const mine = ++seq
+    busy = true
+    ctx.feedback.showLoading({ title: '处理中...' })
+    ctx.server.uniCloudCall({
+      name: 'teamctrl',
+      action: 'team/getxiaji',
+      data: { offset: state.offset1 },
+      cb: (answer) => {
+        if (closed || mine !== seq) return
+        const page = answer.code === 0 ? inviteePageOf(answer.data) : null
+        if (!page) return ctx.feedback.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
+        state.list.push(...page.list)
+        state.offset1 = page.next
+      },
+      // after any outcome the user may pull or scroll again; the list and cursor moved only on success
+      complete: () => {
+        if (closed || mine !== seq) return
+        busy = false
+        state.isLoadMore = false
+        ctx.nav.stopPullDownRefresh()
+      },
+    })
+  }
+
+  function refresh(): void {
+    state.list = []
+    state.offset1 = 0
+    state.isLoadMore = false
+    request()
+  }
+
+  function reachBottom(): void {
+    if (state.isLoadMore || busy) return
+    state.isLoadMore = true
+    request()
+  }
+
+  return {
+    state,
+    /** the first page is loaded as a refresh is */
+    load(): void {
+      refresh()
+    },
+    pullDownRefresh: refresh,
+    reachBottom,
+    /** the one tab "好友": asks for a page while the list is empty */
+    tapTab(): void {
+      if (state.list.length === 0) reachBottom()
+    },
+    dispose(): void {
+      closed = true
+    },
+  }
+}
+
+export type YaoqingjiluPage = ReturnType<typeof createYaoqingjilu>
+
+export const useYaoqingjilu = (): YaoqingjiluPage => useScreen(createYaoqingjilu)
