@@ -82,6 +82,8 @@ export interface OpenAppOptions {
   timeoutMs?: number
   /** the browser's user-agent text instead of the Android web view's */
   userAgent?: string
+  /** scripts of the test's own, run in every document before the app's */
+  initScripts?: string[]
 }
 
 export interface SignInAccount {
@@ -136,22 +138,8 @@ export function useStandIn(): E2E {
   current = state
 
   beforeAll(async () => {
-    if (!existsSync(resolve(STATIC_DIR, 'index.html'))) {
-      throw new Error(`${STATIC_DIR} has no build of the client: run "npm run build:test" first`)
-    }
-    const [browser, standIn] = await Promise.all([
-      launchChromium(),
-      startStandIn({
-        port: 0,
-        dbFile: ':memory:',
-        testMode: true,
-        staticDir: STATIC_DIR,
-        loginKey: testEnv.VITE_LOGIN_KEY,
-        claimKey: testEnv.VITE_CLAIM_KEY,
-        demoPassword: DEMO_PASSWORD,
-        log: (line: string) => void state.log.push(line),
-      }),
-    ])
+    needTestBuild()
+    const [browser, standIn] = await Promise.all([launchChromium(), startTestStandIn(state.log)])
     state.browser = browser
     state.standIn = standIn
   })
@@ -190,6 +178,27 @@ export function useStandIn(): E2E {
     signIn: (account) => signInOverHttp(need(state.standIn, 'the stand-in'), account),
   }
   return api
+}
+
+/** A stand-in for browser tests: free port, database in memory, the test build, this file's password. */
+export function startTestStandIn(log: string[]): Promise<StandIn> {
+  return startStandIn({
+    port: 0,
+    dbFile: ':memory:',
+    testMode: true,
+    staticDir: STATIC_DIR,
+    loginKey: testEnv.VITE_LOGIN_KEY,
+    claimKey: testEnv.VITE_CLAIM_KEY,
+    demoPassword: DEMO_PASSWORD,
+    log: (line: string) => void log.push(line),
+  })
+}
+
+/** Fails before any engine starts when the test build is missing. */
+export function needTestBuild(): void {
+  if (!existsSync(resolve(STATIC_DIR, 'index.html'))) {
+    throw new Error(`${STATIC_DIR} has no build of the client: run "npm run build:test" first`)
+  }
 }
 
 function active(): E2EState {
@@ -246,6 +255,8 @@ async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page>
     },
     { shell, shellConfig: opts.shellConfig ? JSON.stringify(opts.shellConfig) : '', seed },
   )
+
+  for (const script of opts.initScripts || []) await context.addInitScript(script)
 
   const page = await context.newPage()
   const rec: PageRecord = { requests: [], errors: [], warnings: [] }

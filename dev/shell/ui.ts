@@ -8,8 +8,9 @@ const Z_TOP = 2147483647
 const Z_AD = 2147483600
 const Z_PANEL = 2147483000
 
+// drawn in the web views of about Chromium 66 too: no inset, no flex gap
 const CSS = `
-.shellsim-overlay{position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;
+.shellsim-overlay{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;justify-content:center;
   background:#101418;color:#fff;font:15px/1.5 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;z-index:${Z_AD}}
 .shellsim-overlay__bar{position:absolute;top:12px;left:12px;right:12px;display:flex;justify-content:space-between;align-items:center}
 .shellsim-overlay__badge{padding:2px 10px;border-radius:12px;background:rgba(255,255,255,.18);font-size:13px}
@@ -23,7 +24,7 @@ const CSS = `
 .shellsim-installer button.shellsim-installer__cancel{background:#cbd5e1;color:#0f172a}
 .shellsim-toast{position:fixed;left:50%;bottom:18%;transform:translateX(-50%);max-width:80%;padding:8px 16px;border-radius:18px;
   background:rgba(0,0,0,.8);color:#fff;font:14px/1.4 sans-serif;z-index:${Z_TOP};pointer-events:none;text-align:center}
-.shellsim-exit{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#000;color:#ccc;
+.shellsim-exit{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;background:#000;color:#ccc;
   font:18px sans-serif;z-index:${Z_TOP}}
 /* kept clear of the app's own tab bar, so the placeholder does not hide the tabs */
 .shellsim-banner{position:fixed;left:50%;bottom:52px;transform:translateX(-50%);display:flex;align-items:center;justify-content:center;
@@ -38,7 +39,8 @@ const CSS = `
 .shellsim-panel{position:fixed;right:0;top:8%;bottom:8%;width:250px;overflow:auto;padding:10px;box-sizing:border-box;background:#f8fafc;
   color:#0f172a;font:12px/1.4 sans-serif;border-radius:8px 0 0 8px;box-shadow:0 2px 12px rgba(0,0,0,.3);z-index:${Z_PANEL}}
 .shellsim-panel h4{margin:8px 0 4px;font-size:12px;color:#475569}
-.shellsim-panel label{display:flex;justify-content:space-between;align-items:center;gap:6px;margin:3px 0}
+.shellsim-panel label{display:flex;justify-content:space-between;align-items:center;margin:3px 0}
+.shellsim-panel label>*+*{margin-left:6px}
 .shellsim-panel input[type=number],.shellsim-panel input[type=text],.shellsim-panel select{width:110px;font-size:12px}
 .shellsim-panel button{margin:6px 4px 0 0;font-size:12px}
 `

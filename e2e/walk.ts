@@ -1,0 +1,170 @@
+// The walk of every built screen, as a new user would go: sign in with WeChat, the dashboard, the
+// hub, a watched video with its reward, the wallet through a withdrawal, the referral wallet, the
+// coin records, the balance records and the message center. It runs the same in both engines (see
+// tab.ts): old-engine.e2e.ts walks it in Chromium 66 and compares every screen's layout with today's
+// Chromium. A new screen joins by adding a step to WALK (see e2e/README.md, "The old engine").
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { StandIn } from './harness'
+import { boxesOf, holds, seeText, shiftClock, tap, tapText, type ElementBox, type Tab } from './tab'
+
+/** What a step may use besides its tab. */
+export interface WalkContext {
+  standIn: StandIn
+  /** stores a session of a demo account (uid) and loads the app at `hash`, as a reopened app would */
+  openAs(uid: number, hash: string): Promise<void>
+}
+
+export interface WalkStep {
+  /** the screen's short name: screenshots, failures and the allow-list use it */
+  screen: string
+  /** from the screen before to this one */
+  reach(tab: Tab, walk: WalkContext): Promise<void>
+  /** texts seen on the screen, each the whole text of a visible element */
+  texts: string[]
+}
+
+// the WeChat account the simulator's authorisation code signs in (see dev/server/README.md)
+const WECHAT_UID = 10001
+const WECHAT_COINS = 268000
+// the stand-in's rules: one video pays 1000 coins and 5 points; 3 yuan are 30000 coins
+const REWARD_COIN = 1000
+const WITHDRAWN = 30000
+// longer than the coin page's longest waiting time of a run
+const COOLDOWN_MAX_MS = 480000
+
+const back = (tab: Tab) => tap(tab, '.page:last-child .navbar__back')
+
+export const WALK: WalkStep[] = [
+  {
+    screen: 'sign-in',
+    reach: async () => {},
+    texts: ['账号密码登录', '微信登录', 'Kubo授权', '《用户协议》', '《隐私政策》'],
+  },
+  {
+    screen: 'dashboard',
+    reach: async (tab) => {
+      await tap(tab, '[role=checkbox]')
+      await holds(tab, `document.querySelector('[role=checkbox]').getAttribute('aria-checked') === 'true'`)
+      await tapText(tab, '微信登录')
+    },
+    texts: ['机器数量：73', '在线机器', '58', '离线机器', '2', '维护机器', '12', '停止机器', '1', '首页', '我的'],
+  },
+  {
+    screen: 'hub',
+    reach: (tab) => tapText(tab, '我的'),
+    texts: ['林晓', `ID:${WECHAT_UID}`, '金币明细', '金币提现', String(WECHAT_COINS), '看视频领现金', '设置'],
+  },
+  {
+    screen: 'coin-page',
+    reach: async (tab) => {
+      await tapText(tab, '看视频领现金')
+      await seeText(tab, '广告冷却中')
+      // the run's waiting time (5 to 8 minutes) passes at once; the ticker notices within a second
+      await shiftClock(tab, COOLDOWN_MAX_MS)
+      await seeText(tab, '观看TK')
+    },
+    texts: ['签到得金币', '观看视频领金币', '观看TK', '已完成:', '设备ID：sim-taku-0001'],
+  },
+  {
+    screen: 'coin-reward',
+    // the simulator's video is short in the walk (shellConfig of WALK_SHELL)
+    reach: (tab) => tap(tab, '[data-testid=watch]'),
+    texts: [`获得金币X${REWARD_COIN}`, '获得积分X5', '确定'],
+  },
+  {
+    screen: 'wallet',
+    reach: async (tab) => {
+      await tapText(tab, '确定')
+      await holds(tab, `!document.querySelector('[data-testid=reward-popup] .reward__ok') || document.querySelector('[data-testid=reward-popup]').getBoundingClientRect().height === 0`)
+      await back(tab)
+      await tapText(tab, '金币提现')
+    },
+    texts: ['提现', '记录', '我的余额', `金币:${WECHAT_COINS + REWARD_COIN}`, '提现金额', '3 元', '50 元', '注意事项', '1、10000金币等于1元'],
+  },
+  {
+    screen: 'coin-records',
+    reach: (tab) => tapText(tab, '记录'),
+    texts: ['金币明细', '选择日期(最多查询7日内数据)'],
+  },
+  {
+    screen: 'withdrawal-result',
+    reach: async (tab) => {
+      await back(tab)
+      await seeText(tab, '我的余额')
+      await tap(tab, '.wl__submit')
+    },
+    texts: ['提现结果', '提现申请已提交', '预计七个工作日到账，可前往后台查看提现账单状态', '3.00', '0.30', '2.70', '完成'],
+  },
+  {
+    screen: 'referral-wallet',
+    reach: async (tab) => {
+      await tapText(tab, '完成')
+      await seeText(tab, `金币:${WECHAT_COINS + REWARD_COIN - WITHDRAWN}`)
+      await tap(tab, '.wh__back')
+      await tapText(tab, '金币明细')
+    },
+    texts: ['明细', '金币余额', `金币:${WECHAT_COINS + REWARD_COIN - WITHDRAWN}`, '注意事项', '2、奖励由你的推荐用户来发放', '返回'],
+  },
+  {
+    screen: 'balance-records',
+    reach: (tab, walk) => walk.openAs(WECHAT_UID, '/pages/tixianjilu/tixianjilu'),
+    texts: ['余额明细', '提现成功', '-3'],
+  },
+  {
+    screen: 'message-center',
+    reach: (tab, walk) => walk.openAs(WECHAT_UID, '/pages/xiaoxi/xiaoxi'),
+    texts: ['消息中心', '您提现的￥3元正在审核中', '您提现的￥10元正在打款中', '您提现的￥5元因信息不符而被拒绝'],
+  },
+]
+
+/** The simulator's answers for the walk: a short video and a short splash. */
+export const WALK_SHELL = { reward: { durationMs: 600 }, splash: { durationMs: 300 } }
+
+/** What the walk saw on one screen. */
+export interface ScreenShot {
+  screen: string
+  boxes: ElementBox[]
+  problems: string[]
+}
+
+/** Where the screenshots go: one per screen and engine, for a person to look at. */
+export const SHOTS_DIR = resolve(import.meta.dirname, '..', 'test-results', 'old-engine')
+
+// Wait for what moves to come to rest before measuring: widget transitions, images, fonts.
+async function settle(tab: Tab): Promise<void> {
+  await holds(tab, `document.readyState === 'complete' && Array.prototype.every.call(document.images, function (i) { return i.complete })`)
+  await holds(tab, `!document.fonts || document.fonts.status === 'loaded'`)
+  await new Promise((r) => setTimeout(r, 450))
+}
+
+/**
+ * Walks every step in `tab`, which is at the sign-in screen without a session. On each screen it
+ * sees every text, then records the layout, a screenshot and the page's problems so far.
+ */
+export async function walk(tab: Tab, ctx: WalkContext, steps: WalkStep[] = WALK): Promise<ScreenShot[]> {
+  mkdirSync(SHOTS_DIR, { recursive: true })
+  const seen: ScreenShot[] = []
+  for (const step of steps) {
+    try {
+      await step.reach(tab, ctx)
+      for (const text of step.texts) await seeText(tab, text)
+    } catch (e) {
+      await tab.screenshot(resolve(SHOTS_DIR, `${step.screen}.${tab.engine}.failed.png`)).catch(() => {})
+      throw new Error(`[${tab.engine}] on the way to or on "${step.screen}": ${(e as Error).message}; problems: ${JSON.stringify(await tab.problems())}`)
+    }
+    await settle(tab)
+    await tab.screenshot(resolve(SHOTS_DIR, `${step.screen}.${tab.engine}.png`))
+    seen.push({ screen: step.screen, boxes: await boxesOf(tab), problems: await tab.problems() })
+  }
+  return seen
+}
+
+/** The walk's openAs for a tab: a session of the demo account is stored, then the app loads. */
+export function opener(tab: Tab, standIn: StandIn): WalkContext['openAs'] {
+  return async (uid, hash) => {
+    const s = standIn.control.signIn(uid)
+    await tab.evaluate(`localStorage.setItem('uni_id_token', ${JSON.stringify(JSON.stringify(s.token))}); localStorage.setItem('uid', ${JSON.stringify(JSON.stringify(s.uid))}); 0`)
+    await tab.reopen(hash)
+  }
+}
