@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import type { Plugin as CssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { checkProductionSettings } from './scripts/settings.ts'
+import { widgetEnvFallbacks } from './scripts/css-fallbacks.ts'
+import { targetChrome } from './scripts/target.mjs'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 
 // The widget kit's icon style carries its whole icon font; the app ships only the glyphs it uses.
@@ -81,7 +83,7 @@ const rpxUnits: CssPlugin = {
   postcssPlugin: 'norvane-rpx',
   Declaration(decl) {
     if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `${Number((Number(n) / 7.5).toFixed(4))}vw`)
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `${Math.ceil((Number(n) / 7.5) * 1e4) / 1e4}vw`)
     }
   },
 }
@@ -98,11 +100,12 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     plugins: [vue(), devEntry(mode), slimWidgetIcons(), preloadEntryScreen('/src/pages/login/login.vue'), securityPolicy(settings)],
-    css: { postcss: { plugins: [rpxUnits] } },
+    css: { postcss: { plugins: [rpxUnits, widgetEnvFallbacks] } },
     build: {
-      // Android web views of about Chromium 66: no optional chaining, ??, class fields or BigInt.
-      target: 'chrome66',
-      cssTarget: 'chrome66',
+      // Android web views of about Chromium 66 (package.json's "browserslist"): no optional
+      // chaining, ??, class fields or BigInt; inset and the like lowered for that engine.
+      target: `chrome${targetChrome().oldest}`,
+      cssTarget: `chrome${targetChrome().oldest}`,
       outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
       emptyOutDir: true,
       chunkSizeWarningLimit: 300,

@@ -1,0 +1,1 @@
+export function targetChrome(query?: string | string[]): { query: string[]; oldest: number }
