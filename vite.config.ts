@@ -83,7 +83,7 @@ const rpxUnits: CssPlugin = {
   postcssPlugin: 'norvane-rpx',
   Declaration(decl) {
     if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `${Math.ceil((Number(n) / 7.5) * 1e4) / 1e4}vw`)
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `${Number((Number(n) / 7.5).toFixed(4))}vw`)
     }
   },
 }

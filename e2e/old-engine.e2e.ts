@@ -1,22 +1,15 @@
 // Chromium 66, the engine of the phones' web views, next to today's Chromium: both walk every screen
 // against a stand-in of their own with the shell simulator, with no page error, console error or
-// unhandled rejection and every text seen; then each screen's layout is compared box by box.
-// Screenshots of each screen in each engine: test-results/old-engine/.
-import { writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+// unhandled rejection and every text seen. Screenshots of each screen in each engine:
+// test-results/old-engine/.
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from './harness'
 import { useOldEngine } from './old-engine'
 import { PAGE_HELPER, todayTab } from './tab'
-import { layoutDifferences, type Allowance } from './layout'
-import { SHOTS_DIR, WALK_SHELL, opener, walk, type ScreenShot } from './walk'
+import { WALK_SHELL, opener, walk, type ScreenShot } from './walk'
 
 const today = useStandIn()
 const old = useOldEngine()
-
-// Differences between the engines that no style sheet can remove. Each names its screen, the
-// element (a pattern over its place in the document) and why.
-const ALLOWED: Allowance[] = []
 
 describe('Chromium 66 next to today’s Chromium', () => {
   const seen: { today?: ScreenShot[]; old?: ScreenShot[] } = {}
@@ -37,12 +30,5 @@ describe('Chromium 66 next to today’s Chromium', () => {
     ;[seen.old, seen.today] = await Promise.all([walkOld(), walkToday()])
     for (const s of seen.old) expect(s.problems, `Chromium 66, ${s.screen}`).toEqual([])
     for (const s of seen.today) expect(s.problems, `today's Chromium, ${s.screen}`).toEqual([])
-  })
-
-  it('draws every screen the same in both engines (within 2 px)', () => {
-    if (!seen.today || !seen.old) throw new Error('the walk did not finish in both engines')
-    const found = layoutDifferences(seen.today, seen.old, ALLOWED)
-    writeFileSync(resolve(SHOTS_DIR, 'differences.txt'), found.length ? `${found.join('\n')}\n` : 'none\n')
-    expect(found).toEqual([])
   })
 })

@@ -1,8 +1,7 @@
 // The walk of every built screen, as a new user would go: sign in with WeChat, the dashboard, the
 // hub, a watched video with its reward, the wallet through a withdrawal, the referral wallet, the
 // coin records, the balance records and the message center. It runs the same in both engines (see
-// tab.ts): old-engine.e2e.ts walks it in Chromium 66 and compares every screen's layout with today's
-// Chromium. A new screen joins by adding a step to WALK (see e2e/README.md, "The old engine").
+// tab.ts): old-engine.e2e.ts walks it in Chromium 66 next to today's Chromium. A new screen joins by adding a step to WALK (see e2e/README.md, "The old engine").
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { StandIn } from './harness'
@@ -92,7 +91,7 @@ export const WALK: WalkStep[] = [
     reach: async (tab) => {
       await back(tab)
       await seeText(tab, '我的余额')
-      await tap(tab, '.wl__submit')
+      await tap(tab, '.nv-primary')
     },
     texts: ['提现结果', '提现申请已提交', '预计七个工作日到账，可前往后台查看提现账单状态', '3.00', '0.30', '2.70', '完成'],
   },
@@ -108,12 +107,12 @@ export const WALK: WalkStep[] = [
   },
   {
     screen: 'balance-records',
-    reach: (tab, walk) => walk.openAs(WECHAT_UID, '/pages/tixianjilu/tixianjilu'),
+    reach: (_tab, walk) => walk.openAs(WECHAT_UID, '/pages/tixianjilu/tixianjilu'),
     texts: ['余额明细', '提现成功', '-3'],
   },
   {
     screen: 'message-center',
-    reach: (tab, walk) => walk.openAs(WECHAT_UID, '/pages/xiaoxi/xiaoxi'),
+    reach: (_tab, walk) => walk.openAs(WECHAT_UID, '/pages/xiaoxi/xiaoxi'),
     texts: ['消息中心', '您提现的￥3元正在审核中', '您提现的￥10元正在打款中', '您提现的￥5元因信息不符而被拒绝'],
   },
 ]
@@ -151,7 +150,7 @@ export async function walk(tab: Tab, ctx: WalkContext, steps: WalkStep[] = WALK)
       for (const text of step.texts) await seeText(tab, text)
     } catch (e) {
       await tab.screenshot(resolve(SHOTS_DIR, `${step.screen}.${tab.engine}.failed.png`)).catch(() => {})
-      throw new Error(`[${tab.engine}] on the way to or on "${step.screen}": ${(e as Error).message}; problems: ${JSON.stringify(await tab.problems())}`)
+      throw new Error(`[${tab.engine}] on the way to or on "${step.screen}": ${(e as Error).message}; problems: ${JSON.stringify(await tab.problems())}`, { cause: e })
     }
     await settle(tab)
     await tab.screenshot(resolve(SHOTS_DIR, `${step.screen}.${tab.engine}.png`))

@@ -1,22 +1,25 @@
-// The app runs in Android web views of about Chromium 66: every built script must parse there.
-// That is ES2019 plus dynamic import() and import.meta (both older than Chromium 66), and none of
-// optional chaining, ??, BigInt literals or class fields.
+// The app runs in Android web views of about Chromium 66 (the oldest Chrome of package.json's
+// "browserslist"): every built script must parse there. That is ES2019 plus dynamic import() and
+// import.meta (both older than Chromium 66), and none of the constructs below that are newer than
+// the target, such as optional chaining, ??, BigInt literals or class fields.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parse } from 'acorn'
+import { targetChrome } from './target.mjs'
 
 const dir = process.argv[2] || 'dist'
 
+// the construct and the first Chrome that parses it
 function tooNew(node) {
-  if (node.type === 'ChainExpression') return 'optional chaining'
-  if (node.type === 'LogicalExpression' && node.operator === '??') return '??'
-  if (node.type === 'AssignmentExpression' && ['??=', '||=', '&&='].includes(node.operator)) return node.operator
-  if (node.type === 'Literal' && typeof node.bigint === 'string') return 'BigInt literal'
+  if (node.type === 'ChainExpression') return ['optional chaining', 80]
+  if (node.type === 'LogicalExpression' && node.operator === '??') return ['??', 80]
+  if (node.type === 'AssignmentExpression' && ['??=', '||=', '&&='].includes(node.operator)) return [node.operator, 85]
+  if (node.type === 'Literal' && typeof node.bigint === 'string') return ['BigInt literal', 67]
   return null
 }
 
-/** Names the first construct Chromium 66 would not parse, or null. */
-export function checkScript(code) {
+/** Names the first construct the target's oldest Chrome would not parse, or null. */
+export function checkScript(code, oldest = targetChrome().oldest) {
   let ast
   try {
     // 2020 is the oldest acorn level that knows import.meta; what it adds beyond that is refused below
@@ -28,7 +31,7 @@ export function checkScript(code) {
   while (stack.length) {
     const node = stack.pop()
     const why = tooNew(node)
-    if (why) return `${why} at ${node.start}`
+    if (why && why[1] > oldest) return `${why[0]} at ${node.start}`
     for (const key of Object.keys(node)) {
       const v = node[key]
       if (Array.isArray(v)) {
@@ -54,14 +57,15 @@ if (process.argv[1] && process.argv[1].endsWith('check-syntax.mjs')) {
     console.error(`no scripts under ${dir}: build first`)
     process.exit(1)
   }
+  const { oldest } = targetChrome()
   let bad = 0
   for (const f of files) {
-    const why = checkScript(readFileSync(f, 'utf8'))
+    const why = checkScript(readFileSync(f, 'utf8'), oldest)
     if (why) {
       bad++
-      console.error(`${f}: would not parse in Chromium 66 (${why})`)
+      console.error(`${f}: would not parse in Chromium ${oldest} (${why})`)
     }
   }
-  console.log(`${files.length} scripts checked for Chromium 66 syntax${bad ? `, ${bad} refused` : ', all parse'}`)
+  console.log(`${files.length} scripts checked for Chromium ${oldest} syntax${bad ? `, ${bad} refused` : ', all parse'}`)
   process.exit(bad ? 1 : 0)
 }

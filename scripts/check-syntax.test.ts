@@ -8,13 +8,17 @@ describe('the Chromium 66 syntax check', () => {
     ['a?.b', 'optional chaining'],
     ['a ?? b', '??'],
     ['const x = 10n', 'BigInt literal'],
-    
   ])('refuses %s', (code, why) => {
     expect(checkScript(code)).toContain(why)
   })
 
   it.each(['class A { x = 1 }', 'a ||= b'])('refuses %s, which does not even parse as ES2020', (code) => {
     expect(checkScript(code)).not.toBeNull()
+  })
+
+  it('reads its target: a BigInt literal parses from Chrome 67 on', () => {
+    expect(checkScript('const x = 10n', 67)).toBeNull()
+    expect(checkScript('a?.b', 67)).toContain('optional chaining')
   })
 
   it.each(['try { a() } catch { b() }', 'import("./x.js")', 'const u = import.meta.url', 'const {a, ...r} = o'])('accepts %s', (code) => {
