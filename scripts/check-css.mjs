@@ -41,8 +41,16 @@ function hasEarlier(decl, test) {
 
 const NEWER_VALUE = /\b(env|constant)\(/
 
-// a plain declaration of the same property earlier in the rule, one that the engine reads
-const plainFallback = (decl, unusable) => hasEarlier(decl, (d) => d.prop === decl.prop && !NEWER_VALUE.test(d.value) && !unusable(d))
+// the shorthand that also sets a side of the box: "padding: 8px" before "padding-top: env(...)"
+const shorthandOf = (prop) => {
+  const m = /^(padding|margin)-(top|right|bottom|left)$/.exec(prop)
+  return m ? m[1] : null
+}
+
+// a plain declaration of the same property (or its shorthand) earlier in the rule, one that the
+// engine reads
+const plainFallback = (decl, unusable) =>
+  hasEarlier(decl, (d) => (d.prop === decl.prop || d.prop === shorthandOf(decl.prop)) && !NEWER_VALUE.test(d.value) && !unusable(d))
 
 function underSupports(node) {
   for (let p = node.parent; p; p = p.parent) if (p.type === 'atrule' && p.name === 'supports') return true

@@ -25,6 +25,8 @@ describe('the CSS check against package.json’s browserslist', () => {
     ['.g{margin-inline-start:4px}', 'margin-inline-start'],
     ['.g{padding-block:2px}', 'padding-block'],
     ['.h{padding-top:env(safe-area-inset-top)}', 'css-env-function'],
+    // a shorthand of another property is no fallback
+    ['.h{margin:0;padding-top:env(safe-area-inset-top)}', 'css-env-function'],
     // constant() is no fallback: the old engine reads it no better
     ['.h{padding-top:constant(safe-area-inset-top);padding-top:env(safe-area-inset-top)}', 'css-env-function'],
     ['.o{translate:10px}', 'translate'],
@@ -41,6 +43,7 @@ describe('the CSS check against package.json’s browserslist', () => {
     '.g{display:grid;gap:4px}',
     '.h{padding-top:0;padding-top:env(safe-area-inset-top)}',
     '.h{padding:8px 8px 6px;padding:8px 8px calc(6px + env(safe-area-inset-bottom))}',
+    '.h{padding:8px 4px 6px;padding-top:calc(8px + env(safe-area-inset-top,0px))}',
     '.b{top:0;right:0;bottom:0;left:0}',
     '@supports (aspect-ratio:1){.c{aspect-ratio:1/1}}',
     '.m{-webkit-mask:url(a.svg) center/contain no-repeat;mask:url(a.svg) center/contain no-repeat}',
