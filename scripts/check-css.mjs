@@ -27,6 +27,8 @@ const PARTLY = {
   'css-masks': (decl) => decl.prop.startsWith('-webkit-') || hasEarlier(decl, (d) => d.prop === `-webkit-${decl.prop}`),
   // -webkit-appearance is the supported part
   'css-appearance': (decl) => decl.prop === '-webkit-appearance',
+  // sticky works there except on the parts of a table (thead, tr, th)
+  'css-sticky': (decl) => !/(^|[\s>+~,(])(thead|tbody|tfoot|tr|th)\b/.test(decl.parent.selector || ''),
 }
 
 function hasEarlier(decl, test) {

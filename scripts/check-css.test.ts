@@ -32,10 +32,11 @@ describe('the CSS check against package.json’s browserslist', () => {
     ['.o{translate:10px}', 'translate'],
     ['.p:has(.q){color:red}', 'css-has'],
     ['.q{overflow:clip}', 'css-overflow'],
+    ['.r thead{position:sticky;top:0}', 'css-sticky'],
   ])('refuses %s (%s), naming the rule', async (css, feature) => {
     const found = await problems(css)
     expect(found.some((p) => p.includes(feature))).toBe(true)
-    expect(found[0]).toMatch(/^\.[a-q]/)
+    expect(found[0]).toMatch(/^\.[a-r]/)
   })
 
   it.each([
@@ -48,6 +49,7 @@ describe('the CSS check against package.json’s browserslist', () => {
     '@supports (aspect-ratio:1){.c{aspect-ratio:1/1}}',
     '.m{-webkit-mask:url(a.svg) center/contain no-repeat;mask:url(a.svg) center/contain no-repeat}',
     '.s{overflow:hidden;overflow-y:auto;-webkit-appearance:none;outline:0;user-select:none}',
+    '.t{position:sticky;top:0}',
   ])('accepts %s', async (css) => {
     expect(await problems(css)).toEqual([])
   })
