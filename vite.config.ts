@@ -20,39 +20,6 @@ function slimWidgetIcons(): Plugin {
   }
 }
 
-// The entry route opens the sign-in screen: its chunk, the chunks it imports and its style are
-// fetched alongside the entry instead of after it has run.
-function preloadEntryScreen(screen: string): Plugin {
-  return {
-    name: 'norvane-preload-entry-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const start = chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(screen))
-        if (!start) return
-        const scripts: string[] = []
-        const styles: string[] = []
-        const visit = (file: string): void => {
-          const c = chunks.find((x) => x.fileName === file)
-          if (!c || c.isEntry || scripts.includes(file)) return
-          scripts.push(file)
-          for (const css of c.viteMetadata?.importedCss || []) if (!styles.includes(css)) styles.push(css)
-          for (const dep of c.imports) visit(dep)
-        }
-        visit(start.fileName)
-        return [
-          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
-          ...scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 // Every build carries its policy as the first tag of the head, written from its own settings; the
 // hot-reload server (npm run dev) injects scripts of its own and goes without.
 function securityPolicy(env: Record<string, string | undefined>): Plugin {
@@ -99,7 +66,8 @@ export default defineConfig(({ mode, command }) => {
   const settings = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   return {
     base: './',
-    plugins: [vue(), devEntry(mode), slimWidgetIcons(), preloadEntryScreen('/src/pages/login/login.vue'), securityPolicy(settings)],
+    // no component of the app or of the widget kit is written with the options API: its code stays out
+    plugins: [vue({ features: { optionsAPI: false } }), devEntry(mode), slimWidgetIcons(), securityPolicy(settings)],
     css: { postcss: { plugins: [rpxUnits, widgetEnvFallbacks] } },
     build: {
       // Android web views of about Chromium 66 (package.json's "browserslist"): no optional

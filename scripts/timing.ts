@@ -170,7 +170,7 @@ async function buildFloor(): Promise<void> {
     root: fileURLToPath(new URL('./floor', import.meta.url)),
     base: './',
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue({ features: { optionsAPI: false } })],
     build: { target: 'chrome66', outDir: resolve(FLOOR_DIR), emptyOutDir: true },
   })
 }

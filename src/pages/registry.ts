@@ -1,10 +1,12 @@
 // Which screen each row of the page table opens. Each screen's code is its own chunk, fetched on
-// first visit. A row without a screen here cannot be opened yet.
+// first visit, but the sign-in screen's: every start opens it, so it comes with the entry and is
+// drawn with the first frame. A row without a screen here cannot be opened yet.
 import type { ScreenLoader } from '../platform/router'
 import { PAGE, type PagePath } from '../core/paths'
+import Login from './login/login.vue'
 
 export const screens: Partial<Record<PagePath, ScreenLoader>> = {
-  [PAGE.login]: () => import('./login/login.vue'),
+  [PAGE.login]: () => Login,
   [PAGE.index]: () => import('./index/index.vue'),
   [PAGE.jinbi]: () => import('./jinbi/jinbi.vue'),
   [PAGE.fengkong]: () => import('./login/fengkong.vue'),

@@ -11,7 +11,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function hostFor(loader: () => Promise<unknown>) {
+async function hostFor(loader: () => unknown) {
   registerScreen('/pages/slow/slow', loader as never)
   await reLaunch('/pages/slow/slow')
   return mount(PageHost, { props: { page: routerState.stack[0], active: true } })
@@ -43,5 +43,21 @@ describe('loading a screen', () => {
     await flushPromises()
     expect(failed.text()).toContain('页面加载失败')
     failed.unmount()
+  })
+
+  it('draws a screen whose code is already here in the first render, and a failed one again on retry', async () => {
+    const here = await hostFor(() => defineComponent({ render: () => h('p', '登录') }))
+    expect(here.text()).toContain('登录')
+    here.unmount()
+
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let fails = true
+    const flaky = await hostFor(() => (fails ? Promise.reject(new Error('chunk gone')) : Promise.resolve({ default: defineComponent({ render: () => h('p', '重试后') }) })))
+    await flushPromises()
+    fails = false
+    await flaky.find('.page__retry').trigger('click')
+    await flushPromises()
+    expect(flaky.text()).toContain('重试后')
+    flaky.unmount()
   })
 })

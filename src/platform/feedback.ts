@@ -1,12 +1,43 @@
 // Toasts, modal dialogs and the one loading overlay of the app. Screens and the core call these,
 // never the widget kit directly, so that "one overlay" and "a modal with one button" live here.
 import { reactive } from 'vue'
-import { showToast as vantToast, closeToast } from 'vant/es/toast'
-import { showDialog, closeDialog } from 'vant/es/dialog'
-import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
-import './feedback.css'
 import { closeLayersOf, currentOwner, openLayer } from './layers'
+
+type Kit = typeof import('./feedbackKit')
+let kit: Kit | null = null
+let kitLoad: Promise<Kit> | null = null
+
+/** The toast and dialog code, fetched once; a failed fetch is tried again at the next use. */
+export function loadFeedbackKit(): Promise<Kit> {
+  if (kit) return Promise.resolve(kit)
+  if (!kitLoad) {
+    kitLoad = import('./feedbackKit').then(
+      (k) => (kit = k),
+      (e: unknown) => {
+        kitLoad = null
+        throw e
+      },
+    )
+  }
+  return kitLoad
+}
+
+/** Runs `fn` with the kit: at once when it is here, else once it has come, in the order asked. */
+function withKit(what: string, fn: (k: Kit) => void): void {
+  if (kit) return fn(kit)
+  loadFeedbackKit().then(fn, (e: unknown) => console.error(`${what}: the widget code could not be fetched: ${String(e)}`))
+}
+
+// the first touch fetches the kit, so that the toast a tap may bring has no wait
+if (typeof document !== 'undefined') {
+  const warm = (): void => {
+    document.removeEventListener('touchstart', warm, true)
+    document.removeEventListener('mousedown', warm, true)
+    void loadFeedbackKit().catch(() => {})
+  }
+  document.addEventListener('touchstart', warm, { capture: true, passive: true })
+  document.addEventListener('mousedown', warm, true)
+}
 
 // Three lines of a toast hold far less; the cap keeps a huge server text out of the page.
 const TOAST_TEXT_MAX = 120
@@ -27,20 +58,22 @@ export interface ToastOptions {
 
 export function showToast(opts: ToastOptions): void {
   const icon = opts.icon || 'success'
-  vantToast({
-    message: toastText(String(opts.title)),
-    className: 'app-toast',
-    type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'fail',
-    duration: opts.duration === undefined ? 1500 : opts.duration,
-    position: opts.position === 'center' || !opts.position ? 'middle' : opts.position,
-    forbidClick: !!opts.mask,
-    // texts come from the server as well: always plain text
-    wordBreak: 'break-word',
-  })
+  withKit('toast', (k) =>
+    k.showToast({
+      message: toastText(String(opts.title)),
+      className: 'app-toast',
+      type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'fail',
+      duration: opts.duration === undefined ? 1500 : opts.duration,
+      position: opts.position === 'center' || !opts.position ? 'middle' : opts.position,
+      forbidClick: !!opts.mask,
+      // texts come from the server as well: always plain text
+      wordBreak: 'break-word',
+    }),
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  withKit('toast', (k) => k.closeToast())
 }
 
 export interface ModalOptions {
@@ -69,10 +102,14 @@ let forgetModal: (() => void) | null = null
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const showCancel = opts.showCancel !== false
   if (forgetModal) forgetModal()
+  const asDismissed: ModalResult = showCancel ? { confirm: false, cancel: true } : { confirm: true, cancel: false }
   let settle: ((r: ModalResult) => void) | null = null
+  // closed before the widget code came: it is never shown
+  let closed = false
   const forget = openLayer(() => {
-    closeDialog()
-    if (settle) settle(showCancel ? { confirm: false, cancel: true } : { confirm: true, cancel: false })
+    closed = true
+    if (kit) kit.closeDialog()
+    if (settle) settle(asDismissed)
   })
   forgetModal = forget
   const done = (r: ModalResult): ModalResult => {
@@ -83,29 +120,42 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const dismissed = new Promise<ModalResult>((resolve) => {
     settle = resolve
   })
-  const answered = showDialog({
-    title: opts.title || '',
-    message: opts.content || '',
-    showCancelButton: showCancel,
-    confirmButtonText: opts.confirmText || '确定',
-    cancelButtonText: opts.cancelText || '取消',
-    cancelButtonColor: opts.cancelColor || '#000000',
-    confirmButtonColor: opts.confirmColor || '#576B95',
-    closeOnPopstate: false,
-    messageAlign: 'center',
-    // a modal waits for a tap: it sits above the loading overlay, which may be up for a call still
-    // running (a claim retrying behind its server-error modal)
-    className: 'app-modal',
-    overlayClass: 'app-modal-overlay',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  const show = (k: Kit): Promise<ModalResult> =>
+    closed
+      ? dismissed
+      : k
+          .showDialog({
+            title: opts.title || '',
+            message: opts.content || '',
+            showCancelButton: showCancel,
+            confirmButtonText: opts.confirmText || '确定',
+            cancelButtonText: opts.cancelText || '取消',
+            cancelButtonColor: opts.cancelColor || '#000000',
+            confirmButtonColor: opts.confirmColor || '#576B95',
+            closeOnPopstate: false,
+            messageAlign: 'center',
+            // a modal waits for a tap: it sits above the loading overlay, which may be up for a call
+            // still running (a claim retrying behind its server-error modal)
+            className: 'app-modal',
+            overlayClass: 'app-modal-overlay',
+          })
+          .then(
+            () => ({ confirm: true, cancel: false }),
+            () => ({ confirm: false, cancel: true }),
+          )
+  // shown at once when the widget code is here, so that a hideModal right after closes it
+  const answered = kit
+    ? show(kit)
+    : loadFeedbackKit().then(show, (e: unknown) => {
+        // without the widget code the modal cannot show: it ends as if dismissed
+        console.error(`modal: the widget code could not be fetched: ${String(e)}`)
+        return asDismissed
+      })
   return Promise.race([answered, dismissed]).then(done)
 }
 
 export function hideModal(): void {
-  closeDialog()
+  withKit('modal', (k) => k.closeDialog())
 }
 
 /** State of the one loading overlay, drawn by the app root. */

@@ -31,7 +31,9 @@ export interface PageRow {
   privateQuery?: string[]
 }
 
-export type ScreenLoader = () => Promise<Component | { default: Component }>
+export type ScreenModule = Component | { default: Component }
+/** Fetches a screen's code; the entry screen's loader answers it at once (it is part of the entry). */
+export type ScreenLoader = () => Promise<ScreenModule> | ScreenModule
 
 export interface PageHooks {
   load: Array<(query: Record<string, string>) => void>

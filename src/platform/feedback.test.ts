@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// The widget code is fetched at the first toast or modal; these tests hold its arrival back, let it
+// fail, and watch what reaches the widget kit.
+const calls: string[] = []
+let answerDialog: (action: 'confirm' | 'cancel') => void = () => {}
+
+function fakeKit() {
+  return {
+    showToast: (o: { message: string }) => calls.push(`toast ${o.message}`),
+    closeToast: () => calls.push('close toast'),
+    showDialog: (o: { message: string }) => {
+      calls.push(`dialog ${o.message}`)
+      return new Promise((resolve, reject) => {
+        answerDialog = (action) => (action === 'confirm' ? resolve(action) : reject(action))
+      })
+    },
+    closeDialog: () => calls.push('close dialog'),
+  }
+}
+
+/** A fresh feedback module whose widget code comes when `arrive` is called, or fails the first `failures` times. */
+async function freshFeedback(opts: { failures?: number } = {}) {
+  vi.resetModules()
+  let arrive!: () => void
+  const here = new Promise<void>((r) => (arrive = r))
+  let failures = opts.failures || 0
+  vi.doMock('./feedbackKit', async () => {
+    await here
+    if (failures > 0) {
+      failures--
+      throw new Error('chunk gone')
+    }
+    return fakeKit()
+  })
+  const feedback = await import('./feedback')
+  const layers = await import('./layers')
+  return { feedback, layers, arrive }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  calls.length = 0
+})
+
+describe('toasts and modals while the widget code is on its way', () => {
+  it('shows every toast and modal asked for meanwhile, in the order asked, then at once', async () => {
+    const { feedback, arrive } = await freshFeedback()
+    feedback.showToast({ title: 'first', icon: 'none' })
+    feedback.hideToast()
+    feedback.showToast({ title: 'second', icon: 'none' })
+    const modal = feedback.showModal({ content: 'sure?' })
+    expect(calls).toEqual([])
+    arrive()
+    await settle()
+    expect(calls).toEqual(['toast first', 'close toast', 'toast second', 'dialog sure?'])
+    answerDialog('confirm')
+    expect(await modal).toEqual({ confirm: true, cancel: false })
+    // now that the code is here nothing waits
+    feedback.showToast({ title: 'third', icon: 'none' })
+    expect(calls[calls.length - 1]).toBe('toast third')
+  })
+
+  it('never shows a modal the back key closed before the code came, and answers it as dismissed', async () => {
+    const { feedback, layers, arrive } = await freshFeedback()
+    const modal = feedback.showModal({ content: 'gone before shown' })
+    expect(layers.openLayerCount()).toBe(1)
+    expect(layers.dismissTopLayer()).toBe(true)
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+    arrive()
+    await settle()
+    expect(calls).toEqual([])
+    expect(layers.openLayerCount()).toBe(0)
+  })
+
+  it('ends a modal as dismissed when the code cannot be fetched, and fetches again at the next use', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { feedback, layers, arrive } = await freshFeedback({ failures: 1 })
+    const one = feedback.showModal({ content: 'one button', showCancel: false })
+    const two = feedback.showModal({ content: 'two buttons' })
+    feedback.showToast({ title: 'lost', icon: 'none' })
+    arrive()
+    expect(await one).toEqual({ confirm: true, cancel: false })
+    expect(await two).toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(layers.openLayerCount()).toBe(0)
+    expect(errors).toHaveBeenCalled()
+    feedback.showToast({ title: 'after', icon: 'none' })
+    await settle()
+    expect(calls).toEqual(['toast after'])
+  })
+})
