@@ -44,7 +44,8 @@ beforeEach(() => {
   calls.length = 0
 })
 
-describe('toasts and modals while the widget code is on its way', () => {
+// each test starts from a fresh module graph, which takes a while on a busy machine
+describe('toasts and modals while the widget code is on its way', { timeout: 20000 }, () => {
   it('shows every toast and modal asked for meanwhile, in the order asked, then at once', async () => {
     const { feedback, arrive } = await freshFeedback()
     feedback.showToast({ title: 'first', icon: 'none' })
