@@ -151,6 +151,18 @@ describe('coin records', () => {
     await expect.poll(() => page.locator('.van-pull-refresh__head').textContent()).toBe('')
   })
 
+  it('a failed load shows the retry line, never "暂无数据", and recovers on pull-down', async () => {
+    const session = await weChat()
+    e2e.fault(LIST, { mode: 'notjson', times: 1 })
+    const page = await e2e.openApp({ session, hash: ROUTE })
+    await waitForText(page, '加载失败，下拉重试')
+    expect(await page.getByText('暂无数据', { exact: true }).isVisible()).toBe(false)
+    await pullDown(page)
+    const reload = await waitForServerRequest(page, LIST, { where: (r) => r === listCalls(page)[1] })
+    await expect.poll(() => shown(page)).toEqual(expected((reload.answer as { data: CoinRow[] }).data))
+    expect(await page.getByText('加载失败，下拉重试', { exact: true }).isVisible()).toBe(false)
+  })
+
   it('shows "暂无数据" for a day without records, also right after a day with some', async () => {
     // the inviter has no coin records of the last seven days until one is credited today
     const session = await password(10004)

@@ -6,9 +6,10 @@ import { consoleErrors, pullDown, serverRequests, shellCalls, useStandIn, waitFo
 
 const e2e = useStandIn()
 
-// demo accounts of the stand-in: a WeChat account with plenty of coins, the team leader (Alipay
-// bound), and the inviter, who has no balance records and no withdrawals
+// demo accounts of the stand-in: a WeChat account with plenty of coins, one without a phone, the
+// team leader (Alipay bound), and the inviter, who has no balance records and no withdrawals
 const WECHAT = 10001
+const NO_PHONE = 10002
 const TEAM = 10003
 const INVITER = 10004
 
@@ -97,6 +98,35 @@ describe('withdrawing from the wallet', () => {
     await waitForServerRequest(page, WITHDRAW)
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => submit.isEnabled()).toBe(true)
+  })
+})
+
+describe('failures on the wallet', () => {
+  it('a failing balance call shows the failure and "--", never a "0" figure', async () => {
+    e2e.fault(GET_COIN, { mode: 'notjson', times: 1 })
+    const page = await e2e.openApp({ session: sessionOf(WECHAT), hash: '/pages/qianbao/qianbao?num=268000' })
+    await waitForText(page, '网络状况糟糕, 请稍后重试')
+    expect([await testText(page, 'balance'), await testText(page, 'today'), await testText(page, 'total')]).toEqual(['金币:--', '今日金币:--', '累计金币:--'])
+  })
+
+  it('a withdrawal accepted after the user went back says so over "我的" and opens no result page', async () => {
+    // a WeChat account that has not withdrawn today (the others of this file have)
+    e2e.standIn.control.setCoins(NO_PHONE, 100000)
+    const page = await e2e.openApp({ session: sessionOf(NO_PHONE), hash: '/pages/mine/mine' })
+    await (await waitForText(page, '取消')).click()
+    await (await waitForText(page, '金币提现')).click()
+    await waitForText(page, '我的余额')
+    await waitForServerRequest(page, GET_COIN)
+    e2e.fault(WITHDRAW, { mode: 'delay', delayMs: 2000, times: 1 })
+    await page.getByRole('button', { name: '提现', exact: true }).click()
+    await expect.poll(() => serverRequests(page).some((r) => r.path === WITHDRAW)).toBe(true)
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('/pages/mine/mine')
+    await waitForServerRequest(page, WITHDRAW, { timeoutMs: 8000 })
+    await waitForText(page, '提现申请已提交')
+    expect(page.url()).toContain('/pages/mine/mine')
+    expect(page.url()).not.toContain('/pages/tixian/tixian')
+    expect(coinsOf(NO_PHONE)).toBe(100000 - 30000)
   })
 })
 

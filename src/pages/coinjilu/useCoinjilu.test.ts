@@ -86,6 +86,20 @@ describe('paging one day', () => {
     f.answer({ code: 200, data: [] })
     expect(f.page.empty.value).toBe(true)
   })
+
+  it.each([
+    ['a network failure', { code: 500, message: '网络状况糟糕, 请稍后重试' } as ServerAnswer | 'handled'],
+    ['an answer the server client handled itself', 'handled' as const],
+  ])('a first page lost to %s shows the retry line, not "暂无数据", and a pull-down brings the day back', (_case, a) => {
+    const f = fixture()
+    f.page.load()
+    f.answer(a)
+    expect([f.page.failed.value, f.page.empty.value]).toEqual([true, false])
+    f.page.pullDownRefresh()
+    expect(f.page.failed.value).toBe(false)
+    f.answer({ code: 200, data: [rec(1)] })
+    expect([f.page.failed.value, f.page.empty.value, f.page.state.data.length]).toEqual([false, false, 1])
+  })
 })
 
 describe('choosing a date', () => {

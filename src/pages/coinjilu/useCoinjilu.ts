@@ -26,7 +26,9 @@ export function createCoinjilu(ctx: CoinjiluContext) {
   let inFlight = false
   let closed = false
 
-  const empty = computed(() => state.data.length === 0 && (state.phase === 'ready' || state.phase === 'failed'))
+  // a failed load is never shown as a day without records: it shows the retry line instead
+  const empty = computed(() => state.data.length === 0 && state.phase === 'ready')
+  const failed = computed(() => state.phase === 'failed')
 
   function requestPage(kind: PageKind, done?: () => void): void {
     if (kind === 'next' && inFlight) {
@@ -96,7 +98,7 @@ export function createCoinjilu(ctx: CoinjiluContext) {
     closed = true
   }
 
-  return { state, empty, load, chooseDate, pullDownRefresh, reachBottom, unload }
+  return { state, empty, failed, load, chooseDate, pullDownRefresh, reachBottom, unload }
 }
 
 export type CoinjiluPage = ReturnType<typeof createCoinjilu>

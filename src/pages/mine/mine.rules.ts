@@ -62,7 +62,7 @@ export function settingsUrl(record: Record<string, unknown>): string {
   return `${SETTINGS_PATH}?userinfo=${encodeURIComponent(JSON.stringify(record))}`
 }
 
-export function hubEntries(coin: number, withdrawal: boolean, record: Record<string, unknown>): HubEntry[] {
+export function hubEntries(coin: number | string, withdrawal: boolean, record: Record<string, unknown>): HubEntry[] {
   const num = encodeURIComponent(String(coin))
   const entries: HubEntry[] = [{ key: 'coinDetail', label: '金币明细', value: String(coin), url: `${COIN_DETAIL_PATH}?num=${num}` }]
   if (withdrawal) entries.push({ key: 'withdraw', label: '金币提现', value: String(coin), url: `${WALLET_PATH}?num=${num}` })

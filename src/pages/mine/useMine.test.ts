@@ -18,7 +18,7 @@ function fixture(opts: { bannerAdpid?: string } = {}) {
   vi.mocked(ctx.banners.reward.showBanner).mockImplementation((o) => void log.push(`banner ${o?.codeId}`))
   const page = createMine(ctx)
   /** answers the last call of that action, then completes it */
-  const answer = (action: string, a: ServerAnswer): void => ctx.answer(action, a)
+  const answer = (action: string, a: ServerAnswer | null): void => ctx.answer(action, a)
   const count = (action: string) => ctx.calls.filter((c) => c.action === action).length
   return { page, ctx, settings: ctx.settings, calls: ctx.calls, log, answer, count }
 }
@@ -146,6 +146,18 @@ describe('every showing: user record, balance, banner', () => {
     expect(f.settings.globalCoin).toBe(2500)
     expect(f.page.state.info!.name).toBe('小明')
     expect(f.page.entries.value).toHaveLength(4)
+  })
+
+  it.each([
+    ['a network failure', { code: 500, message: '网络状况糟糕, 请稍后重试' }, ['网络状况糟糕, 请稍后重试']],
+    ['a success without a record', { code: 200, data: null }, ['获取失败']],
+    ['a server error the server client showed', null, []],
+  ])('a first load that fails (%s) shows the balance as "--", never 0', (_case, a, toasts) => {
+    f.page.show()
+    f.answer('GetUserInfo', a)
+    expect(f.page.state.coin).toBe('--')
+    expect(f.page.entries.value[0]).toMatchObject({ label: '金币明细', value: '--' })
+    expect(f.ctx.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('removes the feed, then asks for the banner with the configured code at 320 x 50, at each showing', () => {

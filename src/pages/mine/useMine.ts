@@ -7,6 +7,8 @@ import { appContext } from '../../core/instance'
 import { PAGE, setUrl } from '../../core/paths'
 import { useScreen } from '../../core/screen'
 import { withCoinAds } from '../../ads/index'
+import { NO_FIGURE, balanceFailureText, type Figure } from '../../components/coinBalances'
+import type { ServerAnswer } from '../../core/server'
 import { appInfoOf, type AppInfo } from '../../ads/appInfo'
 import { hubEntries, needsPhone, showsWithdrawal, userInfoOf, type HubEntry, type UserInfo } from './mine.rules'
 import { PROFILE_CHANGED } from '../../components/profile'
@@ -25,12 +27,14 @@ export function createMine(ctx: MineContext) {
     /** the last GetUserInfo record exactly as it came; the settings screen gets all of it */
     user: {} as Record<string, unknown>,
     info: null as UserInfo | null,
-    coin: 0,
+    /** 0 until the first answer; "--" when the balance never came and a load failed */
+    coin: 0 as Figure,
     tixianFlag: false,
     appInfo: null as AppInfo | null,
     phonePrompt: false,
   })
   let loaded = false
+  let coinKnown = false
   // answers that come after a relaunch closed the screen change nothing
   let closed = false
 
@@ -59,21 +63,34 @@ export function createMine(ctx: MineContext) {
     })
   }
 
+  /** A failed load keeps the balance the hub had; one it never had shows "--", not a 0. */
+  function failed(answer: ServerAnswer | null): void {
+    if (!coinKnown) state.coin = NO_FIGURE
+    if (answer) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
+  }
+
   function getUserInfo(): void {
+    let answered = false
     ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetUserInfo',
       cb: (answer) => {
-        if (closed || answer.code !== 200) return
-        const info = userInfoOf(answer.data)
+        answered = true
+        if (closed) return
+        const info = answer.code === 200 ? userInfoOf(answer.data) : null
         // a success without a record leaves the screen as it was, like a failure
-        if (!info || !isRecord(answer.data)) return
+        if (!info || !isRecord(answer.data)) return failed(answer)
+        coinKnown = true
         state.user = answer.data
         state.info = info
         if (showsWithdrawal(info)) state.tixianFlag = true
         if (needsPhone(info)) state.phonePrompt = true
         ctx.settings.globalCoin = info.balanceCoin
         state.coin = info.balanceCoin
+      },
+      // a server error (its modal already said so) or an ended session never reaches cb
+      complete: () => {
+        if (!answered && !closed) failed(null)
       },
     })
   }

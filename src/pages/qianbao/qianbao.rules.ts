@@ -31,6 +31,9 @@ const REFUSAL_ORDER: readonly MessageField[] = ['message', 'msg']
 
 export const REFUSED_FALLBACK = '提现失败，请稍后重试'
 
+/** An accepted withdrawal whose answer came after the wallet closed. */
+export const WITHDRAWAL_SUBMITTED = '提现申请已提交'
+
 /** The text of a refused withdrawal. */
 export function refusalText(answer: ServerAnswer): string {
   return messageOf(answer, REFUSAL_ORDER, REFUSED_FALLBACK)

@@ -19,13 +19,54 @@ describe('the balances', () => {
     expect([page.state.balanceCoin, page.state.todayCoin, page.state.totalCoin]).toEqual([52000, 1200, 90000])
     expect(ctx.settings.globalCoin).toBe(52000)
 
+    // a failed load later keeps the figures the screen had, and says why
     page.getCoin()
     ctx.answer('GetCoin', { code: 500, message: '网络状况糟糕, 请稍后重试' })
-    expect(page.state.balanceCoin).toBe(52000)
+    expect([page.state.balanceCoin, page.state.todayCoin, page.state.totalCoin]).toEqual([52000, 1200, 90000])
+    expect(ctx.toasts).toEqual([{ title: '网络状况糟糕, 请稍后重试', icon: 'none', duration: 3000 }])
+  })
+
+  it.each([
+    ['a network failure', { code: 500, message: '网络状况糟糕, 请稍后重试' }, ['--', '--', '--'], '网络状况糟糕, 请稍后重试'],
+    ['an answer without data', { code: 200, msg: '' }, ['--', '--', '--'], '获取失败'],
+    ['an answer that leaves a figure out', { code: 200, data: { balanceCoin: 268000, todayCoin: 'x' } }, [268000, '--', '--'], null],
+    ['a server error the server client showed', null, ['--', '--', '--'], null],
+  ])('a first load that fails (%s) never shows a 0 for a figure it did not get', (_w, a, figures, toast) => {
+    const { page, ctx } = setup()
+    page.show()
+    ctx.answer('GetCoin', a)
+    expect([page.state.balanceCoin, page.state.todayCoin, page.state.totalCoin]).toEqual(figures)
+    expect(ctx.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    expect(ctx.settings.globalCoin).toBe(typeof figures[0] === 'number' ? figures[0] : 0)
+  })
+
+  it('drops a balances answer that comes after the wallet closed', () => {
+    const { page, ctx } = setup()
+    page.show()
+    page.unload()
+    ctx.answer('GetCoin', { code: 200, data: { balanceCoin: 5, todayCoin: 5, totalCoin: 5 } })
+    expect(page.state.balanceCoin).toBe(0)
+    expect(ctx.settings.globalCoin).toBe(0)
   })
 })
 
 describe('a withdrawal', () => {
+  it('answered after the wallet closed: accepted says so in a toast and opens nothing; a refusal is dropped', () => {
+    const { page, ctx } = setup()
+    page.handleWithdraw()
+    page.unload()
+    ctx.answer('WXSubUserApplyWithdraw', { code: 200, data: { amount: 3, handFee: 0.3, credited: 2.7 } })
+    expect(ctx.navigations).toEqual([])
+    expect(ctx.calls.map((c) => c.action)).toEqual(['WXSubUserApplyWithdraw'])
+    expect(ctx.toasts).toEqual([{ title: '提现申请已提交', icon: 'none', duration: 3000 }])
+
+    const refused = setup()
+    refused.page.handleWithdraw()
+    refused.page.unload()
+    refused.ctx.answer('WXSubUserApplyWithdraw', { code: 400, message: '今日已提现，请明天再来' })
+    expect(refused.ctx.toasts).toEqual([])
+  })
+
   it('sends the amount chosen at the tap, opens the result page with fee, amount, received in that order, then re-reads the balances', () => {
     const { page, ctx } = setup()
     page.handleCheck(3)

@@ -2,32 +2,45 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { balancesOf } from '../../components/coinBalances'
-import { AMOUNT_OPTIONS, refusalText, resultUrl } from './qianbao.rules'
+import { balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../components/coinBalances'
+import { AMOUNT_OPTIONS, WITHDRAWAL_SUBMITTED, refusalText, resultUrl } from './qianbao.rules'
 
 export type QianbaoContext = Pick<ScreenContext, 'server' | 'settings' | 'ads' | 'nav' | 'feedback'>
 
 export function createQianbao(ctx: QianbaoContext) {
   const state = reactive({
-    balanceCoin: 0,
-    todayCoin: 0,
-    totalCoin: 0,
+    // 0 while the first answer is on its way; "--" for a figure the screen never had after a failed load
+    balanceCoin: 0 as Figure,
+    todayCoin: 0 as Figure,
+    totalCoin: 0 as Figure,
     list: AMOUNT_OPTIONS,
     checkindex: 0,
     /** a withdrawal request is on its way: the button is disabled */
     isable: false,
   })
 
+  // the figures the server has given this screen: a failed load keeps them, and shows "--" for the others
+  const had = new Set<BalanceKey>()
+  // answers that come after the wallet closed change nothing on it
+  let closed = false
+
   function getCoin(): void {
+    let answered = false
     ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetCoin',
       data: {},
       cb: (answer) => {
-        const b = balancesOf(answer)
-        if (!b) return
-        Object.assign(state, b)
-        if (b.balanceCoin !== undefined) ctx.settings.globalCoin = b.balanceCoin
+        answered = true
+        if (closed) return
+        const { figures, failed } = figuresAfter(had, answer)
+        Object.assign(state, figures)
+        if (failed) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
+        else if (typeof figures.balanceCoin === 'number') ctx.settings.globalCoin = figures.balanceCoin
+      },
+      // a server error (its modal already said so) or an ended session never reaches cb
+      complete: () => {
+        if (!answered && !closed) Object.assign(state, figuresAfter(had, null).figures)
       },
     })
   }
@@ -45,6 +58,14 @@ export function createQianbao(ctx: QianbaoContext) {
       action: 'WXSubUserApplyWithdraw',
       data: { applyCoin: state.list[state.checkindex].num },
       cb: (answer) => {
+        if (closed) {
+          // the user has left the wallet: an accepted request says so instead of opening the
+          // result page over another screen; a late refusal has nothing left to change
+          if (answer.code === 200) {
+            ctx.feedback.showToast({ title: WITHDRAWAL_SUBMITTED, icon: 'none', duration: 3000 })
+          }
+          return
+        }
         if (answer.code === 200) {
           void ctx.nav.navigateTo(resultUrl(answer.data))
           getCoin()
@@ -70,6 +91,9 @@ export function createQianbao(ctx: QianbaoContext) {
       const ads = ctx.ads.reward()
       ads.closeBanner()
       ads.closeFeed()
+    },
+    unload(): void {
+      closed = true
     },
   }
 }

@@ -19,13 +19,26 @@ describe('the referral wallet', () => {
     expect(ctx.settings.globalCoin).toBe(1800)
   })
 
-  it('keeps num and the empty lines after an answer without data', () => {
-    const { page, calls, ctx } = setup()
+  it.each([
+    ['a readable num', '1500', 1500],
+    ['no num', undefined, '--'],
+  ])('a failed load with %s keeps what it had, shows "--" for the rest and toasts the failure', (_w, num, money) => {
+    const { page, ctx } = setup()
+    page.load(num === undefined ? {} : { num })
+    page.show()
+    ctx.answer('GetCoin', { code: 500, message: '网络状况糟糕, 请稍后重试' })
+    expect(page.state).toEqual({ money, today: '--', total: '--' })
+    expect(ctx.settings.globalCoin).toBe(0)
+    expect(ctx.toasts).toEqual([expect.objectContaining({ title: '网络状况糟糕, 请稍后重试' })])
+  })
+
+  it('after a server error (no answer reaches it) shows "--" where it never had a figure, with no toast of its own', () => {
+    const { page, ctx } = setup()
     page.load({ num: '1500' })
     page.show()
-    calls[0].cb?.({ code: 500, message: '网络状况糟糕, 请稍后重试' })
-    expect(page.state).toEqual({ money: 1500, today: '', total: '' })
-    expect(ctx.settings.globalCoin).toBe(0)
+    ctx.answer('GetCoin', null)
+    expect(page.state).toEqual({ money: 1500, today: '--', total: '--' })
+    expect(ctx.toasts).toEqual([])
   })
 
   it.each([

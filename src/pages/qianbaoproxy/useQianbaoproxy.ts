@@ -3,12 +3,13 @@
 import { reactive } from 'vue'
 import { numberOf } from '../../core/answer'
 import type { ScreenContext } from '../../core/context'
+import type { ServerAnswer } from '../../core/server'
 import { useScreen } from '../../core/screen'
-import { balancesOf } from '../../components/coinBalances'
+import { balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../components/coinBalances'
 
 export const NOTES = ['1、10000金币等于1元', '2、奖励由你的推荐用户来发放', '3、如发现作弊，外挂等违规手段获取奖励，平台有权判定获得奖励无效']
 
-export type QianbaoproxyContext = Pick<ScreenContext, 'server' | 'settings' | 'ads'>
+export type QianbaoproxyContext = Pick<ScreenContext, 'server' | 'settings' | 'ads' | 'feedback'>
 
 /** The `num` parameter as a number of coins; a missing or unreadable one counts as 0, never NaN. */
 export function initialMoney(num: string | undefined): number {
@@ -17,26 +18,39 @@ export function initialMoney(num: string | undefined): number {
 
 export function createQianbaoproxy(ctx: QianbaoproxyContext) {
   const state = reactive({
-    money: 0,
+    money: 0 as Figure,
     // empty until the server names them
-    today: '' as number | '',
-    total: '' as number | '',
+    today: '' as Figure | '',
+    total: '' as Figure | '',
   })
+  // the figures this screen has had: a failed load keeps them and shows "--" for the others; the
+  // hub's `num` counts as the balance when it reads as one
+  const had = new Set<BalanceKey>()
+  let closed = false
+
+  function apply(answer: ServerAnswer | null): boolean {
+    const { figures, failed } = figuresAfter(had, answer)
+    if (figures.balanceCoin !== undefined) state.money = figures.balanceCoin
+    if (figures.todayCoin !== undefined) state.today = figures.todayCoin
+    if (figures.totalCoin !== undefined) state.total = figures.totalCoin
+    if (typeof figures.balanceCoin === 'number') ctx.settings.globalCoin = figures.balanceCoin
+    return !failed
+  }
 
   function getCoin(): void {
+    let answered = false
     ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetCoin',
       data: {},
       cb: (answer) => {
-        const b = balancesOf(answer)
-        if (!b) return
-        if (b.balanceCoin !== undefined) {
-          state.money = b.balanceCoin
-          ctx.settings.globalCoin = b.balanceCoin
-        }
-        if (b.todayCoin !== undefined) state.today = b.todayCoin
-        if (b.totalCoin !== undefined) state.total = b.totalCoin
+        answered = true
+        if (closed) return
+        if (!apply(answer)) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
+      },
+      // a server error (its modal already said so) or an ended session never reaches cb
+      complete: () => {
+        if (!answered && !closed) apply(null)
       },
     })
   }
@@ -46,6 +60,10 @@ export function createQianbaoproxy(ctx: QianbaoproxyContext) {
     getCoin,
     load(query: Record<string, string>): void {
       state.money = initialMoney(query.num)
+      if (numberOf(query.num) !== undefined) had.add('balanceCoin')
+    },
+    unload(): void {
+      closed = true
     },
     show(): void {
       getCoin()
