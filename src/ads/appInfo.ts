@@ -1,6 +1,6 @@
 // The app info record: the ad configuration answered by "App" / "GetAppInfo", read by the coin page
 // and the "我的" hub. Narrowed once here; the raw record is kept beside it.
-import { isRecord } from '../platform/http'
+import { isRecord } from '../core/answer'
 
 export interface AppInfo {
   taKuAppId: string

@@ -1,7 +1,6 @@
 // The three coin figures of a base / GetCoin answer, shared by the wallet and the referral wallet,
 // and what a screen shows of them when a load fails.
-import { messageOf, numberOf } from '../core/answer'
-import { isRecord } from '../platform/http'
+import { isRecord, messageOf, numberOf } from '../core/answer'
 import type { ServerAnswer } from '../core/server'
 
 export interface CoinBalances {
@@ -18,8 +17,6 @@ export const BALANCE_KEYS: readonly BalanceKey[] = ['balanceCoin', 'todayCoin', 
 export const NO_FIGURE = '--'
 
 export type Figure = number | typeof NO_FIGURE
-
-export const COIN_RECORDS_PATH = '/pages/coinjilu/coinjilu'
 
 export const BALANCE_FAILED = '获取失败'
 

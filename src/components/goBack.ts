@@ -1,9 +1,8 @@
 // Back one page; a screen opened straight from its address has nothing below it, and then the
 // "我的" tab, where the wallet screens are reached from, is the way back.
 import { navigateBack, switchTab } from '../platform'
-
-export const HUB_PATH = '/pages/mine/mine'
+import { PAGE } from '../core/paths'
 
 export function goBack(): void {
-  void navigateBack(1, { fail: () => void switchTab(HUB_PATH) })
+  void navigateBack(1, { fail: () => void switchTab(PAGE.mine) })
 }

@@ -1,5 +1,6 @@
 // The app object: its launch hook and initWechat are its only behaviour.
-import { answerData, type CallRecord } from './server'
+import { dataOf } from './answer'
+import type { CallRecord } from './server'
 import type { AppSettingsRecord } from './settings'
 import type { BridgeRequest } from './bridge'
 
@@ -17,7 +18,7 @@ export function createAppObject(deps: AppDeps) {
       data: {},
       // the code of the answer is not examined: a non-empty id is enough
       cb: (answer) => {
-        const id = answerData(answer).id
+        const id = dataOf(answer).id
         if (typeof id === 'string' && id) deps.registerApp({ appId: id })
       },
     })

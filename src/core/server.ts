@@ -5,6 +5,7 @@ import { isRecord, type HttpOutcome, type HttpRequest } from '../platform/http'
 import type { ModalOptions, ModalResult, OverlayId } from '../platform/feedback'
 import type { AppUtilsApi } from './bridge'
 import type { Session } from './session'
+import { messageOf } from './answer'
 
 export interface ServerAnswer {
   code: unknown
@@ -141,7 +142,7 @@ export function createServerClient(deps: ServerClientDeps) {
           if (rec.quietServerError) return
           void deps.showModal({
             title: '提示',
-            content: typeof answer.msg === 'string' && answer.msg ? answer.msg : '服务端错误,请排除',
+            content: messageOf(answer, ['msg'], '服务端错误,请排除'),
             showCancel: false,
           })
         } else if (answer.code === 202) {
@@ -179,15 +180,4 @@ export function createServerClient(deps: ServerClientDeps) {
   }
 
   return { uniCloudCall, flyerRequest }
-}
-
-/** The answer's text for the user, from `msg` or `message`, whichever the service sends. */
-export function answerText(answer: ServerAnswer, fallback = ''): string {
-  if (typeof answer.msg === 'string' && answer.msg) return answer.msg
-  if (typeof answer.message === 'string' && answer.message) return answer.message
-  return fallback
-}
-
-export function answerData(answer: ServerAnswer): Record<string, unknown> {
-  return isRecord(answer.data) ? answer.data : {}
 }

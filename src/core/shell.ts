@@ -30,7 +30,3 @@ export const SAFE_VERDICT = Object.freeze({
   riskScore: 100,
   message: 'not in shell',
 })
-
-export function hasShell(win: ShellWindow): boolean {
-  return !!win.x5Bridge
-}

@@ -1,5 +1,5 @@
 // Rules of the coin records: the seven date choices, the paging cursor and the record narrowed once.
-import { isRecord } from '../../platform/http'
+import { isRecord } from '../../core/answer'
 import { formatRecordTime } from '../../components/recordTime'
 
 export const DAYS_OFFERED = 7

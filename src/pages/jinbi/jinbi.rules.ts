@@ -1,5 +1,6 @@
 // Pure rules of the coin page: the one waiting time per app run, its MM:SS form, the risk check's
 // records and verdict, the share of today's videos and the reward read from a claim answer.
+import { isRecord, numberOf } from '../../core/answer'
 import type { AppSettingsRecord } from '../../core/settings'
 import type { AppInfo } from '../../ads/appInfo'
 
@@ -101,8 +102,8 @@ export interface RiskResult {
 export const DEFAULT_BLOCK_REASON = '请在安全设备上重试'
 
 function nonZero(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) && n !== 0 ? n : null
+  const n = numberOf(v)
+  return n !== undefined && n !== 0 ? n : null
 }
 
 export function riskResultOf(answer: Record<string, unknown>): RiskResult {
@@ -141,16 +142,12 @@ export interface Reward {
   point: number
 }
 
-const asNumber = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
+const asNumber = (v: unknown): number | null => numberOf(v) ?? null
 
 /** The reward of a claim answer whose `data` holds `coin`; null for any other record. */
 export function rewardOf(outcome: unknown): Reward | null {
   if (typeof outcome !== 'object' || outcome === null) return null
-  const data = (outcome as { data?: unknown }).data
-  if (typeof data !== 'object' || data === null || Array.isArray(data) || !('coin' in data)) return null
-  const d = data as { coin?: unknown; point?: unknown }
+  const d = (outcome as { data?: unknown }).data
+  if (!isRecord(d) || !('coin' in d)) return null
   return { coin: asNumber(d.coin), point: asNumber(d.point) ?? 0 }
 }

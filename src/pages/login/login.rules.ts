@@ -1,5 +1,5 @@
 // What the sign-in screen reads of its answers, narrowed once where they enter.
-import { isRecord } from '../../platform/http'
+import { isRecord, messageOf, textOf as idText } from '../../core/answer'
 import type { ServerAnswer } from '../../core/server'
 import type { Session } from '../../core/session'
 
@@ -14,17 +14,6 @@ export type SignInOutcome =
   | { kind: 'refused'; text: string }
   | { kind: 'failed'; text: string }
 
-/** Only `msg` is read: the network-failure record carries its text in `message`, and shows "登录失败". */
-function msgOf(answer: Record<string, unknown>): string {
-  return typeof answer.msg === 'string' ? answer.msg : ''
-}
-
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 /** "base"/"Login" and "base"/"WXLogin" answer alike. */
 export function signInOutcome(answer: ServerAnswer): SignInOutcome {
   if (answer.code === 200) {
@@ -33,13 +22,13 @@ export function signInOutcome(answer: ServerAnswer): SignInOutcome {
     const uid = idText(isRecord(data.userInfo) ? data.userInfo.id : undefined)
     // half a session would count as signed out on the next screen: refuse to store it
     if (token && uid) return { kind: 'signedIn', session: { token, uid } }
-    return { kind: 'failed', text: msgOf(answer) || '登录失败' }
+    // only `msg` is read: the network-failure record carries its text in `message`, and shows "登录失败"
+    return { kind: 'failed', text: messageOf(answer, ['msg'], '登录失败') }
   }
   if (answer.code === 204) {
-    const text = msgOf(answer) || (typeof answer.message === 'string' ? answer.message : '')
-    return { kind: 'refused', text }
+    return { kind: 'refused', text: messageOf(answer, ['msg', 'message']) }
   }
-  return { kind: 'failed', text: msgOf(answer) || '登录失败' }
+  return { kind: 'failed', text: messageOf(answer, ['msg'], '登录失败') }
 }
 
 export type GameAccount = { kind: 'account'; username: string; password: string } | { kind: 'none'; text: string }
@@ -48,10 +37,9 @@ export type GameAccount = { kind: 'account'; username: string; password: string 
 export function gameAccount(body: unknown): GameAccount {
   const answer = isRecord(body) ? body : {}
   if (isRecord(answer.data)) {
-    const text = (v: unknown) => (typeof v === 'string' ? v : idText(v))
-    return { kind: 'account', username: text(answer.data.username), password: text(answer.data.password) }
+    return { kind: 'account', username: idText(answer.data.username), password: idText(answer.data.password) }
   }
-  return { kind: 'none', text: msgOf(answer) || '登录失败' }
+  return { kind: 'none', text: messageOf(answer, ['msg'], '登录失败') }
 }
 
 /** The WeChat authorisation code of an `auth` answer; anything but a non-empty text is a failure. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '../../platform/router'
-import { hubEntries, needsPhone, settingsUrl, showsWithdrawal, userInfoOf } from './mine.rules'
+import { setUrl } from '../../core/paths'
+import { hubEntries, needsPhone, showsWithdrawal, userInfoOf } from './mine.rules'
 
 describe('which entries the hub shows', () => {
   it.each([
@@ -53,7 +54,7 @@ describe('where the entries lead', () => {
       zhifubao: '',
       extra: { nested: [1, 'two'] },
     }
-    const url = settingsUrl(record)
+    const url = setUrl(record)
     expect(url.startsWith('/pages/set/set?userinfo=')).toBe(true)
     // nothing in the value can end the parameter or start another
     expect(url.slice('/pages/set/set?userinfo='.length)).not.toMatch(/[&=?#+ ]/)
@@ -64,6 +65,6 @@ describe('where the entries lead', () => {
   })
 
   it('before any user record the settings screen gets an empty record', () => {
-    expect(settingsUrl({})).toBe('/pages/set/set?userinfo=%7B%7D')
+    expect(setUrl({})).toBe('/pages/set/set?userinfo=%7B%7D')
   })
 })

@@ -1,5 +1,6 @@
 // Rules of the "我的" hub: the user record narrowed once, which entries show, and where each leads.
-import { isRecord } from '../../platform/http'
+import { isRecord, numberOf, textOf as text } from '../../core/answer'
+import { PAGE, qianbaoUrl, qianbaoproxyUrl, setUrl } from '../../core/paths'
 
 /** The account fields the hub reads; the raw record is kept beside it for the settings screen. */
 export interface UserInfo {
@@ -21,18 +22,7 @@ export interface HubEntry {
   url: string
 }
 
-export const COIN_DETAIL_PATH = '/pages/qianbaoproxy/qianbaoproxy'
-export const WALLET_PATH = '/pages/qianbao/qianbao'
-export const COIN_PAGE_PATH = '/pages/jinbi/jinbi'
-export const SETTINGS_PATH = '/pages/set/set'
-export const PHONE_PATH = '/pages/changephone/changephone'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-function coins(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+const coins = (v: unknown): number => numberOf(v) ?? 0
 
 /** The `data` of a GetUserInfo answer; null when it is not a record at all. */
 export function userInfoOf(data: unknown): UserInfo | null {
@@ -57,16 +47,11 @@ export function needsPhone(user: Pick<UserInfo, 'phone'>): boolean {
   return user.phone === ''
 }
 
-/** The settings screen gets the whole record as it came, as percent-encoded JSON. */
-export function settingsUrl(record: Record<string, unknown>): string {
-  return `${SETTINGS_PATH}?userinfo=${encodeURIComponent(JSON.stringify(record))}`
-}
-
 export function hubEntries(coin: number | string, withdrawal: boolean, record: Record<string, unknown>): HubEntry[] {
-  const num = encodeURIComponent(String(coin))
-  const entries: HubEntry[] = [{ key: 'coinDetail', label: '金币明细', value: String(coin), url: `${COIN_DETAIL_PATH}?num=${num}` }]
-  if (withdrawal) entries.push({ key: 'withdraw', label: '金币提现', value: String(coin), url: `${WALLET_PATH}?num=${num}` })
-  entries.push({ key: 'watch', label: '看视频领现金', value: '', url: COIN_PAGE_PATH })
-  entries.push({ key: 'settings', label: '设置', value: '', url: settingsUrl(record) })
+  const entries: HubEntry[] = [{ key: 'coinDetail', label: '金币明细', value: String(coin), url: qianbaoproxyUrl(coin) }]
+  if (withdrawal) entries.push({ key: 'withdraw', label: '金币提现', value: String(coin), url: qianbaoUrl(coin) })
+  entries.push({ key: 'watch', label: '看视频领现金', value: '', url: PAGE.jinbi })
+  // the settings screen gets the whole record as it came
+  entries.push({ key: 'settings', label: '设置', value: '', url: setUrl(record) })
   return entries
 }
