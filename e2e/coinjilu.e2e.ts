@@ -122,8 +122,15 @@ describe('coin records', () => {
     await expect.poll(() => shown(page)).toEqual(expected([...rows1, ...rows2]))
 
     // the end again: one more request, nothing more to add
-    await page.locator('.page__body:visible').evaluate((el) => el.scrollTo(0, 0))
-    await page.waitForTimeout(150)
+    // leaving the bottom re-arms the end-of-list load: the screen's own scroll handler has run once
+    // the scroll event reaches a listener added after it
+    await page.locator('.page__body:visible').evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          el.addEventListener('scroll', () => done(), { once: true })
+          el.scrollTo(0, 0)
+        }),
+    )
     await page.locator('.page__body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => listCalls(page).length).toBe(4)
     const third = await waitForServerRequest(page, LIST, { where: (r) => r === listCalls(page)[3] })

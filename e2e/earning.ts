@@ -1,7 +1,7 @@
 // Helpers of the browser tests around the coin page: a signed-in password account, and waiting for
 // a number of answered requests.
 import type { Page } from 'playwright-core'
-import { serverRequests, type E2E, type ServerRequest, type Session } from './harness'
+import { pollUntil, serverRequests, type E2E, type ServerRequest, type Session } from './harness'
 
 export interface Account {
   uid: number
@@ -17,11 +17,6 @@ export async function passwordSession(e2e: E2E): Promise<Account> {
 
 /** Waits until `n` answered requests to `path` have been seen, and returns them all. */
 export async function answered(page: Page, path: string, n: number, timeoutMs = 10000): Promise<ServerRequest[]> {
-  const deadline = Date.now() + timeoutMs
-  for (;;) {
-    const hits = serverRequests(page).filter((r) => r.path === path && r.status !== undefined)
-    if (hits.length >= n) return hits
-    if (Date.now() > deadline) throw new Error(`${hits.length} of ${n} answered requests to ${path}`)
-    await new Promise((r) => setTimeout(r, 25))
-  }
+  const hits = () => serverRequests(page).filter((r) => r.path === path && r.status !== undefined)
+  return pollUntil(() => (hits().length >= n ? hits() : undefined), { timeoutMs, failure: () => `${hits().length} of ${n} answered requests to ${path}` })
 }

@@ -306,15 +306,33 @@ const LAUNCH_CALL = '/server/App/base/GetWXId'
 
 const launches = (page: Page): number => recordOf(page).requests.filter((r) => r.path === LAUNCH_CALL).length
 
+/**
+ * Asks `probe` every `everyMs` until it gives something other than undefined, and returns that;
+ * after `timeoutMs` throws with the text of `failure`. It runs in the test, not in the page, so a
+ * paused page clock cannot stall it.
+ */
+export async function pollUntil<T>(
+  probe: () => T | undefined,
+  opts: { timeoutMs: number; everyMs?: number; failure: () => string },
+): Promise<T> {
+  const deadline = Date.now() + opts.timeoutMs
+  for (;;) {
+    const found = probe()
+    if (found !== undefined) return found
+    if (Date.now() > deadline) throw new Error(opts.failure())
+    await new Promise((r) => setTimeout(r, opts.everyMs ?? 25))
+  }
+}
+
 // Start-up loads the simulator first and then sends the launch call right before the app mounts:
 // once that call is seen, the simulator is in or it never will be. Polled from here, not in the page,
 // so that a paused page clock cannot stall it.
 async function appStarted(page: Page, timeout: number, launchesBefore: number): Promise<void> {
-  const deadline = Date.now() + timeout
-  while (launches(page) <= launchesBefore) {
-    if (Date.now() > deadline) throw new Error(`the app did not start within ${timeout} ms (no ${LAUNCH_CALL} request)`)
-    await new Promise((r) => setTimeout(r, 20))
-  }
+  await pollUntil(() => (launches(page) > launchesBefore ? true : undefined), {
+    timeoutMs: timeout,
+    everyMs: 20,
+    failure: () => `the app did not start within ${timeout} ms (no ${LAUNCH_CALL} request)`,
+  })
   if (shells.get(page) !== 'sim') return
   const installed = await page.evaluate(() => !!(window as unknown as SimWindow).__shellSim)
   if (!installed) {
@@ -364,16 +382,11 @@ export interface WaitForRequestOptions {
 export async function waitForServerRequest(page: Page, path: string, opts: WaitForRequestOptions = {}): Promise<ServerRequest> {
   const list = recordOf(page).requests
   const answered = opts.answered ?? true
-  const deadline = Date.now() + (opts.timeoutMs ?? 10000)
-  for (;;) {
-    const hit = list.find((r) => r.path === path && (!opts.where || opts.where(r)) && (!answered || r.status !== undefined))
-    if (hit) return hit
-    if (Date.now() > deadline) {
-      const seen = list.map((r) => r.path).join(', ') || 'none'
-      throw new Error(`no ${answered ? 'answered ' : ''}request to ${path} within ${opts.timeoutMs ?? 10000} ms (seen: ${seen})`)
-    }
-    await new Promise((r) => setTimeout(r, 25))
-  }
+  const timeoutMs = opts.timeoutMs ?? 10000
+  return pollUntil(() => list.find((r) => r.path === path && (!opts.where || opts.where(r)) && (!answered || r.status !== undefined)), {
+    timeoutMs,
+    failure: () => `no ${answered ? 'answered ' : ''}request to ${path} within ${timeoutMs} ms (seen: ${list.map((r) => r.path).join(', ') || 'none'})`,
+  })
 }
 
 /** The calls the shell simulator of the page has received (empty without the simulator). */

@@ -142,7 +142,8 @@ describe('what the sign-in screen refuses', () => {
   })
 
   it('sends nothing while the account or the password is empty', async () => {
-    const page = await e2e.openApp({ shell: 'sim' })
+    const { account, password } = passwordAccount()
+    const page = await e2e.openApp({ shell: 'sim', clock: true })
     await tickConsent(page)
     await typeInPanel(page, '', '')
     await page.getByTestId('submit').click()
@@ -155,14 +156,21 @@ describe('what the sign-in screen refuses', () => {
     await page.getByTestId('close-panel').click()
     await page.getByText('账号密码登录', { exact: true }).first().click()
     expect(await page.getByTestId('password').inputValue()).toBe('secret')
-    await page.waitForTimeout(300)
+    // a risk report would go out on a timer: run the page's timers past it
+    await page.clock.runFor(300)
     expect(sent(page, LOGIN)).toEqual([])
     expect((await shellCalls(page)).filter((c) => c.entry === 'submitRiskLogin')).toEqual([])
+    // a sign-in sent by the refused taps would be seen before this one
+    await page.getByTestId('username').fill(account)
+    await page.getByTestId('password').fill(password)
+    await page.getByTestId('submit').click()
+    await waitForServerRequest(page, LOGIN)
+    expect(sent(page, LOGIN).map((r) => bodyOf(r).username)).toEqual([account])
   })
 
   it('shows a wrong password as the server says, then a risk refusal under "封控提示"; the second attempt sends no risk report', async () => {
     const { account, password } = passwordAccount()
-    const page = await e2e.openApp({ shell: 'sim' })
+    const page = await e2e.openApp({ shell: 'sim', clock: true })
     await tickConsent(page)
     await typeInPanel(page, account, 'not-the-password')
     await page.getByTestId('submit').click()
@@ -179,7 +187,8 @@ describe('what the sign-in screen refuses', () => {
     await waitForText(page, '账号存在异常，已被风控限制登录')
     expect(sent(page, LOGIN)).toHaveLength(2)
     expect(await page.evaluate(() => localStorage.getItem('uni_id_token'))).toBeNull()
-    await page.waitForTimeout(200)
+    // the report of an attempt goes out on a timer after its request: run the page's timers past it
+    await page.clock.runFor(200)
     expect((await shellCalls(page)).filter((c) => c.entry === 'submitRiskLogin')).toHaveLength(1)
   })
 

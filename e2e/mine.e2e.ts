@@ -100,7 +100,8 @@ describe('the withdrawal entry and the phone prompt', () => {
     await waitForText(page, '金币提现')
     expect(await page.getByTestId('entry-withdraw-value').textContent()).toBe('268000')
     expect(await page.locator('.entry__label').allTextContents()).toEqual(['金币明细', '金币提现', '看视频领现金', '设置'])
-    await page.waitForTimeout(300)
+    // the prompt is decided by the user record that drew "金币提现", and that was the only one asked for
+    expect(serverRequests(page).filter((r) => r.path === '/server/App/base/GetUserInfo')).toHaveLength(1)
     expect(await page.getByText('手机号未绑定', { exact: true }).isVisible()).toBe(false)
   })
 

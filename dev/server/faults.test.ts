@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Faults on purpose, over real HTTP: a lost answer must hold the connection as a dead server would.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeExtra } from '../../src/core/cipher'
 import { createStandIn, startStandIn } from './standin'
 import { CLAIM_KEY, LOGIN_KEY, SHOW } from './testkit'
@@ -89,10 +89,17 @@ describe('fault injection', () => {
   it('closes with a request still held', async () => {
     const other = await startStandIn({ port: 0, testMode: true, loginKey: LOGIN_KEY, claimKey: CLAIM_KEY, log: () => {} })
     other.control.fault(PATH, { mode: 'drop' })
-    const pending = fetch(`${other.url}${PATH}`, { method: 'POST', body: '{}' }).catch(() => 'gone')
-    await new Promise((r) => setTimeout(r, 50))
+    const pending = fetch(`${other.url}${PATH}`, { method: 'POST', body: '{}' }).then(
+      (r) => r.status,
+      () => 'gone',
+    )
+    // held: the stand-in has it and has not answered
+    await vi.waitFor(() => expect(other.control.requests(PATH).map((r) => r.fault)).toEqual(['drop']), { timeout: 5000 })
+    const early = await Promise.race([pending, Promise.resolve('still held')])
+    expect(early).toBe('still held')
+    // closing lets go of it: the client sees the end of the connection or an empty 504, and stop() returns
     await other.stop()
-    await pending
+    expect([504, 'gone']).toContain(await pending)
   })
 })
 

@@ -15,7 +15,8 @@ describe('the waiting time', () => {
     ['the highest draw reaches the upper bound', 300000, 480000, 0.9999999999, 480000],
     ['swapped bounds are put in order', 480000, 300000, 0, 300000],
     ['swapped bounds, highest draw', 480000, 300000, 0.9999999999, 480000],
-    ['0 bounds take the defaults', 0, 0, 0.5, Math.floor(300000 + 0.5 * 180001)],
+    // 300000 + 0.5 × 180001 = 390000.5
+    ['0 bounds take the defaults', 0, 0, 0.5, 390000],
     ['equal bounds', 1000, 1000, 0.7, 1000],
   ])('%s', (_name, min, max, r, expected) => {
     expect(drawCooldownMs(min, max, r)).toBe(expected)
@@ -25,8 +26,9 @@ describe('the waiting time', () => {
     const s = fields()
     const deadline = initJinbiCooldown(s, 1_000_000, () => 0.25)
     expect(s.jinbiFirstEnterMs).toBe(1_000_000)
-    expect(s.jinbiCooldownMs).toBe(Math.floor(300000 + 0.25 * 180001))
-    expect(deadline).toBe(1_000_000 + s.jinbiCooldownMs)
+    // 300000 + 0.25 × 180001 = 345000.25
+    expect(s.jinbiCooldownMs).toBe(345000)
+    expect(deadline).toBe(1_345_000)
   })
 
   it('keeps the deadline on re-entry: no new draw, no new start', () => {
