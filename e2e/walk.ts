@@ -1,6 +1,7 @@
 // The walk of every built screen, as a new user would go: sign in with WeChat, the dashboard, the
 // hub, a watched video with its reward, the wallet through a withdrawal, the referral wallet, the
-// coin records, the balance records and the message center. It runs the same in both engines (see
+// coin records, the balance records, the message center, the help center, feedback, the download
+// page and the upgrade dialog offered at sign-in. It runs the same in both engines (see
 // tab.ts): old-engine.e2e.ts walks it in Chromium 66 next to today's Chromium. A new screen joins by adding a step to WALK (see e2e/README.md, "The old engine").
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -31,6 +32,9 @@ const REWARD_COIN = 1000
 const WITHDRAWN = 30000
 // longer than the coin page's longest waiting time of a run
 const COOLDOWN_MAX_MS = 480000
+
+// what the walk writes in the feedback form and then sees in the list
+const FEEDBACK = '看完视频后金币到账有点慢'
 
 const back = (tab: Tab) => tap(tab, '.page:last-child .navbar__back')
 
@@ -115,10 +119,65 @@ export const WALK: WalkStep[] = [
     reach: (_tab, walk) => walk.openAs(WECHAT_UID, '/pages/xiaoxi/xiaoxi'),
     texts: ['消息中心', '您提现的￥3元正在审核中', '您提现的￥10元正在打款中', '您提现的￥5元因信息不符而被拒绝'],
   },
+  {
+    screen: 'help-center',
+    reach: (_tab, walk) => walk.openAs(WECHAT_UID, '/pages/bangzhu/bangzhu'),
+    texts: ['帮助中心', '注册邀请', '游戏', '提现', '如何邀请好友？', '提现手续费是多少？'],
+  },
+  {
+    screen: 'help-answer',
+    reach: (tab) => tapText(tab, '提现手续费是多少？'),
+    texts: ['帮助中心', '提现手续费是多少？', '单笔提现扣除10%手续费；微信首次提现满20元免手续费。单日仅支持提现一笔。'],
+  },
+  {
+    screen: 'feedback',
+    reach: (_tab, walk) => walk.openAs(WECHAT_UID, '/pages/feedback/feedback'),
+    texts: ['意见反馈', '问题和意见', '联系方式（选填）', '0/500', '提交', '我的反馈'],
+  },
+  {
+    screen: 'feedback-list',
+    reach: async (tab) => {
+      await tap(tab, '[data-testid=feedback-content]')
+      await tab.type(FEEDBACK)
+      await tapText(tab, '提交')
+    },
+    texts: ['意见反馈列表', FEEDBACK],
+  },
+  {
+    screen: 'download-page',
+    reach: (_tab, walk) => walk.openAs(WECHAT_UID, '/pages/download-app/download-app'),
+    texts: ['Norvane', '趣味网赚游戏', '下载', 'version 10.9.12'],
+  },
+  {
+    // the version check of the sign-in screen offers a package: the dialog over the sign-in screen
+    screen: 'upgrade',
+    reach: async (_tab, walk) => {
+      walk.standIn.control.offerUpdate({ contents: '1. 金币到账更快\n2. 修复若干问题' })
+      await walk.openAs(WECHAT_UID, '/')
+    },
+    texts: ['更新日志', '发现新版本', '1. 金币到账更快 2. 修复若干问题', '立即下载更新'],
+  },
+  {
+    screen: 'upgrade-download',
+    reach: (tab) => tapText(tab, '立即下载更新'),
+    texts: ['10%', '安装包下载中，请稍后'],
+  },
+  {
+    screen: 'upgrade-cancel',
+    reach: async (tab) => {
+      await tap(tab, '[data-testid=upgrade-close]')
+      // the widget kit's button takes taps over its text, which find() then counts as covered
+      await holds(tab, `(function (c, o) { return !!c && !!o && c.textContent.trim() === '否' && o.textContent.trim() === '是' })(document.querySelector('.van-dialog__cancel'), document.querySelector('.van-dialog__confirm'))`)
+    },
+    texts: ['是否取消下载？'],
+  },
 ]
 
-/** The simulator's answers for the walk: a short video and a short splash. */
-export const WALK_SHELL = { reward: { durationMs: 600 }, splash: { durationMs: 300 } }
+/**
+ * The simulator's answers for the walk: a short video and a short splash; a package download that
+ * stays at its first step, so the dialog is measured at 10 %.
+ */
+export const WALK_SHELL = { reward: { durationMs: 600 }, splash: { durationMs: 300 }, download: { progress: [10, 55, 100], stepMs: 3_600_000 } }
 
 /** What the walk saw on one screen. */
 export interface ScreenShot {
