@@ -179,6 +179,19 @@ describe('the coin page', () => {
     expect(serverRequests(page).filter((r) => r.path === SHOW)).toHaveLength(1)
   })
 
+  it('a failed app info load shows the retry line instead of "暂无广告配置", and a tap on it brings the watch control', async () => {
+    const { session } = await passwordSession(e2e)
+    e2e.fault(APP_INFO, { mode: 'notjson', times: 1 })
+    const page = await e2e.openApp({ session, hash: JINBI })
+    await waitForText(page, '网络状况糟糕, 请稍后重试')
+    const retry = await waitForText(page, '加载失败，点击重试')
+    expect(await page.getByText('暂无广告配置', { exact: true }).isVisible()).toBe(false)
+    await retry.click()
+    await waitForText(page, '广告预加载成功，请观看广告吧！')
+    await expect.poll(() => page.getByTestId('watch').isVisible()).toBe(true)
+    expect(serverRequests(page).filter((r) => r.path === APP_INFO)).toHaveLength(2)
+  })
+
   it('outside the shell says so, leaves the device line empty, and never becomes ready', async () => {
     const { session } = await passwordSession(e2e)
     const page = await e2e.openApp({ session, hash: JINBI, clock: true, shell: 'none' })

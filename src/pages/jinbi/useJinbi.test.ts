@@ -116,6 +116,24 @@ describe('loading the page', () => {
     expect(page.controlState.value).toBe('unconfigured')
   })
 
+  it.each([
+    ['a network failure', { code: 500, message: '网络状况糟糕, 请稍后重试' } as ServerAnswer | null],
+    ['a server error the server client showed', null],
+  ])('after %s the retry line stands in for the empty state, and a tap on it asks again', (_w, a) => {
+    const { page, ctx, calls, state } = setup()
+    page.load()
+    expect(state.infoFailed).toBe(false)
+    ctx.answer(calls[0], a)
+    expect([state.infoFailed, page.controlState.value]).toEqual([true, 'unconfigured'])
+    page.retryInfo()
+    page.retryInfo()
+    expect(calls.map((c) => c.action)).toEqual(['GetAppInfo', 'GetAppInfo'])
+    expect(state.infoFailed).toBe(false)
+    ctx.answer(calls[1], { code: 200, data: INFO })
+    expect(state.infoFailed).toBe(false)
+    expect(page.controlState.value).not.toBe('unconfigured')
+  })
+
   it('fills the device line from the answer, and leaves it empty without one', () => {
     const { page, deps, state } = setup()
     page.load()

@@ -56,6 +56,8 @@ export function createJinbi(ctx: JinbiContext) {
     showRewardPopup: false,
     showRiskPopup: false,
     riskResult: null as RiskResult | null,
+    /** the last app info load failed with no configuration in hand: the retry line shows instead of the empty state */
+    infoFailed: false,
   })
 
   let cooldownTimer: TimerId | undefined
@@ -112,16 +114,23 @@ export function createJinbi(ctx: JinbiContext) {
     })
   }
 
+  let infoInFlight = false
+
   function getGroMoreInfo(): void {
+    let answered = false
+    infoInFlight = true
+    state.infoFailed = false
     ctx.server.uniCloudCall({
       name: 'App',
       action: 'GetAppInfo',
       data: { adMode: ctx.settings.adMode },
       cb: (answer) => {
+        answered = true
         if (closed) return
         if (answer.code !== 200) {
           // this call's text is `message` (a network failure carries it too), not `msg`
           feedback.showToast({ title: messageOf(answer, ['message'], '获取失败'), icon: 'none', duration: 5000 })
+          state.infoFailed = true
           return
         }
         const info = appInfoOf(dataOf(answer))
@@ -136,7 +145,18 @@ export function createJinbi(ctx: JinbiContext) {
         if (share !== null) state.progress = share
         createRewardAd()
       },
+      complete: () => {
+        infoInFlight = false
+        // a server error (its modal said so) never reaches cb: the retry line offers the next try
+        if (!answered && !closed) state.infoFailed = true
+      },
     })
+  }
+
+  /** A tap on the retry line: the app info once more (not while one is on its way). */
+  function retryInfo(): void {
+    if (infoInFlight || closed) return
+    getGroMoreInfo()
   }
 
   // --- tap, risk check, video ---
@@ -274,7 +294,7 @@ export function createJinbi(ctx: JinbiContext) {
     tapGuards.clear()
   }
 
-  return { state, controlState, countText, load, show, hide, unload, onClickAD, onRiskConfirm, closeRewardPopup, getGroMoreInfo }
+  return { state, controlState, countText, load, show, hide, unload, onClickAD, onRiskConfirm, closeRewardPopup, getGroMoreInfo, retryInfo }
 }
 
 export type JinbiPage = ReturnType<typeof createJinbi>
