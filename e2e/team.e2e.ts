@@ -97,11 +97,16 @@ describe('team screen', () => {
     expect(await page.getByTestId('team-inviter').count()).toBe(0)
   })
 
-  it('"玩法规则" opens the invite rules', async () => {
+  it('"玩法规则" opens the invite rules, and the inviter popup\'s link the social info form', async () => {
     const page = await e2e.openApp({ session: e2e.standIn.control.signIn(TEAM_LEAD), hash: TEAM })
     await waitForText(page, '我的收入越高')
     await page.getByTestId('team-rules').click()
     await waitForText(page, '邀请好友是Norvane的收益分成系统')
+    await page.goBack()
+    await page.getByTestId('team-contact').click()
+    await page.getByTestId('inviter-social').click()
+    await waitForText(page, '社交信息')
+    expect(page.url()).toContain('/pages/shejiao/shejiao')
   })
 })
 
