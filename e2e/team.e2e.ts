@@ -254,6 +254,9 @@ describe('invite records', () => {
     const second = await waitForServerRequest(page, INVITEES, { where: (r) => (r.body as { offset?: number }).offset === 10 })
     expect(names(second)).toHaveLength(2)
     await expect.poll(() => rows(page)).toEqual([...names(first), ...names(second)])
+    // the tab strip stays at the top under the title bar while the list scrolls
+    const navbar = (await page.locator('.page[data-path="/pages/yaoqingjilu/yaoqingjilu"] .navbar').boundingBox())!
+    expect((await page.getByTestId('invitee-tab').boundingBox())!.y).toBeCloseTo(navbar.y + navbar.height, 0)
 
     await page.locator('.page[data-path="/pages/yaoqingjilu/yaoqingjilu"] .page__body').evaluate((el) => el.scrollTo(0, 0))
     await pullDown(page)

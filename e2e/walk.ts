@@ -1,7 +1,8 @@
 // The walk of every built screen, as a new user would go: sign in with WeChat, the dashboard, the
 // hub, a watched video with its reward, the wallet through a withdrawal, the referral wallet, the
-// coin records, the balance records, the message center, the help center, feedback, the download
-// page and the upgrade dialog offered at sign-in. It runs the same in both engines (see
+// coin records, the balance records, the message center, the team with the invite code, the
+// invite records and the three invitation pages, the help center, feedback, the download page and
+// the upgrade dialog offered at sign-in. It runs the same in both engines (see
 // tab.ts): old-engine.e2e.ts walks it in Chromium 66 next to today's Chromium. A new screen joins by adding a step to WALK (see e2e/README.md, "The old engine").
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -27,6 +28,9 @@ export interface WalkStep {
 // the WeChat account the simulator's authorisation code signs in (see dev/server/README.md)
 const WECHAT_UID = 10001
 const WECHAT_COINS = 268000
+// a team lead with inviter 10004 (周老师, Lv.5, both contact ids) and 12 direct invitees; a user without an inviter
+const TEAM_UID = 10003
+const NO_INVITER_UID = 10002
 // the stand-in's rules: one video pays 1000 coins and 5 points; 3 yuan are 30000 coins
 const REWARD_COIN = 1000
 const WITHDRAWN = 30000
@@ -118,6 +122,73 @@ export const WALK: WalkStep[] = [
     screen: 'message-center',
     reach: (_tab, walk) => walk.openAs(WECHAT_UID, '/pages/xiaoxi/xiaoxi'),
     texts: ['消息中心', '您提现的￥3元正在审核中', '您提现的￥10元正在打款中', '您提现的￥5元因信息不符而被拒绝'],
+  },
+  {
+    screen: 'team',
+    reach: (_tab, walk) => walk.openAs(TEAM_UID, '/pages/tuandui/tuandui'),
+    texts: ['好友看视频越多', '我的收入越高', '好友人数：12', '邀请好友', '好友累计给我赚金币', '玩法规则', '当前总收入', '今日好友给我赚钱', '合计', '我的邀请人', '联系Ta', '周老师 邀请了1人 累计收益'],
+  },
+  {
+    screen: 'team-inviter',
+    reach: (tab) => tap(tab, '[data-testid=team-contact]'),
+    texts: ['Lv.5 周老师', '微信：zhou_laoshi_88', 'QQ：20480001', '我也要设置社交信息'],
+  },
+  {
+    screen: 'team-income',
+    reach: async (tab) => {
+      await tap(tab, '[data-testid=inviter-close]')
+      await tap(tab, '[data-testid=team-help]')
+    },
+    texts: ['当前总收益说明', '邀请好友收入来源于好友观看视频的次数以及好友的数量', '确定'],
+  },
+  {
+    screen: 'invite-code',
+    reach: async (tab) => {
+      await tapText(tab, '确定')
+      await tap(tab, '[data-testid=team-invite]')
+    },
+    texts: ['我的邀请码', '我的邀请人', '12', '直邀好友', '邀请奖励规则', '1、邀请的好友看奖励视频广告即可获得金币分成', '邀请好友'],
+  },
+  {
+    screen: 'invite-inviter',
+    reach: (tab) => tap(tab, '.page:last-child .navbar__button'),
+    texts: ['Lv.5 周老师'],
+  },
+  {
+    screen: 'invite-bind',
+    reach: async (tab, walk) => {
+      await walk.openAs(NO_INVITER_UID, '/pages/yaoqingma/yaoqingma')
+      // this user's page, not the one before the reload: no direct invitees
+      await holds(tab, `(document.querySelector('[data-testid=invite-zhitui]') || {}).textContent === '0'`)
+      await tap(tab, '.page:last-child .navbar__button')
+    },
+    texts: ['我的邀请人', '立即绑定'],
+  },
+  {
+    screen: 'invite-records',
+    reach: async (tab, walk) => {
+      await walk.openAs(TEAM_UID, '/pages/tuandui/tuandui')
+      await tap(tab, '[data-testid=team-friends]')
+    },
+    texts: ['邀请记录', '好友', '上拉显示更多'],
+  },
+  {
+    screen: 'invite-rules',
+    reach: async (tab) => {
+      await back(tab)
+      await tapText(tab, '玩法规则')
+    },
+    texts: ['邀请好友玩法', '邀请好友是Norvane的收益分成系统', '3、官方保留最终解释权，有疑问请联系客服'],
+  },
+  {
+    screen: 'partner',
+    reach: (_tab, walk) => walk.openAs(TEAM_UID, '/pages/qudao/qudao'),
+    texts: ['渠道商邀请', '获得渠道商身份，成为公司的合伙人，参与公司广告渠道分红，获得第一手项目信息。'],
+  },
+  {
+    screen: 'how-to-play',
+    reach: (_tab, walk) => walk.openAs(TEAM_UID, '/pages/play/play'),
+    texts: ['怎么玩'],
   },
   {
     screen: 'help-center',
