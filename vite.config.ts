@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import type { Plugin as CssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { checkProductionSettings } from './scripts/settings.ts'
 import { widgetEnvFallbacks } from './scripts/css-fallbacks.ts'
 import { targetChrome } from './scripts/target.mjs'
 import { contentSecurityPolicy } from './scripts/csp.ts'
+import { rpxUnits } from './scripts/rpx.ts'
 
 // The widget kit's icon style carries its whole icon font; the app ships only the glyphs it uses.
 function slimWidgetIcons(): Plugin {
@@ -43,16 +43,6 @@ function devEntry(mode: string): Plugin {
       handler: (html) => (mode === 'production' ? html : html.replace('src="/src/main.ts"', 'src="/dev/entry.ts"')),
     },
   }
-}
-
-// Layouts are drawn for a 750-unit-wide design: "rpx" is 1/750 of the viewport width.
-const rpxUnits: CssPlugin = {
-  postcssPlugin: 'norvane-rpx',
-  Declaration(decl) {
-    if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `${Number((Number(n) / 7.5).toFixed(4))}vw`)
-    }
-  },
 }
 
 export default defineConfig(({ mode, command }) => {

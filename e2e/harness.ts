@@ -49,6 +49,15 @@ export const PHONE = {
   locale: 'zh-CN',
 } as const
 
+/** A desktop browser window: no touch, a mouse, the browser's own user agent. */
+export const DESKTOP = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+  locale: 'zh-CN',
+} as const
+
 /** One request the page sent below /server/, with the stand-in's answer once it has come. */
 export interface ServerRequest {
   method: string
@@ -84,6 +93,8 @@ export interface OpenAppOptions {
   userAgent?: string
   /** scripts of the test's own, run in every document before the app's */
   initScripts?: string[]
+  /** "phone" (default, 375 x 812 with touch) or "desktop" (1280 x 800, mouse only) */
+  device?: 'phone' | 'desktop'
 }
 
 export interface SignInAccount {
@@ -227,7 +238,7 @@ function parseBody(text: string | null): unknown {
 async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page> {
   const browser = need(state.browser, 'Chromium')
   const standIn = need(state.standIn, 'the stand-in')
-  const context = await browser.newContext({ ...PHONE, ...(opts.userAgent ? { userAgent: opts.userAgent } : {}), baseURL: standIn.url })
+  const context = await browser.newContext({ ...(opts.device === 'desktop' ? DESKTOP : PHONE), ...(opts.userAgent ? { userAgent: opts.userAgent } : {}), baseURL: standIn.url })
   state.contexts.push(context)
 
   const shell = opts.shell ?? 'sim'

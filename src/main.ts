@@ -1,6 +1,7 @@
 // Start-up: the page table and tab bar, the core objects, onNetworkResume, the launch hook, then
 // the entry route. Development and test builds run dev/entry.ts first, which installs the shell
 // simulator and then imports this module.
+import { installRootSize, wantsTouchEmulator } from './platform/column'
 import { createApp } from 'vue'
 import AppRoot from './platform/AppRoot.vue'
 import './platform/tokens.css'
@@ -9,6 +10,13 @@ import { installTabBar } from './platform/tabbar'
 import { pageTable, tabBarItems } from './core/pages'
 import { screens } from './pages/registry'
 import { boot } from './core/boot'
+
+// before anything is drawn: every layout length hangs on the root size
+installRootSize(window)
+if (wantsTouchEmulator(window, import.meta.env.MODE === 'production')) {
+  // it does nothing by itself where the page has touch
+  import('@vant/touch-emulator').catch((e: unknown) => console.warn(`touch emulator not loaded: ${String(e)}`))
+}
 
 installPages(pageTable, tabBarItems.map((t) => t.pagePath))
 installTabBar(tabBarItems)

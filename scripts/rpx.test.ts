@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { rpxToRem } from './rpx'
+
+describe('rpx lengths', () => {
+  it.each([
+    ['30rpx', '0.4rem'],
+    ['32rpx', '0.42667rem'],
+    ['1rpx', '0.01333rem'],
+    ['-12rpx', '-0.16rem'],
+    ['0rpx', '0rem'],
+    ['0 24rpx 12.5rpx', '0 0.32rem 0.16667rem'],
+    ['calc(100% - 88rpx)', 'calc(100% - 1.17333rem)'],
+    ['1px solid #eee', '1px solid #eee'],
+    ['url(a30rpx.png)', 'url(a30rpx.png)'],
+  ])('%s becomes %s', (from, to) => {
+    expect(rpxToRem(from)).toBe(to)
+  })
+
+  // the rem figures are the former vw figures over ten: a 375 px column (37.5 px to the rem)
+  // draws what 1vw of 375 px drew
+  it('draws on a 375 px column what the vw figure drew', () => {
+    for (const n of [1, 7, 22, 32, 88, 750]) {
+      const vw = Number((n / 7.5).toFixed(4))
+      expect(parseFloat(rpxToRem(`${n}rpx`)) * 37.5).toBeCloseTo(vw * 3.75, 9)
+    }
+  })
+})
