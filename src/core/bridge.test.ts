@@ -144,6 +144,24 @@ describe('answers', () => {
     expect(cb).not.toHaveBeenCalled()
     expect(warn).toHaveBeenCalled()
   })
+
+  it('places quietly the answers to calls made without a handler, answered already or cleared', () => {
+    const { nb, answer } = setup(true)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const cb = vi.fn()
+    nb.invokeNativeStaticMethod('com/a/B', 'banner', {})
+    const once = nb.invokeNativeStaticMethod('com/a/B', 'm', { callback: cb })
+    const cleared = nb.invokeNativeStaticMethod('com/a/B', 'start', { callback: cb }, true)
+    nb.forceClear(cleared)
+    answer(1, { ok: true })
+    answer(once.session, { n: 1 })
+    answer(once.session, { n: 2 })
+    answer(cleared.session, { progress: 10 })
+    expect(cb.mock.calls).toEqual([[{ n: 1 }]])
+    expect(warn).not.toHaveBeenCalled()
+    answer(0, { ok: true })
+    expect(warn.mock.calls).toEqual([['shell answer to call 0 dropped: no such call']])
+  })
 })
 
 describe('the back key', () => {

@@ -174,7 +174,9 @@ export function createNativeBridge(win: ShellWindow, host: BackKeyHost) {
     }
     const entry = table.get(session)
     if (!entry) {
-      console.warn(`shell answer to call ${session} dropped: no pending call`)
+      // calls made without a handler, answered already or given up by forceClear are normal; only
+      // a number this page never issued points at a fault
+      if (session < 1 || session > counter) console.warn(`shell answer to call ${session} dropped: no such call`)
       return
     }
     if (!entry.persistent) table.delete(session)

@@ -48,13 +48,13 @@ describe('WeixinUtils in the shell', () => {
     expect(shell(fn as () => boolean).wx.isWXAppInstalled()).toBe(expected)
   })
 
-  it('registerApp passes no handler, so its answer is dropped', () => {
+  it('registerApp passes no handler, so its answer is dropped without a warning', () => {
     const { wx, sent, win } = shell(() => true)
     wx.registerApp({ appId: 'wx1' })
     expect(sent[0]).toEqual(['com.common.wx.WeixinUtils', 'registerApp', { session: 1, persistent: false, globalFunctionName: null, params: { appId: 'wx1' } }])
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     win.__MarloGameHook__!(1, { ok: true })
-    expect(warn).toHaveBeenCalled()
+    expect(warn).not.toHaveBeenCalled()
   })
 
   it('auth asks for the user-info scope', () => {
