@@ -107,11 +107,16 @@ describe('the upgrade dialog', () => {
     const starts = (await installCalls(page)).filter((c) => c.method === 'start')
     expect(starts).toHaveLength(2)
     const [first, second] = starts.map((c) => (c.request as { session: number }).session)
-    // a late answer of the first download reaches no one; the second one's still moves the bar
-    await page.evaluate(([s]) => (window as unknown as { __shellSim: { answer(s: number, a: object): void } }).__shellSim.answer(s, { state: 0, progress: 33 }), [first])
-    await page.evaluate(([s]) => (window as unknown as { __shellSim: { answer(s: number, a: object): void } }).__shellSim.answer(s, { state: 0, progress: 77 }), [second])
+    // a late answer of the first download reaches no one (quietly: its call was given up, which
+    // is normal); the second one's still moves the bar
+    const answer = (s: number, progress: number) =>
+      page.evaluate(([s, progress]) => (window as unknown as { __shellSim: { answer(s: number, a: object): void } }).__shellSim.answer(s, { state: 0, progress }), [s, progress])
+    await answer(first, 33)
+    await answer(second, 77)
     await expect.poll(() => percent(page)).toBe('77%')
-    expect(consoleWarnings(page)).toContainEqual(expect.stringContaining(`shell answer to call ${first} dropped: no pending call`))
+    await answer(first, 44)
+    expect(await percent(page)).toBe('77%')
+    expect(consoleWarnings(page).filter((w) => w.includes(`call ${first} `))).toEqual([])
   })
 
   it('refuses a package address that is not https and goes back at once', async () => {
