@@ -3,7 +3,7 @@
 // update, a second download, and records the dialog refuses.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { consoleWarnings, shellCalls, useStandIn, waitForText } from './harness'
+import { configureShell, consoleWarnings, shellCalls, useStandIn, waitForText } from './harness'
 
 const e2e = useStandIn()
 
@@ -103,6 +103,8 @@ describe('the upgrade dialog', () => {
     await page.getByText('立即下载更新', { exact: true }).click()
     await page.clock.fastForward(3000)
     await page.getByTestId('shellsim-installer-cancel').click()
+    // the second download is driven by the test's own answers alone
+    await configureShell(page, { silent: ['com.common.general.InstallUtils.start'] })
     await page.getByText('下载完成，立即安装', { exact: true }).click()
     const starts = (await installCalls(page)).filter((c) => c.method === 'start')
     expect(starts).toHaveLength(2)
