@@ -1,8 +1,9 @@
 // The walk of every built screen, as a new user would go: sign in with WeChat, the dashboard, the
 // hub, a watched video with its reward, the wallet through a withdrawal, the referral wallet, the
-// coin records, the balance records, the message center, the team with the invite code, the
-// invite records and the three invitation pages, the help center, feedback, the download page and
-// the upgrade dialog offered at sign-in. It runs the same in both engines (see
+// coin records, the balance records, the message center, the settings with the account forms and
+// the agreements, the real-name gate, the team with the invite code, the invite records and the
+// three invitation pages, the help center, feedback, the download page and the upgrade dialog
+// offered at sign-in. It runs the same in both engines (see
 // tab.ts): old-engine.e2e.ts walks it in Chromium 66 next to today's Chromium. A new screen joins by adding a step to WALK (see e2e/README.md, "The old engine").
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -122,6 +123,66 @@ export const WALK: WalkStep[] = [
     screen: 'message-center',
     reach: (_tab, walk) => walk.openAs(WECHAT_UID, '/pages/xiaoxi/xiaoxi'),
     texts: ['消息中心', '您提现的￥3元正在审核中', '您提现的￥10元正在打款中', '您提现的￥5元因信息不符而被拒绝'],
+  },
+  {
+    screen: 'settings',
+    reach: async (tab, walk) => {
+      await walk.openAs(WECHAT_UID, '/pages/mine/mine')
+      await tapText(tab, '设置')
+    },
+    texts: ['设置', '手机号', '138****0001', '昵称', '支付宝信息', '未绑定', '社交信息', '隐私政策', '用户协议', '注销账号', '退出登录'],
+  },
+  {
+    screen: 'phone-form',
+    reach: (tab) => tapText(tab, '138****0001'),
+    texts: ['当前手机号', '13800000001', '手机号', '验证码', '获取验证码', '确认提交'],
+  },
+  {
+    screen: 'nickname-form',
+    reach: async (tab) => {
+      // the phone page has no navigation bar: the back key leaves it
+      await tab.evaluate('window.__androidbackfunc__(); 0')
+      await tapText(tab, '昵称')
+    },
+    texts: ['修改昵称', '昵称', '提交'],
+  },
+  {
+    screen: 'alipay-form',
+    reach: async (tab) => {
+      await back(tab)
+      await tapText(tab, '支付宝信息')
+    },
+    texts: ['我的支付宝', '支付宝号', '实名姓名', '请填写正确的支付宝账号，勿填写邮箱格式，以免账号信息不正确导致提现失败。', '提交'],
+  },
+  {
+    screen: 'social-info-form',
+    reach: async (tab) => {
+      await back(tab)
+      await tapText(tab, '社交信息')
+    },
+    texts: ['社交信息', '微信号', 'QQ号', '确认修改'],
+  },
+  {
+    screen: 'user-agreement',
+    reach: async (tab) => {
+      await back(tab)
+      await tapText(tab, '用户协议')
+    },
+    texts: ['用户协议', 'Norvane服务条款', '一、协议内容及签署', '三、Norvane服务使用规范及处理规定', '八、法律适用、管辖与其他'],
+  },
+  {
+    screen: 'privacy-policy',
+    reach: async (tab) => {
+      await back(tab)
+      await tapText(tab, '隐私政策')
+      await holds(tab, `!!document.querySelector('.page:last-child iframe')`)
+    },
+    texts: ['隐私政策'],
+  },
+  {
+    screen: 'real-name',
+    reach: (_tab, walk) => walk.openAs(WECHAT_UID, '/pages/shiming/shiming'),
+    texts: ['姓名', '身份证号', '根据网络游戏管理办法, 你需要进行实名认证才能继续游戏', '提交'],
   },
   {
     screen: 'team',
