@@ -128,6 +128,9 @@ export const WALK: WalkStep[] = [
     screen: 'settings',
     reach: async (tab, walk) => {
       await walk.openAs(WECHAT_UID, '/pages/mine/mine')
+      // the entries move down when the user record brings the withdrawal entry: tap after it
+      await seeText(tab, '林晓')
+      await seeText(tab, '金币提现')
       await tapText(tab, '设置')
     },
     texts: ['设置', '手机号', '138****0001', '昵称', '支付宝信息', '未绑定', '社交信息', '隐私政策', '用户协议', '注销账号', '退出登录'],
