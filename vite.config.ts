@@ -67,6 +67,8 @@ export default defineConfig(({ mode, command }) => {
       outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
       emptyOutDir: true,
       chunkSizeWarningLimit: 300,
+      // that engine has module preload links already: no polyfill in the entry
+      modulePreload: { polyfill: false },
     },
     server: { host: '127.0.0.1' },
   }

@@ -6,7 +6,9 @@ import { join } from 'node:path'
 import { measure, type ByteRow } from './bytes.ts'
 
 const DIST = 'dist-bench'
-const budget = JSON.parse(readFileSync('bench-budget.json', 'utf8')) as { firstLoadGzipKB: number; screenChunkGzipKB: number }
+// where every sign-in lands: its chunk has a ceiling of its own
+const DASHBOARD = 'index/index'
+const budget = JSON.parse(readFileSync('bench-budget.json', 'utf8')) as { firstLoadGzipKB: number; screenChunkGzipKB: number; dashboardChunkGzipKB: number }
 
 // A production build needs every setting; the bench measures bytes, so placeholders serve.
 const placeholders: Record<string, string> = {
@@ -44,7 +46,8 @@ function byteTable(): boolean {
     rows.push([r.name, kb(r.gzip), String(limit), ok ? 'ok' : 'OVER'])
   }
   row(firstLoad, budget.firstLoadGzipKB)
-  for (const s of screens) row(s, budget.screenChunkGzipKB)
+  for (const s of screens) row(s, s.name === DASHBOARD ? budget.dashboardChunkGzipKB : budget.screenChunkGzipKB)
+  if (!screens.some((s) => s.name === DASHBOARD)) over.push(`no chunk ${DASHBOARD} to check against its ceiling`)
   const w = [Math.max(...rows.map((r) => r[0].length), 6), 10, 10, 5]
   const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(w[i])).join(' | ')} |`
   console.log(line(['chunk', 'gzip KB', 'budget KB', '']))

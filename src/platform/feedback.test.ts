@@ -16,6 +16,7 @@ function fakeKit() {
       })
     },
     closeDialog: () => calls.push('close dialog'),
+    Loading: { name: 'FakeSpinner' },
   }
 }
 
@@ -61,6 +62,16 @@ describe('toasts and modals while the widget code is on its way', { timeout: 200
     // now that the code is here nothing waits
     feedback.showToast({ title: 'third', icon: 'none' })
     expect(calls[calls.length - 1]).toBe('toast third')
+  })
+
+  it('shows the loading overlay at once and fetches its spinner with the widget code', async () => {
+    const { feedback, arrive } = await freshFeedback()
+    feedback.showLoading({ title: '处理中...' })
+    expect(feedback.loadingState).toMatchObject({ visible: true, title: '处理中...' })
+    expect(feedback.loadingSpinner.value).toBeNull()
+    arrive()
+    await settle()
+    expect(feedback.loadingSpinner.value).toEqual({ name: 'FakeSpinner' })
   })
 
   it('never shows a modal the back key closed before the code came, and answers it as dismissed', async () => {

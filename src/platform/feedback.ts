@@ -1,10 +1,12 @@
 // Toasts, modal dialogs and the one loading overlay of the app. Screens and the core call these,
 // never the widget kit directly, so that "one overlay" and "a modal with one button" live here.
-import { reactive } from 'vue'
+import { reactive, shallowRef, type Component } from 'vue'
 import { closeLayersOf, currentOwner, openLayer } from './layers'
 
 type Kit = typeof import('./feedbackKit')
 let kit: Kit | null = null
+/** The loading overlay's spinner, here once the widget code is. */
+export const loadingSpinner = shallowRef<Component | null>(null)
 let kitLoad: Promise<Kit> | null = null
 
 /** The toast and dialog code, fetched once; a failed fetch is tried again at the next use. */
@@ -12,7 +14,11 @@ export function loadFeedbackKit(): Promise<Kit> {
   if (kit) return Promise.resolve(kit)
   if (!kitLoad) {
     kitLoad = import('./feedbackKit').then(
-      (k) => (kit = k),
+      (k) => {
+        kit = k
+        loadingSpinner.value = k.Loading
+        return k
+      },
       (e: unknown) => {
         kitLoad = null
         throw e
@@ -173,6 +179,8 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): Over
   loadingState.mask = !!opts.mask
   loadingState.visible = true
   loadingOwner = currentOwner()
+  // the overlay blocks and shows its title at once; its spinner comes with the widget code
+  if (!kit) void loadFeedbackKit().catch(() => {})
   return ++overlaySeq
 }
 
