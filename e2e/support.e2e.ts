@@ -16,8 +16,8 @@ async function clipboardOf(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText())
 }
 
-async function openDownload(hash = DOWNLOAD, userAgent?: string): Promise<Page> {
-  const page = await e2e.openApp({ shell: 'none', hash, userAgent })
+async function openDownload(hash = DOWNLOAD, userAgent?: string, clock = false): Promise<Page> {
+  const page = await e2e.openApp({ shell: 'none', hash, userAgent, clock })
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   return page
 }
@@ -51,23 +51,30 @@ describe('the download page', () => {
   it('inside WeChat on Android shows the veil instead of downloading', async () => {
     const page = await openDownload(DOWNLOAD, UA.androidWeChat)
     await waitForText(page, 'version 10.9.12')
-    let downloaded = false
-    page.on('download', () => (downloaded = true))
+    const asked: string[] = []
+    page.on('request', (r) => void asked.push(new URL(r.url()).pathname))
     await page.getByTestId('download-button').click()
     await expect.poll(() => page.getByTestId('download-mask').isVisible()).toBe(true)
     expect(await clipboardOf(page)).toBe('123456')
-    await page.waitForTimeout(300)
-    expect(downloaded).toBe(false)
+    // a download the tap started would be asked for before this later request
+    await page.evaluate(() => fetch('/cloud/db/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"collection":"helpinfo"}' }))
+    expect(asked).toContain('/cloud/db/query')
+    expect(asked.filter((p) => p.startsWith('/cloud/file/'))).toEqual([])
   })
 
   it('after a failed version query says so, and "下载" repeats it', async () => {
     e2e.fault('/cloud/db/query', { mode: 'http500', times: 1 })
-    const page = await openDownload()
+    const page = await openDownload(DOWNLOAD, undefined, true)
     await waitForText(page, '获取下载地址失败，请稍后重试')
     await waitForText(page, 'version 1.0.0')
-    await page.waitForTimeout(1800)
+    // the first toast runs out, so the one after the tap is a new one
+    await page.clock.runFor(2000)
+    await expect.poll(() => page.getByText('获取下载地址失败，请稍后重试', { exact: true }).isVisible()).toBe(false)
+    // the browser's clipboard outlives the page: start from a text of this test's own
+    await page.evaluate(() => navigator.clipboard.writeText('before'))
     await page.getByTestId('download-button').click()
     await waitForText(page, '获取下载地址失败，请稍后重试')
+    expect(await clipboardOf(page)).toBe('before')
   })
 })
 

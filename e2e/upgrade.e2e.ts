@@ -93,15 +93,21 @@ describe('the upgrade dialog', () => {
     expect(await page.getByTestId('upgrade-close').count()).toBe(0)
     await pressBack(page)
     await pressBack(page)
-    await page.waitForTimeout(200)
+    // the dialog is still the top page and still works: a page the keys had closed could not download
+    await page.getByText('立即下载更新', { exact: true }).click()
+    await expect.poll(() => percent(page)).toBe('10%')
     expect(new URL(page.url()).hash).toBe('#/pages/upgrade/upgrade?local_storage_key=__package_info__')
-    await waitForText(page, '发现新版本')
+    expect(await page.getByText('Kubo授权', { exact: true }).isVisible()).toBe(true)
   })
 
   it('keeps only the second download’s callback when the install button starts another', async () => {
     const page = await offered({}, { progress: [100], stepMs: 100 })
     await page.getByText('立即下载更新', { exact: true }).click()
+    await expect.poll(async () => (await installCalls(page)).length).toBe(1)
     await page.clock.fastForward(3000)
+    await waitForText(page, '正在安装……')
+    // the installer's own delay starts with the last answer
+    await page.clock.fastForward(2000)
     await page.getByTestId('shellsim-installer-cancel').click()
     // the second download is driven by the test's own answers alone
     await configureShell(page, { silent: ['com.common.general.InstallUtils.start'] })
