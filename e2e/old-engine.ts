@@ -22,6 +22,8 @@ export interface OldTabOptions {
   session?: Session
   /** start route, such as "/pages/mine/mine" */
   hash?: string
+  /** scripts of the test's own, run in every document before the app's */
+  initScripts?: string[]
 }
 
 export interface OldEngine {
@@ -91,6 +93,7 @@ export function useOldEngine(): OldEngine {
     }
     await page.evaluateOnNewDocument(seedScript(opts.shell ?? 'sim', opts.shellConfig ? JSON.stringify(opts.shellConfig) : '', seed))
     await page.evaluateOnNewDocument(PAGE_HELPER)
+    for (const script of opts.initScripts || []) await page.evaluateOnNewDocument(script)
 
     const errors: string[] = []
     page.on('console', (m) => {

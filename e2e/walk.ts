@@ -3,8 +3,9 @@
 // coin records, the balance records, the message center, the settings with the account forms and
 // the agreements, the real-name gate, the team with the invite code, the invite records and the
 // three invitation pages, the help center, feedback, the download page and the upgrade dialog
-// offered at sign-in. It runs the same in both engines (see
-// tab.ts): old-engine.e2e.ts walks it in Chromium 66 next to today's Chromium. A new screen joins by adding a step to WALK (see e2e/README.md, "The old engine").
+// offered at sign-in. It runs the same in both engines (see tab.ts): old-engine.e2e.ts walks it in
+// Chromium 66 and compares every screen's layout with today's Chromium. A new screen joins by
+// adding a step to WALK (see e2e/README.md, "The old engine").
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { StandIn } from './harness'
