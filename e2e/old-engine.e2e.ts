@@ -17,7 +17,7 @@ const old = useOldEngine()
 
 // Differences between the engines that no style sheet can remove. Each names its screen, the
 // elements (a pattern over their place in the document), how far they may be apart and why.
-// Both come from how Chromium 66 sets lines: it cuts a line height with a fraction down to whole
+// All come from how Chromium 66 sets lines: it cuts a line height with a fraction down to whole
 // pixels (a 1.6 line of 13.5 px type is 21 px there, 21.6 px today), and it rounds a font's ascent
 // and descent into a line of "line-height: normal" 1 px shorter than today's engine does with the
 // machine's Latin font. Under a pixel a line, but a stack of lines adds up; giving these lines
@@ -29,6 +29,10 @@ const ALLOWED: Allowance[] = [
   { screen: 'withdrawal-result', key: /\.tr__card\b/, px: 3, why: 'two lines above the card' },
   // each message's sentence line is 21.6 px today, 21 px there: the fourth message sits 3 px higher
   { screen: 'message-center', key: /\.xx__list\b/, px: 4, why: 'one cut line per message down the list' },
+  // four paragraphs of 1.7 lines (23.8 px today, 23 px there): the last starts 3.4 px higher
+  { screen: 'invite-rules', key: /\.wanfa__line\b/, px: 4, why: 'cut lines of the paragraphs above' },
+  // a two-line heading and three body lines of 1.6 and 1.7: the body 2.4 px shorter, the bar beside it 3.6 px
+  { screen: 'partner', key: /\.qudao__(block|text|body)\b/, px: 4, why: 'five cut lines in the text block' },
 ]
 
 // both engines draw Chinese text in the same stand-in font (the machine has none of its own)
