@@ -55,6 +55,8 @@ describe('team screen', () => {
     const popup = page.getByTestId('inviter-popup')
     await popup.waitFor({ state: 'visible' })
     expect(await popup.getByRole('heading').innerText()).toBe('我的邀请人')
+    // 600rpx of the 750 across, whatever its lines hold
+    expect((await popup.boundingBox())!.width).toBeCloseTo(page.viewportSize()!.width * 0.8, 0)
     expect(await text(page, 'inviter-level')).toBe('Lv.5 周老师')
     expect(await text(page, 'inviter-weixin')).toBe('微信：zhou_laoshi_88')
     expect(await text(page, 'inviter-qq')).toBe('QQ：20480001')
@@ -202,6 +204,7 @@ describe('invite code page', () => {
     await page.getByRole('button', { name: '我的邀请人' }).click()
     await expect.poll(() => text(page, 'invite-inviter-level')).toBe('Lv.5 周老师')
     expect(await page.getByTestId('invite-bind-field').count()).toBe(0)
+    expect((await page.getByTestId('invite-popup').boundingBox())!.width).toBeCloseTo(page.viewportSize()!.width * 0.8, 0)
   })
 
   it('binds an inviter: an empty field and a wrong code are refused, a right one turns the popup to the inviter', async () => {
