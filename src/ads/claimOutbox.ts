@@ -2,7 +2,7 @@
 // a final answer, so that a claim cut off by a server error, an ended session or the app closing
 // is sent again later instead of being lost. Kept in local storage under one key, for every user
 // of the device; a user's claims are only ever sent for that user.
-import { isRecord } from '../platform/http'
+import { isRecord } from '../core/answer'
 
 export const CLAIM_OUTBOX_KEY = '__claim_outbox__'
 /** the server keeps a transaction claimable for far less; older entries are only clutter */

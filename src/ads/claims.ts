@@ -6,7 +6,7 @@
 import type { CallRecord, ServerAnswer } from '../core/server'
 import { messageOf, numberOf } from '../core/answer'
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
-import { isRecord } from '../platform/http'
+import { isRecord } from '../core/answer'
 import type { ClaimOutbox } from './claimOutbox'
 
 export const CLAIM_ATTEMPTS = 6

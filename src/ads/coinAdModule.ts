@@ -16,6 +16,7 @@
 import type { NativeBridgeApi } from '../core/bridge'
 import type { CallRecord, ServerAnswer } from '../core/server'
 import { messageOf } from '../core/answer'
+import { PAGE } from '../core/paths'
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
 import { AD_CLASSES, createAdCaller, type AdAnswer } from './adcall'
 import { createBannerModule, type BannerModule } from './bannerModule'
@@ -61,7 +62,6 @@ export interface CoinAdDeps {
   clock?: Clock
 }
 
-export const RISK_NOTICE_PATH = '/pages/login/fengkong'
 export const SHOW_GUARD_MS = 35000
 export const SPLASH_CLOSE_MS = 10000
 const AD_TOAST_MS = 5000
@@ -89,9 +89,7 @@ export function transactionIdOf(data: unknown): TransactionId | null {
   return null
 }
 
-function msgOf(answer: { msg?: unknown }): string {
-  return typeof answer.msg === 'string' ? answer.msg : ''
-}
+const msgOf = (answer: unknown): string => messageOf(answer, ['msg'])
 
 export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
   const ads = createAdCaller(deps.bridge, AD_CLASSES.coin)
@@ -168,7 +166,7 @@ export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
             void deps
               .showModal({ title: '封控提示', content: messageOf(answer, FAILURE_TEXT), cancelText: '公示官网', cancelColor: '#FF0000' })
               .then((r) => {
-                if (r.cancel) void deps.navigateTo(RISK_NOTICE_PATH)
+                if (r.cancel) void deps.navigateTo(PAGE.fengkong)
               })
           } else {
             freeAfter(show)

@@ -1,6 +1,7 @@
 import { configureCloud } from '../platform/cloud'
 import { createAppObject, installNetworkResume } from './app'
 import { appConfig } from './config'
+import { PAGE } from './paths'
 import { AppSettings, WeixinUtils, uniCloudCall } from './instance'
 import { clearSession, onSignIn, readSession, sessionHeaders } from './session'
 import { getClaims } from '../ads/claimService'
@@ -15,7 +16,7 @@ export function boot(win: Window): void {
     // an ended sign-in ends the same way whichever server says so
     onSessionEnded: () => {
       clearSession()
-      void reLaunch('/pages/login/login')
+      void reLaunch(PAGE.loginAlias)
     },
   })
   installNetworkResume(win as unknown as { onNetworkResume?: () => void })

@@ -6,6 +6,7 @@ import type { ModalOptions, ModalResult, OverlayId } from '../platform/feedback'
 import type { AppUtilsApi } from './bridge'
 import type { Session } from './session'
 import { messageOf } from './answer'
+import { PAGE } from './paths'
 
 export interface ServerAnswer {
   code: unknown
@@ -148,7 +149,7 @@ export function createServerClient(deps: ServerClientDeps) {
         } else if (answer.code === 202) {
           end = 'sessionEnded'
           deps.clearSession()
-          deps.reLaunch('/pages/login/login')
+          deps.reLaunch(PAGE.loginAlias)
         } else {
           runHandler(answer)
         }

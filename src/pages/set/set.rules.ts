@@ -1,8 +1,7 @@
 // Rules of the settings screen: the user record it was handed, the masked phone, the Alipay row.
+import { isRecord, textOf } from '../../core/answer'
 
 export type UserRecord = Record<string, unknown>
-
-const isRecord = (v: unknown): v is UserRecord => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * The `userinfo` the screen was opened with: null when there is none (the screen then asks the server),
@@ -24,7 +23,7 @@ export function userOf(userinfo: string | undefined): UserRecord | null {
 /** The bound phone number as text; the empty text, "0", the number 0 or no field at all mean none. */
 export function boundPhone(user: UserRecord): string {
   const p = user.phone
-  const text = typeof p === 'string' ? p : typeof p === 'number' && Number.isFinite(p) ? String(p) : ''
+  const text = textOf(p)
   return text === '0' ? '' : text
 }
 
@@ -37,11 +36,10 @@ export function maskPhone(phone: string): string {
 export function alipayValue(user: UserRecord): string {
   const v = user.zhifubao
   if (v === '') return '未绑定'
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  return textOf(v)
 }
 
 /** A text field of the record, or the empty text. */
 export function field(user: UserRecord, name: string): string {
-  const v = user[name]
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  return textOf(user[name])
 }
