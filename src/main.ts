@@ -18,7 +18,7 @@ if (wantsTouchEmulator(window, import.meta.env.MODE === 'production')) {
   import('@vant/touch-emulator').catch((e: unknown) => console.warn(`touch emulator not loaded: ${String(e)}`))
 }
 
-installPages(pageTable, tabBarItems.map((t) => t.pagePath))
+installPages(pageTable)
 installTabBar(tabBarItems)
 for (const [path, loader] of Object.entries(screens)) if (loader) registerScreen(path, loader)
 boot(window)

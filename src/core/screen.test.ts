@@ -9,7 +9,7 @@ import { useScreen } from './screen'
 
 beforeEach(() => {
   resetRouter()
-  installPages([{ path: '/pages/a/a', title: 'A' }, { path: '/pages/b/b', title: 'B' }], [])
+  installPages([{ path: '/pages/a/a', title: 'A' }, { path: '/pages/b/b', title: 'B' }])
   registerScreen('/pages/b/b', async () => defineComponent({ render: () => h('p', 'B') }))
 })
 

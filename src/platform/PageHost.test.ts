@@ -7,7 +7,7 @@ import { installPages, reLaunch, registerScreen, resetRouter, routerState } from
 beforeEach(() => {
   vi.useFakeTimers()
   resetRouter()
-  installPages([{ path: '/pages/slow/slow', title: '慢' }], [])
+  installPages([{ path: '/pages/slow/slow', title: '慢' }])
 })
 afterEach(() => vi.useRealTimers())
 

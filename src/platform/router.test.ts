@@ -12,7 +12,6 @@ import {
   installPages,
   navigateBack,
   navigateTo,
-  parseUrl,
   pageCount,
   reLaunch,
   registerScreen,
@@ -50,7 +49,6 @@ beforeEach(() => {
       { path: '/pages/dialog/dialog', title: null, noNavBar: true, transparent: true },
       { path: '/pages/p/p', title: 'P', privateQuery: ['userinfo', 'phone'] },
     ],
-    ['pages/index/index', 'pages/mine/mine'],
   )
   registerScreen('/', async () => screen('login'))
   registerScreen('/pages/index/index', async () => screen('home'))
@@ -253,16 +251,5 @@ describe('personal query values', () => {
   it('stay out of the failure reason of a page that cannot open', async () => {
     const r = await navigateTo(`/pages/nope/nope?userinfo=${secret}`)
     expect(r).toEqual({ ok: false, reason: 'page "/pages/nope/nope" is not found' })
-  })
-})
-
-describe('parseUrl', () => {
-  it.each([
-    ['/pages/a/a', '/pages/a/a', {}],
-    ['pages/a/a?k=v&e=', '/pages/a/a', { k: 'v', e: '' }],
-    ['/pages/set/set?userinfo=%7B%22a%22%3A1%7D', '/pages/set/set', { userinfo: '{"a":1}' }],
-    ['/x?bad=%E4', '/x', { bad: '%E4' }],
-  ])('%s', (url, path, query) => {
-    expect(parseUrl(url)).toEqual({ path, query })
   })
 })

@@ -1,9 +1,10 @@
 // The page stack. Pages below the top stay alive and keep their state; only the top one is shown.
 // Tab screens live until a relaunch. The route lives in the hash, and the browser's own back
-// button pops the stack.
+// button pops the stack. Addresses are read and written by url.ts.
 import { reactive, markRaw, type Component } from 'vue'
 import { closeScreenLayers } from './feedback'
 import { setLayerOwner } from './layers'
+import { normalisePath, parseUrl, publicUrl } from './url'
 
 export interface PageRow {
   /** path without query, starting with "/" */
@@ -70,10 +71,8 @@ export interface NavOptions {
   complete?: () => void
 }
 
-const rows: PageRow[] = []
 const byPath = new Map<string, PageRow>()
 const loaders = new Map<string, ScreenLoader>()
-let tabPaths: string[] = []
 let nextId = 1
 
 export const routerState = reactive({
@@ -86,52 +85,19 @@ function emptyHooks(): PageHooks {
   return { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [], navButtonTap: [] }
 }
 
-/** Installs the page table. Screens are attached with registerScreen; a row without a screen cannot be opened. */
-export function installPages(table: PageRow[], tabs: string[]): void {
-  rows.length = 0
+/** Installs the page table (a row with `tab` is a tab screen). Screens are attached with registerScreen; a row without a screen cannot be opened. */
+export function installPages(table: PageRow[]): void {
   byPath.clear()
   for (const row of table) {
-    rows.push(row)
     byPath.set(row.path, row)
     for (const alias of row.aliases || []) byPath.set(alias, row)
   }
-  tabPaths = tabs.map(normalisePath)
 }
 
 export function registerScreen(path: string, loader: ScreenLoader): void {
   const row = byPath.get(normalisePath(path))
   if (!row) throw new Error(`registerScreen: ${path} is not in the page table`)
   loaders.set(row.path, loader)
-}
-
-export function pageRows(): readonly PageRow[] {
-  return rows
-}
-
-function normalisePath(p: string): string {
-  const path = p.startsWith('/') ? p : `/${p}`
-  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path
-}
-
-export function parseUrl(url: string): { path: string; query: Record<string, string> } {
-  const q = url.indexOf('?')
-  const path = normalisePath(q < 0 ? url : url.slice(0, q))
-  const query: Record<string, string> = {}
-  if (q >= 0) {
-    for (const part of url.slice(q + 1).split('&')) {
-      if (!part) continue
-      const eq = part.indexOf('=')
-      const k = eq < 0 ? part : part.slice(0, eq)
-      const v = eq < 0 ? '' : part.slice(eq + 1)
-      try {
-        query[decodeURIComponent(k)] = decodeURIComponent(v.replace(/\+/g, ' '))
-      } catch {
-        // a malformed escape is passed on as written
-        query[k] = v
-      }
-    }
-  }
-  return { path, query }
 }
 
 function resolve(url: string): { row: PageRow; loader: ScreenLoader; path: string; query: Record<string, string> } | null {
@@ -143,28 +109,6 @@ function resolve(url: string): { row: PageRow; loader: ScreenLoader; path: strin
   return { row, loader, path, query }
 }
 
-/** The address without the values the row keeps private; the other values as they were written. */
-function publicUrl(url: string, row: PageRow): string {
-  const hidden = row.privateQuery
-  const q = url.indexOf('?')
-  if (!hidden || !hidden.length || q < 0) return url
-  const kept = url
-    .slice(q + 1)
-    .split('&')
-    .filter((part) => {
-      if (!part) return false
-      const k = part.split('=')[0]
-      let key = k
-      try {
-        key = decodeURIComponent(k)
-      } catch {
-        // a malformed name is compared as written
-      }
-      return !hidden.includes(key)
-    })
-  return kept.length ? `${url.slice(0, q)}?${kept.join('&')}` : url.slice(0, q)
-}
-
 function makePage(url: string): PageInstance | null {
   const r = resolve(url)
   if (!r) return null
@@ -172,7 +116,7 @@ function makePage(url: string): PageInstance | null {
     id: nextId++,
     path: r.path,
     query: r.query,
-    url: publicUrl(url, r.row),
+    url: publicUrl(url, r.row.privateQuery),
     row: markRaw(r.row),
     loader: markRaw(r.loader) as ScreenLoader,
     title: r.row.title || '',
@@ -212,7 +156,7 @@ function callAll<T extends unknown[]>(list: Array<(...a: T) => unknown>, ...args
   for (const fn of list.slice()) fn(...args)
 }
 
-export function firePageEvent(page: PageInstance, kind: 'show' | 'hide'): void {
+function firePageEvent(page: PageInstance, kind: 'show' | 'hide'): void {
   if (kind === 'show') {
     if (page.shown) return
     page.shown = true
@@ -376,14 +320,6 @@ export function switchTab(url: string, opts?: NavOptions): Promise<NavResult> {
   pushHistory(r.row.path, true)
   showTop()
   return Promise.resolve(finish({ ok: true }, opts))
-}
-
-export function isTabPath(path: string): boolean {
-  return tabPaths.includes(normalisePath(path))
-}
-
-export function tabList(): readonly string[] {
-  return tabPaths
 }
 
 /** The back action of the top page: its onBackPress may swallow it. Answers whether it was swallowed. */

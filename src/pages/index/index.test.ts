@@ -153,7 +153,6 @@ describe('the dashboard screen', () => {
         { path: '/pages/index/index', title: null, tab: true },
         { path: '/pages/other/other', title: '别处' },
       ],
-      ['/pages/index/index'],
     )
     registerScreen('/pages/index/index', () => import('./index.vue'))
     registerScreen('/pages/other/other', async () => ({ default: { render: () => null } }))

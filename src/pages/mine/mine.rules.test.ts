@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseUrl } from '../../platform/router'
+import { parseUrl } from '../../platform/url'
 import { setUrl } from '../../core/paths'
 import { hubEntries, needsPhone, showsWithdrawal, userInfoOf } from './mine.rules'
 
