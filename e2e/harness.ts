@@ -318,18 +318,18 @@ const LAUNCH_CALL = '/server/App/base/GetWXId'
 const launches = (page: Page): number => recordOf(page).requests.filter((r) => r.path === LAUNCH_CALL).length
 
 /**
- * Asks `probe` every `everyMs` until it gives something other than undefined, and returns that;
- * after `timeoutMs` throws with the text of `failure`. It runs in the test, not in the page, so a
- * paused page clock cannot stall it.
+ * Asks `probe` (which may answer later, as a page evaluation does) every `everyMs` until it gives
+ * something other than undefined or null, and returns that; after `timeoutMs` throws with the text
+ * of `failure`. It runs in the test, not in the page, so a paused page clock cannot stall it.
  */
 export async function pollUntil<T>(
-  probe: () => T | undefined,
+  probe: () => T | undefined | null | Promise<T | undefined | null>,
   opts: { timeoutMs: number; everyMs?: number; failure: () => string },
 ): Promise<T> {
   const deadline = Date.now() + opts.timeoutMs
   for (;;) {
-    const found = probe()
-    if (found !== undefined) return found
+    const found = await probe()
+    if (found !== undefined && found !== null) return found
     if (Date.now() > deadline) throw new Error(opts.failure())
     await new Promise((r) => setTimeout(r, opts.everyMs ?? 25))
   }

@@ -8,7 +8,7 @@
 //   })
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import type { ShellSimConfigPatch } from '../dev/shell/types'
-import { PHONE, needTestBuild, startTestStandIn, type Session, type StandIn } from './harness'
+import { PHONE, needTestBuild, pollUntil, startTestStandIn, type Session, type StandIn } from './harness'
 import { launchOldChromium, type OldBrowser, type OldPage } from './chromium66'
 import { PAGE_HELPER, oldTab, reopenAddress, type Tab } from './tab'
 
@@ -107,11 +107,11 @@ export function useOldEngine(): OldEngine {
 
     const launches = () => s.control.requests(LAUNCH_CALL).length
     const started = async (before: number, where: string): Promise<void> => {
-      const deadline = Date.now() + 30000
-      while (launches() <= before) {
-        if (Date.now() > deadline) throw new Error(`[chromium66] the app did not start within 30 s at ${where} (no ${LAUNCH_CALL} request)`)
-        await new Promise((r) => setTimeout(r, 20))
-      }
+      await pollUntil(() => (launches() > before ? true : undefined), {
+        timeoutMs: 30000,
+        everyMs: 20,
+        failure: () => `[chromium66] the app did not start within 30 s at ${where} (no ${LAUNCH_CALL} request)`,
+      })
     }
     const tab = oldTab(page, errors, async (route) => {
       const before = launches()

@@ -3,11 +3,12 @@
 // deletion that the server really carries out (or refuses).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { consoleErrors, consoleWarnings, reloadApp, serverRequests, useStandIn, waitForServerRequest, waitForText } from './harness'
-import { demoSignIn, HUB, openSettings, screenOf, weChatSignIn } from './accounts'
+import { consoleErrors, consoleWarnings, pollUntil, reloadApp, serverRequests, useStandIn, waitForServerRequest, waitForText } from './harness'
+import { backFrom, demoSignIn, HUB, openSettings, screenOf, weChatSignIn } from './accounts'
 
 const e2e = useStandIn()
 const SET = '/pages/set/set'
+const USER_INFO = '/server/App/base/GetUserInfo'
 
 const rowValue = async (page: Page, key: string): Promise<string> => {
   const v = page.getByTestId(`set-${key}-value`)
@@ -60,7 +61,8 @@ describe('the settings rows', () => {
     await page.getByTestId('set-phone').click()
     await screenOf(page, '/pages/changephone/changephone').waitFor({ state: 'visible' })
     await page.goBack()
-    await page.waitForTimeout(300)
+    // the settings screen is shown again once the phone screen has closed: the prompt stays shut
+    await screenOf(page, '/pages/changephone/changephone').waitFor({ state: 'detached' })
     expect(await page.getByText('绑定手机号', { exact: true }).isVisible()).toBe(false)
   })
 
@@ -69,7 +71,7 @@ describe('the settings rows', () => {
     const page = await e2e.openApp({ ...HUB, session })
     await openSettings(page)
     await reloadApp(page)
-    await waitForServerRequest(page, '/server/App/base/GetUserInfo')
+    await waitForServerRequest(page, USER_INFO)
     await expect.poll(() => rowValue(page, 'phone')).toBe('138****0001')
 
     const userinfo = encodeURIComponent(JSON.stringify({ phone: '13511112222', zhifubao: 'deep@link.cn' }))
@@ -114,7 +116,11 @@ describe('leaving the account', () => {
     await page.getByTestId('set-prompt-cancel').click()
     await page.getByTestId('set-close').click()
     await page.locator('.van-dialog').getByText('取消', { exact: true }).click()
-    await page.waitForTimeout(300)
+    // a deletion would leave at the tap; the hub's user query on the way back comes after it
+    const userQueries = () => serverRequests(page).filter((r) => r.path === USER_INFO).length
+    const before = userQueries()
+    await backFrom(page, SET)
+    await pollUntil(() => (userQueries() > before ? true : undefined), { timeoutMs: 10000, failure: () => 'the hub did not ask for the user again' })
     expect(serverRequests(page).map((r) => r.path)).not.toContain('/server/App/base/DeleteAccount')
   })
 

@@ -3,7 +3,7 @@
 // a small in-page helper (PAGE_HELPER, plain ES2017 so that the old engine runs it as it is), so that
 // both engines find, tap and measure by the very same code.
 import type { Page } from 'playwright-core'
-import { consoleErrors, serverRequests } from './harness'
+import { consoleErrors, pollUntil, serverRequests } from './harness'
 import type { OldPage } from './chromium66'
 
 const LAUNCH_CALL = '/server/App/base/GetWXId'
@@ -189,17 +189,8 @@ export function reopenAddress(hash: string): string {
   return `/index.html?reopen=${++reopened}#${hash}`
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-async function until<T>(what: string, probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs
-  for (;;) {
-    const v = await probe()
-    if (v !== null && v !== undefined) return v
-    if (Date.now() > deadline) throw new Error(`${what} within ${timeoutMs} ms`)
-    await sleep(50)
-  }
-}
+const until = <T>(what: string, probe: () => Promise<T | null>, timeoutMs: number): Promise<T> =>
+  pollUntil(probe, { timeoutMs, everyMs: 50, failure: () => `${what} within ${timeoutMs} ms` })
 
 interface Point {
   x: number
