@@ -5,9 +5,13 @@ import { defaultSettings } from './env'
 import { endSessions, getUser, openSession } from './model'
 import { demoAccounts, type DemoAccount } from './seed'
 
-/** `dropanswer`: the call runs (a claim is credited, a withdrawal made) and its answer is lost on the way */
-export type FaultMode = 'delay' | 'drop' | 'dropanswer' | 'http500' | 'notjson' | 'code202' | 'code501'
-export const FAULT_MODES: readonly FaultMode[] = ['delay', 'drop', 'dropanswer', 'http500', 'notjson', 'code202', 'code501']
+/**
+ * `dropanswer`: the call runs (a claim is credited, a withdrawal made) and its answer is lost on the
+ * way; `html500`, `text200`, `jsonarray`: answers no client can read as a record; `netfail`: the
+ * connection is cut before any answer
+ */
+export type FaultMode = 'delay' | 'drop' | 'dropanswer' | 'http500' | 'html500' | 'notjson' | 'text200' | 'jsonarray' | 'netfail' | 'code202' | 'code501'
+export const FAULT_MODES: readonly FaultMode[] = ['delay', 'drop', 'dropanswer', 'http500', 'html500', 'notjson', 'text200', 'jsonarray', 'netfail', 'code202', 'code501']
 
 export interface FaultSpec {
   mode: FaultMode

@@ -32,10 +32,27 @@ describe('fault injection', () => {
     expect(await r.json()).toMatchObject(body)
   })
 
-  it('notjson answers a body that is not JSON', async () => {
-    s.control.fault(PATH, { mode: 'notjson' })
-    const text = await (await post()).text()
+  it.each([
+    ['notjson', 502],
+    ['html500', 500],
+    ['text200', 200],
+  ] as const)('%s answers HTTP %i with a body that is not JSON', async (mode, status) => {
+    s.control.fault(PATH, { mode })
+    const r = await post()
+    expect(r.status).toBe(status)
+    const text = await r.text()
     expect(() => JSON.parse(text)).toThrow()
+  })
+
+  it('jsonarray answers JSON that is not a record', async () => {
+    s.control.fault(PATH, { mode: 'jsonarray' })
+    expect(await (await post()).json()).toEqual([])
+  })
+
+  it('netfail cuts the connection without an answer, and the server goes on', async () => {
+    s.control.fault(PATH, { mode: 'netfail', times: 1 })
+    await expect(post()).rejects.toThrow()
+    expect((await (await post()).json()).code).toBe(200)
   })
 
   it('delay answers normally, late', async () => {

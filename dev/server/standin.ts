@@ -176,8 +176,21 @@ export function createStandIn(opts: StandInOptions): StandIn {
           return
         case 'http500':
           return c.json(answer(501, '服务器内部错误（测试注入）'), 500)
+        case 'html500':
+          return c.html('<html><body><h1>500 Internal Server Error</h1></body></html>', 500)
         case 'notjson':
           return c.html('<html><body><h1>502 Bad Gateway</h1></body></html>', 502)
+        case 'text200':
+          return c.text('ok')
+        case 'jsonarray':
+          return c.json([])
+        case 'netfail': {
+          // the connection goes down under the request: the client gets no answer at all
+          const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket
+          if (!socket) throw new Error('netfail needs a stand-in served over a socket')
+          socket.destroy()
+          return c.body(null, 502)
+        }
         case 'code202':
           return c.json(answer(202, '登录已失效，请重新登录'))
         case 'code501':

@@ -10,7 +10,7 @@ import { createEventBus } from '../platform/events'
 import type { ModalOptions, ModalResult, ToastOptions } from '../platform/feedback'
 import type { NavResult } from '../platform/router'
 import type { Clock, ScreenContext, TimerId } from './context'
-import type { CallRecord, FlyerArgs, ServerAnswer } from './server'
+import type { CallEnd, CallRecord, FlyerArgs, ServerAnswer } from './server'
 import { TOKEN_KEY, UID_KEY, type Session } from './session'
 import { defaultAppSettings, type AppSettingsRecord } from './settings'
 
@@ -128,16 +128,21 @@ export function fakeContext(opts: FakeOptions = {}) {
   }
   const clock = opts.clock || fakeClock(opts.now ?? 0)
 
-  const deliver = (rec: CallRecord, a: ServerAnswer | null): void => {
+  const deliver = (rec: CallRecord, a: ServerAnswer | null, end?: CallEnd): void => {
     answered.add(rec)
     if (a && rec.cb) rec.cb(a)
-    rec.complete?.()
+    if (end) rec.complete?.(end, end === 'serverError' ? { code: 501 } : undefined)
+    else rec.complete?.()
   }
 
-  /** Answers a waiting call now (the last one of that action when named by action): cb, then complete. */
-  function answer(target: CallRecord | string, a: ServerAnswer | null): void {
+  /**
+   * Answers a waiting call now (the last one of that action when named by action): cb, then
+   * complete, with how the call ended when `end` is given (null and 'serverError': a 501 the
+   * server client showed).
+   */
+  function answer(target: CallRecord | string, a: ServerAnswer | null, opts: { end?: CallEnd } = {}): void {
     const rec = typeof target === 'string' ? call(target) : target
-    deliver(rec, a)
+    deliver(rec, a, opts.end)
   }
 
   /** The last call of an action ("GetCoin" or "base/GetCoin"); throws when there is none. */

@@ -42,6 +42,14 @@ export interface CallRecord {
 
 export const NETWORK_FAILURE = Object.freeze({ code: 500, message: '网络状况糟糕, 请稍后重试' })
 
+/**
+ * The record a handler gets when no readable answer came (no connection, a time-out, a body that
+ * is not a record): the server may or may not have done the work.
+ */
+export function isNetworkFailure(answer: ServerAnswer): boolean {
+  return answer.code === NETWORK_FAILURE.code && answer.message === NETWORK_FAILURE.message && answer.msg === undefined
+}
+
 export interface FlyerArgs {
   url: string
   method?: string

@@ -275,6 +275,19 @@ describe('password sign-in', () => {
     expect(h.reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
+  it('drops the answers that come after the screen closed: no session stored, nothing opened', async () => {
+    const login = ready()
+    login.check_version()
+    await login.loginByUser('button')
+    login.dispose()
+    h.calls[1].cb!(SIGNED_IN)
+    h.calls[0].cb!({ code: 200, data: { update: true, url: 'https://dl/app.apk' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([getStorageSync('uni_id_token'), getStorageSync('__package_info__')]).toEqual([undefined, undefined])
+    for (const f of [h.reLaunch, h.navigateTo, h.toast, h.modal]) expect(f).not.toHaveBeenCalled()
+    expect(h.loading).toEqual(['show 登录中...'])
+  })
+
   it.each<[string, ServerAnswer, 'toast' | 'modal', string]>([
     ['a risk refusal', { code: 204, msg: '账号存在风险' }, 'modal', '账号存在风险'],
     ['a refusal with its text', { code: 400, msg: '密码错误' }, 'toast', '密码错误'],

@@ -47,6 +47,8 @@ export function createLogin(ctx: LoginContext) {
   // One sign-in at a time: a second tap while one is on its way sends nothing. Released however
   // the attempt ends, also after the answers the server client handles itself (501, 202).
   let signingIn = false
+  // answers that come after the screen closed open nothing and store nothing
+  let closed = false
   function beginSignIn(): boolean {
     if (signingIn) return false
     signingIn = true
@@ -61,6 +63,7 @@ export function createLogin(ctx: LoginContext) {
   }
 
   function checkV(answer: ServerAnswer): void {
+    if (closed) return
     const pkg = updateOffered(answer)
     if (pkg) {
       ctx.storage.set(PACKAGE_INFO_KEY, pkg)
@@ -122,6 +125,7 @@ export function createLogin(ctx: LoginContext) {
       action: 'Login',
       data: { username, password },
       cb: (answer) => {
+        if (closed) return
         feedback.hideLoading()
         signedIn(answer)
       },
@@ -218,6 +222,7 @@ export function createLogin(ctx: LoginContext) {
         action: 'WXLogin',
         data: { code },
         cb: (answer) => {
+          if (closed) return
           feedback.hideLoading()
           signedIn(answer)
         },
@@ -228,6 +233,7 @@ export function createLogin(ctx: LoginContext) {
   }
 
   function dispose(): void {
+    closed = true
     clearWxGuard()
   }
 

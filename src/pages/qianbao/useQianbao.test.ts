@@ -112,6 +112,22 @@ describe('a withdrawal', () => {
     expect(ctx.toasts).toEqual([expect.objectContaining({ title: text })])
   })
 
+  it.each([
+    ['no answer (network failure, time-out, unreadable body)', { code: 500, message: '网络状况糟糕, 请稍后重试' }, ['GetCoin']],
+    ['a server error the server client showed', null, ['GetCoin']],
+    ['a refusal', { code: 400, message: '今日已提现，请明天再来' }, []],
+  ])('after %s the balances are read again only when the withdrawal may have been made', (_w, a, after) => {
+    const { page, ctx } = setup()
+    page.show()
+    ctx.answer('GetCoin', { code: 200, data: { balanceCoin: 268000, todayCoin: 0, totalCoin: 268000 } })
+    page.handleWithdraw()
+    ctx.answer('WXSubUserApplyWithdraw', a, { end: a ? 'handled' : 'serverError' })
+    expect(ctx.calls.slice(2).map((c) => c.action)).toEqual(after)
+    if (!after.length) return
+    ctx.answer(ctx.calls[2], { code: 200, data: { balanceCoin: 238000, todayCoin: 0, totalCoin: 268000 } })
+    expect(page.state.balanceCoin).toBe(238000)
+  })
+
   it('keeps the button disabled until the answer, sends one request per tap, and releases it after 501/202, which never reach cb', () => {
     const { page, ctx } = setup()
     page.handleWithdraw()

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
+import { isNetworkFailure } from '../../core/server'
 import { balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../components/coinBalances'
 import { AMOUNT_OPTIONS, WITHDRAWAL_SUBMITTED, refusalText, resultUrl } from './qianbao.rules'
 
@@ -71,11 +72,15 @@ export function createQianbao(ctx: QianbaoContext) {
           getCoin()
         } else {
           ctx.feedback.showToast({ title: refusalText(answer), icon: 'none', duration: 3000 })
+          // no answer came: the withdrawal may have been made all the same, so the balances are read again
+          if (isNetworkFailure(answer)) getCoin()
         }
       },
       // runs after every outcome, also after 501 and 202 which never reach cb
-      complete: () => {
+      complete: (end) => {
         state.isable = false
+        // a server error leaves the withdrawal's outcome unknown too
+        if (end === 'serverError' && !closed) getCoin()
       },
     })
   }
