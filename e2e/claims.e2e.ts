@@ -4,44 +4,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeExtra } from '../src/core/cipher'
-import { consoleErrors, reloadApp, serverRequests, testEnv, useStandIn, waitForServerRequest, waitForText, type ServerRequest, type Session } from './harness'
-import { answered, passwordSession } from './earning'
+import { consoleErrors, reloadApp, serverRequests, testEnv, useStandIn, waitForServerRequest, waitForText, type ServerRequest } from './harness'
+import { APP_INFO, CLAIM, SHOW, answered, passwordSession, watchVideo } from './earning'
 
 const e2e = useStandIn()
 
-const JINBI = '/pages/jinbi/jinbi'
-const APP_INFO = '/server/App/App/GetAppInfo'
-const SHOW = '/server/App/Advert/ReqShowReward'
-const CLAIM = '/server/App/Advert/ReqClaimReward'
-const COOLDOWN_MAX_MS = 480000
 const OUTBOX_KEY = '__claim_outbox__'
 const SHOW_OPTIONS = { codeId: 'b6618f0c5e2a11', scenarioId: 'f6618f0c7b3c22', rewardName: '特殊金币', type: 'TaKu' }
 
 const coinsOf = (uid: number): number => e2e.standIn.control.user(uid)!.coin
 
 const sent = (page: Page, path: string): ServerRequest[] => serverRequests(page).filter((r) => r.path === path)
-
-/** The counts of the page's first app info answer: videos watched today and the daily maximum. */
-async function counts(page: Page): Promise<{ watched: number; total: number }> {
-  const info = await waitForServerRequest(page, APP_INFO)
-  const data = (info.answer as { data: { groMoreVideoNumber: number; groMoreDayTotal: number } }).data
-  return { watched: data.groMoreVideoNumber, total: data.groMoreDayTotal }
-}
-
-/** Opens the coin page with the clock, waits for the preload and the waiting time, taps, and lets the video end. */
-async function watchVideo(session: Session): Promise<{ page: Page; watched: number; total: number }> {
-  const page = await e2e.openApp({ session, hash: JINBI, clock: true })
-  const { watched, total } = await counts(page)
-  await waitForText(page, '广告预加载成功，请观看广告吧！')
-  await page.clock.fastForward(COOLDOWN_MAX_MS)
-  await expect.poll(() => page.getByTestId('watch-badge').textContent()).toBe('观看TK')
-  await page.getByTestId('watch').click()
-  await waitForServerRequest(page, SHOW)
-  // the simulator's video runs for 5 s, then answers that it was watched
-  await page.clock.runFor(6000)
-  await waitForServerRequest(page, CLAIM, { answered: false })
-  return { page, watched, total }
-}
 
 const outboxOf = (page: Page): Promise<unknown> => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || '[]') as unknown, OUTBOX_KEY)
 
@@ -56,7 +29,7 @@ describe('claims that survive failures', () => {
     const { uid, session } = await passwordSession(e2e)
     e2e.fault(CLAIM, { mode: 'code501', times: 5 })
     const before = coinsOf(uid)
-    const { page } = await watchVideo(session)
+    const { page } = await watchVideo(e2e, session)
     await answered(page, CLAIM, 1)
     await waitForText(page, '服务端错误（测试注入）')
     await page.getByRole('button', { name: '确定' }).click()
@@ -84,7 +57,7 @@ describe('claims that survive failures', () => {
     // the first attempt never gets its answer: the app is closed while it waits
     e2e.fault(CLAIM, { mode: 'drop', times: 1 })
     const before = coinsOf(uid)
-    const { page, watched, total } = await watchVideo(session)
+    const { page, watched, total } = await watchVideo(e2e, session)
     const stored = (await outboxOf(page)) as Array<{ uid: string; token: string }>
     expect(stored).toEqual([expect.objectContaining({ uid: session.uid })])
     expect(coinsOf(uid)).toBe(before)
@@ -106,7 +79,7 @@ describe('claims that survive failures', () => {
     const { uid, session } = await passwordSession(e2e)
     e2e.fault(CLAIM, { mode: 'dropanswer', times: 1 })
     const before = coinsOf(uid)
-    const { page, watched, total } = await watchVideo(session)
+    const { page, watched, total } = await watchVideo(e2e, session)
     // the server has credited it; the client hears nothing until its 60 s time-out
     await expect.poll(() => coinsOf(uid)).toBeGreaterThan(before)
     const credited = coinsOf(uid) - before

@@ -49,9 +49,9 @@ describe('fault injection', () => {
     expect(await (await post()).json()).toEqual([])
   })
 
-  it('netfail cuts the connection without an answer, and the server goes on', async () => {
+  it('netfail cuts the connection in the middle of the answer, and the server goes on', async () => {
     s.control.fault(PATH, { mode: 'netfail', times: 1 })
-    await expect(post()).rejects.toThrow()
+    await expect(post().then((r) => r.text())).rejects.toThrow()
     expect((await (await post()).json()).code).toBe(200)
   })
 

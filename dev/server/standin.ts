@@ -185,9 +185,12 @@ export function createStandIn(opts: StandInOptions): StandIn {
         case 'jsonarray':
           return c.json([])
         case 'netfail': {
-          // the connection goes down under the request: the client gets no answer at all
-          const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket
+          // the connection goes down in the middle of the answer: the client has its head and no
+          // body it can read. Cut before any byte, a browser sends the request again by itself over
+          // a new connection, and the fault would never reach the app.
+          const socket = (c.env as { incoming?: { socket?: { write(b: string): boolean; destroy(): void } } } | undefined)?.incoming?.socket
           if (!socket) throw new Error('netfail needs a stand-in served over a socket')
+          socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":')
           socket.destroy()
           return c.body(null, 502)
         }
