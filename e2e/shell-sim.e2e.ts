@@ -3,10 +3,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { ShellAnswerRecord, SimWindow } from '../dev/shell/types'
-import { consoleErrors, reloadApp, useStandIn, waitForText } from './harness'
+import { STRIP_PX } from '../dev/shell/ui'
+import { consoleErrors, DEMO_PASSWORD, PHONE, reloadApp, serverRequests, signInOverHttp, useStandIn, waitForText } from './harness'
 
 const e2e = useStandIn()
 const GROMORE = 'com.money.gamegromore.GameHelpModule'
+// a phone-sized window: the simulator's keys take a strip below the web view, as a navigation bar
+const WEB_VIEW_HEIGHT = PHONE.viewport.height - STRIP_PX
 
 /** Sends a call as the client's bridge would, with a call number far above the app's own. */
 function call(page: Page, className: string, method: string, params: Record<string, unknown>, session: number, persistent = false) {
@@ -32,8 +35,8 @@ describe('shell simulator screens', () => {
     await video.waitFor({ state: 'visible' })
     await waitForText(page, '激励视频（模拟）')
     expect(await page.getByTestId('shellsim-video-countdown').textContent()).toBe('4')
-    // it covers the whole phone screen
-    expect(await video.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 })
+    // it covers the whole web view, above the simulator's key strip
+    expect(await video.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: WEB_VIEW_HEIGHT })
     await page.clock.fastForward(4100)
     await video.waitFor({ state: 'detached' })
     await expect.poll(async () => (await answersTo(page, 9002)).map((a) => a.answer)).toEqual([{ visible: 'success', ok: true }])
@@ -55,19 +58,75 @@ describe('shell simulator screens', () => {
     await call(page, 'com.money.gamehelp.GameHelpModule', 'showBannerAd', { codeId: 'bn-1', width: 320, height: 50 }, 9001)
     await waitForText(page, '横幅广告 bn-1')
     const box = await page.getByTestId('shellsim-banner').boundingBox()
-    expect(box).toMatchObject({ width: 320, height: 50, y: 812 - 52 - 50 })
+    expect(box).toMatchObject({ width: 320, height: 50, y: WEB_VIEW_HEIGHT - 52 - 50 })
     await call(page, 'com.money.gamehelp.GameHelpModule', 'destroyBannerAd', {}, 9002)
     await page.getByTestId('shellsim-banner').waitFor({ state: 'detached' })
   })
 
-  it('opens its dev panel from the edge tab and applies a choice at once', async () => {
+  it('opens its dev panel from its key and applies a choice at once, kept for the next load', async () => {
     const page = await e2e.openApp({ shell: 'sim' })
     await page.getByTestId('shellsim-panel-tab').click()
-    await page.locator('#shellsim-panel select[data-path="wechat.auth"]').selectOption('refuse')
-    const cfg = await page.evaluate(() => (window as unknown as SimWindow).__shellSim!.config().wechat.auth)
-    expect(cfg).toBe('refuse')
-    // kept for the next load of the page
+    await page.locator('#shellsim-panel select[data-path="wechat.answer"]').selectOption('refuse')
+    const wechat = () => page.evaluate(() => (window as unknown as SimWindow).__shellSim!.config().wechat)
+    expect(await wechat()).toMatchObject({ installed: true, auth: 'refuse' })
     await reloadApp(page)
+    expect(await wechat()).toMatchObject({ installed: true, auth: 'refuse' })
+  })
+})
+
+describe('the panel and the app', () => {
+  const storedUid = (page: Page) => page.evaluate(() => localStorage.getItem('uid'))
+
+  async function chooseWeChat(page: Page, label: string): Promise<void> {
+    if (!(await page.getByTestId('shellsim-panel').isVisible())) await page.getByTestId('shellsim-panel-tab').click()
+    await page.locator('#shellsim-panel select[data-path="wechat.answer"]').selectOption({ label })
+  }
+
+  it('signs in by WeChat as the demo account the panel names, signs out, then answers a refusal and a missing WeChat', async () => {
+    const page = await e2e.openApp({ shell: 'sim' })
+    await page.getByRole('checkbox').click()
+    await chooseWeChat(page, '演示账号 10002（未绑手机）')
+    await page.getByText('微信登录', { exact: true }).click()
+    await expect.poll(() => storedUid(page)).toBe('"10002"')
+
+    await page.getByTestId('shellsim-sign-out').click()
+    await waitForText(page, 'Kubo授权')
+    expect(new URL(page.url()).hash).toBe('#/')
+    expect(await storedUid(page)).toBeNull()
+
+    await page.getByRole('checkbox').click()
+    await chooseWeChat(page, '拒绝授权')
+    await page.getByText('微信登录', { exact: true }).click()
+    await waitForText(page, '微信授权登录失败，请反馈管理员处理！')
+    await chooseWeChat(page, '未安装微信')
+    await page.getByText('微信登录', { exact: true }).click()
+    await waitForText(page, '未检测到微信')
+    // the one sign-in was 10002's
+    expect(serverRequests(page).filter((r) => r.path === '/server/App/base/WXLogin')).toHaveLength(1)
+  })
+
+  it('resets the stand-in to its seed after asking, keeps the demo password and the simulator\'s choices, and starts at sign-in', async () => {
+    const seeded = e2e.standIn.control.user(10003)!.coin
+    const session = e2e.standIn.control.signIn(10003)
+    e2e.standIn.control.setCoins(10003, 7)
+    const page = await e2e.openApp({ shell: 'sim', session, hash: '/pages/mine/mine', shellConfig: { wechat: { auth: 'refuse' }, splash: { ok: false } } })
+    await waitForText(page, '金币明细')
+    const resets: string[] = []
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/__dev__/reset' && resets.push(r.method())))
+    await page.getByTestId('shellsim-panel-tab').click()
+    // "取消" asks for nothing
+    page.once('dialog', (d) => void d.dismiss())
+    await page.getByTestId('shellsim-reset-data').click()
+    page.once('dialog', (d) => void d.accept())
+    await page.getByTestId('shellsim-reset-data').click()
+    await waitForText(page, 'Kubo授权')
+    expect(resets).toEqual(['POST'])
+    expect(e2e.standIn.control.user(10003)!.coin).toBe(seeded)
+    expect(await storedUid(page)).toBeNull()
     expect(await page.evaluate(() => (window as unknown as SimWindow).__shellSim!.config().wechat.auth)).toBe('refuse')
+    // the old session is over; the demo password still signs in
+    const old = await fetch(`${e2e.url}/server/App/base/GetUserInfo`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...session }, body: '{}' })
+    expect(((await old.json()) as { code: number }).code).toBe(202)
+    await signInOverHttp(e2e.standIn, { username: '13800000003', password: DEMO_PASSWORD })
   })
 })

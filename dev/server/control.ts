@@ -3,7 +3,7 @@
 import type { Env, AdConfig, PackageInfo, Rules, TransactionIdKind } from './env'
 import { defaultSettings } from './env'
 import { endSessions, getUser, openSession } from './model'
-import { demoAccounts, type DemoAccount } from './seed'
+import { demoAccounts, reseed, type DemoAccount } from './seed'
 
 /**
  * `dropanswer`: the call runs (a claim is credited, a withdrawal made) and its answer is lost on the
@@ -77,6 +77,8 @@ export interface TestControl {
   clearRequests(): void
   /** faults, refusals, offers, rules and the request log back to their start */
   reset(): void
+  /** the data back to the seed of a new database, with the same demo password */
+  reseed(): void
 }
 
 export interface Faults {
@@ -193,6 +195,9 @@ export function createControl(env: Env, faults: Faults, log: RecordedRequest[], 
     requests: (path) => (path ? log.filter((r) => r.path === path) : log.slice()),
     clearRequests() {
       log.length = 0
+    },
+    reseed() {
+      reseed(env, demoPassword)
     },
     reset() {
       faults.clear()

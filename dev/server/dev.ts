@@ -3,7 +3,7 @@
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
-import { applyOffers, describeAccounts, localSettings } from './main'
+import { applyOffers, localSettings, startText } from './main'
 import { startStandIn } from './standin'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -22,12 +22,11 @@ async function dev(): Promise<void> {
   })
   applyOffers(s, standIn)
   const target = standIn.url
-  const proxy = Object.fromEntries(['/server', '/cloud', '/game', '/min', '/share', '/__test__'].map((p) => [p, { target, changeOrigin: false }]))
+  const proxy = Object.fromEntries(['/server', '/cloud', '/game', '/min', '/share', '/__test__', '/__dev__'].map((p) => [p, { target, changeOrigin: false }]))
   const vite = await createServer({ root, mode: 'development', server: { host: '127.0.0.1', port: s.port, proxy } })
   await vite.listen()
   const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${s.port}/`
-  console.log(`\nNorvane (hot reload): open ${address}\n`)
-  console.log(describeAccounts(standIn.control.accounts()))
+  console.log(`\n${startText(`${address}（热更新）`, standIn.control.accounts())}\n`)
   const stop = (): void => {
     void Promise.all([vite.close(), standIn.stop()]).then(() => process.exit(0))
   }

@@ -65,20 +65,28 @@ export function localSettings(mode = 'development'): LocalSettings {
 export function applyOffers(s: LocalSettings, standIn: { control: { offerUpdate(pkg: { mandatoryVisible: boolean }): void } }): void {
   if (!s.offerUpdate) return
   standIn.control.offerUpdate(s.offerUpdate)
-  console.log(`The version check offers a${s.offerUpdate.mandatoryVisible ? ' forced' : 'n optional'} update (STANDIN_OFFER_UPDATE).`)
+  console.log(`版本检查会提供一个${s.offerUpdate.mandatoryVisible ? '强制' : '可选'}更新（STANDIN_OFFER_UPDATE）。`)
 }
 
-export function describeAccounts(accounts: DemoAccount[]): string {
-  const lines = ['Demo accounts:']
+/** What `npm start` and `npm run dev` print: where to open the app, how to use it, the demo accounts. */
+export function startText(url: string, accounts: DemoAccount[]): string {
+  const lines = [
+    `Norvane 本地服务已启动：请在浏览器中打开 ${url}`,
+    '用法：桌面窗口中应用画在居中的手机宽度栏内，栏外右侧（窄窗口在底部一条）有模拟壳的按键：“◁”是安卓返回键，“模拟壳”打开模拟壳面板。',
+    '      面板里可选微信登录的应答（演示账号、新用户、拒绝授权、未安装微信），激励视频、风控和下载的应答，还可退出登录、重置演示数据。',
+    '      重置演示数据也可运行 npm run reset；演示密码不变。',
+    '',
+    '演示账号：',
+  ]
   for (const a of accounts) {
     const how =
       a.signIn === 'password'
-        ? `账号密码登录  账号 ${a.account}  密码 ${a.password ?? '(set when the database was made)'}`
-        : `微信登录  code ${(a.wxCodes ?? []).join(' / ')}`
+        ? `账号密码登录  账号 ${a.account}  密码 ${a.password ?? '（建库时设定）'}`
+        : `微信登录  授权码 ${(a.wxCodes ?? []).join(' / ')}`
     lines.push(`  ${a.uid}  ${how}`)
     lines.push(`         ${a.purpose}；邀请码 ${a.inviteCode}`)
   }
-  lines.push('  Kubo授权 hands out one new account per device id.')
+  lines.push('  Kubo授权：每个设备号分配一个新账号。')
   return lines.join('\n')
 }
 
@@ -96,12 +104,10 @@ async function main(): Promise<void> {
     logRequests: true,
     port: s.port,
   })
-  if (!existsSync(join(staticDir, 'index.html'))) console.log(`Note: ${staticDir} holds no build; run "npx vite build --mode development" first.`)
-  if (s.testMode) console.log('Test mode: fault injection and the /__test__ routes are on.')
+  if (!existsSync(join(staticDir, 'index.html'))) console.log(`注意：${staticDir} 里没有构建好的应用，请先运行 npx vite build --mode development。`)
+  if (s.testMode) console.log('测试模式：故障注入和 /__test__ 接口已开启。')
   applyOffers(s, standIn)
-  console.log(`\nNorvane stand-in: open ${standIn.url}/ in a browser (a phone-sized window fits best)\n`)
-  console.log(describeAccounts(standIn.control.accounts()))
-  console.log('')
+  console.log(`\n${startText(`${standIn.url}/`, standIn.control.accounts())}\n`)
   const stop = (): void => {
     void standIn.stop().then(() => process.exit(0))
   }

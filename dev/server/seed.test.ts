@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from './standin'
-import { CLAIM_KEY, kit, LOGIN_KEY } from './testkit'
+import { RESET_HEADER, RESET_PATH } from './devRoutes'
+import { CLAIM_KEY, kit, LOGIN_KEY, PASSWORD } from './testkit'
 import { createClock } from './time'
 
 const figures = (k: ReturnType<typeof kit>) => ({
@@ -37,6 +38,36 @@ describe('the seed', () => {
     expect(second.control.user(10001)!.coin).toBe(123)
     expect(second.db.prepare('SELECT COUNT(*) FROM users WHERE id = 10001').pluck().get()).toBe(1)
     second.close()
+  })
+})
+
+describe('the reset to the seed', () => {
+  const reset = (k: ReturnType<typeof kit>, headers: Record<string, string>) => k.send(RESET_PATH, { method: 'POST', headers })
+
+  it('puts back the demo data of a new database, ends every session and keeps the demo password', async () => {
+    const k = kit()
+    const session = k.signIn(10001)
+    k.control.setCoins(10001, 5)
+    expect((await k.call('/server/App/base/WXLogin', { code: 'simwx-new-x' })).code).toBe(200)
+    for (let i = 0; i < 10; i++) await k.call('/server/App/base/Login', { username: '13800000004', password: 'nope' })
+    const res = await reset(k, { [RESET_HEADER]: '1', origin: 'http://127.0.0.1:8780' })
+    expect(res.status).toBe(200)
+    expect(figures(k)).toEqual(figures(kit()))
+    expect((await k.call('/server/App/base/GetUserInfo', {}, session)).code).toBe(202)
+    // the password of before, and no lock-out left from before the reset
+    expect((await k.call('/server/App/base/Login', { username: '13800000004', password: PASSWORD })).code).toBe(200)
+    // thirteen password hashes: slow on a busy machine
+  }, 20_000)
+
+  it.each([
+    ['no header', {}],
+    ['another site', { [RESET_HEADER]: '1', origin: 'https://evil.example' }],
+    ['another value', { [RESET_HEADER]: 'yes' }],
+  ])('refuses a request with %s and keeps the data', async (_what, headers) => {
+    const k = kit()
+    k.control.setCoins(10001, 5)
+    expect((await reset(k, headers)).status).toBe(403)
+    expect(k.control.user(10001)!.coin).toBe(5)
   })
 })
 

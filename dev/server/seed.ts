@@ -238,6 +238,24 @@ export function seed(env: Env, demoPassword: string): void {
   })()
 }
 
+/**
+ * Back to the demo data of a new database, with the same demo password: every row of every table
+ * goes (sessions too) and the seed is laid again, in one transaction.
+ */
+export function reseed(env: Env, demoPassword: string): void {
+  const { db } = env
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'").pluck().all() as string[]
+  db.transaction(() => {
+    // the rows point at one another; the checks wait for the end of the transaction
+    db.pragma('defer_foreign_keys = ON')
+    for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run()
+    db.prepare("DELETE FROM meta WHERE key = 'seeded_at'").run()
+    seed(env, demoPassword)
+  })()
+  env.sms.clear()
+  env.loginFailures.clear()
+}
+
 /** The stand-in has no real install packages: a download gets a small file that says so. */
 function packageBody(version: string): Buffer {
   return Buffer.from(`Norvane ${version}: placeholder package of the local stand-in server; it cannot be installed.\n`)

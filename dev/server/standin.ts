@@ -16,6 +16,7 @@ import type { CallTable } from './calls'
 import { download, runCloud } from './cloud'
 import { controlRoute, createControl, createFaults, record, type RecordedRequest, type TestControl } from './control'
 import { openDatabase } from './db'
+import { RESET_PATH, resetAllowed } from './devRoutes'
 import { defaultSettings, type Env } from './env'
 import { answer, BadRequest, isRecord, type Answer } from './fields'
 import { checkSession } from './model'
@@ -212,6 +213,14 @@ export function createStandIn(opts: StandInOptions): StandIn {
       }
     })
   }
+
+  // the simulator panel's "重置演示数据"
+  app.post(RESET_PATH, (c) => {
+    if (!resetAllowed((name) => c.req.header(name))) return c.json({ ok: false, error: 'not allowed' }, 403)
+    control.reseed()
+    log('stand-in: 演示数据已重置（演示密码不变）')
+    return c.json({ ok: true })
+  })
 
   app.all('/server/App/*', async (c) => {
     if (c.req.method !== 'POST') return c.json(answer(405, '请使用 POST 请求'), 405)

@@ -35,7 +35,7 @@ describe('configuration', () => {
   it('lays a partial configuration over the defaults, group by group', () => {
     const c = mergeConfig(defaultConfig(), { reward: { durationMs: 1000 }, wechat: { auth: 'refuse' }, silent: ['submitRiskClick'] })
     expect(c.reward).toEqual({ ...defaultConfig().reward, durationMs: 1000 })
-    expect(c.wechat).toEqual({ installed: true, auth: 'refuse', code: '' })
+    expect(c.wechat).toEqual({ ...defaultConfig().wechat, auth: 'refuse' })
     expect(c.silent).toEqual(['submitRiskClick'])
   })
 

@@ -1,7 +1,7 @@
 // The simulator's configuration: its defaults, how a partial one is laid over them, and where a
 // page or a test chooses it (the page address and local storage).
 import type { RiskVerdict } from '../../src/core/bridge'
-import type { ShellSimConfig, ShellSimConfigPatch } from './types'
+import type { ShellSimConfig, ShellSimConfigPatch, WeChatChoice, WeChatConfig } from './types'
 
 /** local storage key: "none" keeps the simulator out */
 export const SHELL_CHOICE_KEY = '__dev_shell__'
@@ -44,7 +44,7 @@ export function defaultConfig(): ShellSimConfig {
     reward: { durationMs: 5000, outcome: 'play', failMsg: '暂无可播放的广告', closedMsg: '', requirePreload: true },
     preload: { ok: true, msg: '广告加载失败' },
     splash: { ok: true, durationMs: 5000 },
-    wechat: { installed: true, auth: 'grant', code: '' },
+    wechat: { installed: true, auth: 'grant', code: '', account: 'demo' },
     download: { progress: [0, 10, 25, 40, 55, 70, 85, 100], stepMs: 200, outcome: 'success', errorMsg: '下载失败，请检查网络', installer: true },
     riskLogin: { ...SAFE_SIM_VERDICT },
     riskClick: { ...SAFE_SIM_VERDICT },
@@ -138,3 +138,25 @@ export function storedConfig(storage: StorageLike | null): ShellSimConfig {
 }
 
 export type { ShellSimConfigPatch }
+
+const CODE_PREFIX = { demo: 'simwx-', nophone: 'simwx-nophone-', new: 'simwx-new-' } as const
+
+/** The code "auth" answers: the fixed one, or one of the chosen account with a random part. */
+export function wechatCode(w: WeChatConfig, random: string): string {
+  if (w.code) return w.code
+  return (Object.prototype.hasOwnProperty.call(CODE_PREFIX, w.account) ? CODE_PREFIX[w.account] : CODE_PREFIX.demo) + random
+}
+
+/** The panel's WeChat choice as the configuration holds it. */
+export function wechatChoice(w: WeChatConfig): WeChatChoice {
+  if (!w.installed) return 'absent'
+  if (w.auth === 'refuse') return 'refuse'
+  return w.account
+}
+
+/** The configuration of a WeChat choice of the panel (a fixed code gives way to the choice). */
+export function wechatOf(choice: WeChatChoice): Partial<WeChatConfig> {
+  if (choice === 'absent') return { installed: false }
+  if (choice === 'refuse') return { installed: true, auth: 'refuse' }
+  return { installed: true, auth: 'grant', code: '', account: choice }
+}

@@ -285,6 +285,33 @@ describe('answers and calls', () => {
     else expect(got[0].code).toBeUndefined()
   })
 
+  it.each([
+    ['demo', true, /^simwx-[0-9a-f]{12}$/],
+    ['nophone', true, /^simwx-nophone-[0-9a-f]{12}$/],
+    ['new', true, /^simwx-new-[0-9a-f]{12}$/],
+    ['refuse', true, undefined],
+    ['absent', false, undefined],
+  ] as const)('answers WeChat as the panel\'s choice "%s" says', (choice, installed, code) => {
+    const { bridge } = start({ wechat: { code: 'fixed-code' } })
+    ;(testId('shellsim-panel-tab') as HTMLButtonElement).click()
+    const select = document.querySelector('[data-path="wechat.answer"]') as HTMLSelectElement
+    select.value = choice
+    select.dispatchEvent(new Event('change'))
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const wx = createWeixinUtils(bridge, win)
+    expect(wx.isWXAppInstalled()).toBe(installed)
+    if (!installed) return
+    const { got, callback } = collect()
+    wx.auth({ callback })
+    vi.advanceTimersByTime(50)
+    if (code) expect(got[0].code).toMatch(code)
+    else expect(got[0]).toEqual({ errCode: -4, msg: '用户拒绝授权' })
+    // the panel shows the choice it made when opened again
+    ;(testId('shellsim-panel-tab') as HTMLButtonElement).click()
+    ;(testId('shellsim-panel-tab') as HTMLButtonElement).click()
+    expect((document.querySelector('[data-path="wechat.answer"]') as HTMLSelectElement).value).toBe(choice)
+  })
+
   it('remembers the clipboard text', () => {
     const { bridge, sim } = start()
     const { got, callback } = collect()

@@ -3,7 +3,9 @@
 // from its own thread.
 import type { RiskVerdict } from '../../src/core/bridge'
 import type { X5Bridge } from '../../src/core/shell'
-import { defaultConfig, mergeConfig, SHELL_CONFIG_KEY } from './config'
+import { TOKEN_KEY, UID_KEY } from '../../src/core/session'
+import { RESET_HEADER, RESET_PATH } from '../server/devRoutes'
+import { defaultConfig, mergeConfig, SHELL_CHOICE_KEY, SHELL_CONFIG_KEY, wechatChoice, wechatCode, wechatOf } from './config'
 import type {
   ShellAnswerRecord,
   ShellCall,
@@ -13,6 +15,7 @@ import type {
   ShellSimApi,
   ShellSimConfig,
   ShellSimConfigPatch,
+  WeChatChoice,
   SimWindow,
 } from './types'
 import { createShellUi, type PanelSection } from './ui'
@@ -38,6 +41,8 @@ export interface ShellSimOptions {
   ui?: boolean
   /** where the dev panel keeps its choices */
   storage?: Storage | null
+  /** the stand-in's origin for the panel's data reset; empty: the page's own */
+  serverOrigin?: string
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -84,8 +89,18 @@ const PANEL: PanelSection[] = [
   {
     title: '微信',
     fields: [
-      { label: '已安装', path: 'wechat.installed', kind: 'bool' },
-      { label: '授权', path: 'wechat.auth', kind: 'select', options: ['grant', 'refuse'] },
+      {
+        label: '登录应答',
+        path: 'wechat.answer',
+        kind: 'select',
+        options: [
+          { value: 'demo', label: '演示账号 10001' },
+          { value: 'nophone', label: '演示账号 10002（未绑手机）' },
+          { value: 'new', label: '新微信用户' },
+          { value: 'refuse', label: '拒绝授权' },
+          { value: 'absent', label: '未安装微信' },
+        ],
+      },
     ],
   },
   {
@@ -345,7 +360,7 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
         return
       case 'auth':
         if (cfg.wechat.auth === 'refuse') reply({ errCode: -4, msg: '用户拒绝授权' })
-        else reply({ code: cfg.wechat.code || `simwx-${randomPart()}` })
+        else reply({ code: wechatCode(cfg.wechat, randomPart()) })
         return
       case 'shareWeb':
       case 'shareImage':
@@ -590,6 +605,7 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
   if (ui) {
     ui.panel(PANEL, {
       read(path) {
+        if (path === 'wechat.answer') return wechatChoice(cfg.wechat)
         const [group, field] = path.split('.')
         const v = (cfg as unknown as Record<string, unknown>)[group]
         const value = field ? (v as Record<string, unknown>)[field] : v
@@ -597,7 +613,9 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
       },
       write(path, value) {
         const [group, field] = path.split('.')
-        if (group === 'riskClick') {
+        if (path === 'wechat.answer') {
+          api.configure({ wechat: wechatOf(value as WeChatChoice) })
+        } else if (group === 'riskClick') {
           const next: RiskVerdict = { ...cfg.riskClick }
           if (field === 'block') {
             next.block = next.blocked = value === '1' ? 1 : 0
@@ -623,7 +641,54 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
         }
       },
       showFeed: () => ui.showFeed(),
+      signOut() {
+        dropStorage((k) => k === TOKEN_KEY || k === UID_KEY)
+        restartApp()
+      },
+      resetDemoData() {
+        void resetDemoData()
+      },
     })
+  }
+
+  /** Removes the keys of local storage that `which` names. */
+  function dropStorage(which: (key: string) => boolean): void {
+    const s = opts.storage
+    if (!s) return
+    try {
+      const names: string[] = []
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i)
+        if (k !== null && which(k)) names.push(k)
+      }
+      for (const k of names) s.removeItem(k)
+    } catch (e) {
+      console.warn(`shell sim: cannot clear storage: ${String(e)}`)
+    }
+  }
+
+  /** The app starts again at its entry route, as after the app's own sign-out. */
+  function restartApp(): void {
+    win.location.replace(win.location.pathname + win.location.search)
+  }
+
+  async function resetDemoData(): Promise<void> {
+    if (!win.confirm('重置演示数据？本地服务的数据回到初始状态，所有登录失效（演示密码不变）。')) return
+    let problem = ''
+    try {
+      const res = await win.fetch(`${opts.serverOrigin || ''}${RESET_PATH}`, { method: 'POST', headers: { [RESET_HEADER]: '1' } })
+      if (!res.ok) problem = `HTTP ${res.status}`
+    } catch (e) {
+      problem = String(e)
+    }
+    if (problem) {
+      toast(`重置失败：${problem}`)
+      return
+    }
+    // the app's stored state (session, claims waiting) belongs to the data that is gone; the
+    // simulator's own choices stay
+    dropStorage((k) => k !== SHELL_CONFIG_KEY && k !== SHELL_CHOICE_KEY)
+    restartApp()
   }
 
   win.x5Bridge = bridge

@@ -42,9 +42,18 @@ export interface WeChatConfig {
   installed: boolean
   /** `auth` answers a code ("grant") or a refusal without one ("refuse") */
   auth: 'grant' | 'refuse'
-  /** a fixed code for "grant"; empty: "simwx-" and a random part */
+  /** a fixed code for "grant"; empty: a code of `account` with a random part */
   code: string
+  /**
+   * whom a "grant" without a fixed code signs in at the stand-in: its WeChat demo account
+   * ("simwx-…"), its WeChat account without a phone ("simwx-nophone-…") or a new user ("simwx-new-…")
+   */
+  account: WeChatAccount
 }
+
+export type WeChatAccount = 'demo' | 'nophone' | 'new'
+/** the panel's one choice for WeChat: an account that signs in, a refusal, or no WeChat */
+export type WeChatChoice = WeChatAccount | 'refuse' | 'absent'
 
 export interface DownloadConfig {
   /** the percentages answered with `state` 0, in order */

@@ -7,6 +7,31 @@
 const Z_TOP = 2147483647
 const Z_AD = 2147483600
 const Z_PANEL = 2147483000
+/** height of the strip that holds the keys when the window is no wider than a phone */
+export const STRIP_PX = 28
+const PANEL_PX = 250
+/** what the keys need beside the column: their width and a margin either side */
+const SIDE_KEYS_PX = 72
+
+export interface Box {
+  left: number
+  width: number
+}
+
+/** Where the simulator's keys go: beside the column, or on a strip below the web view. */
+export type KeysPlace = { mode: 'side'; left: number; panelLeft: number | null } | { mode: 'strip' }
+
+/**
+ * The keys never sit on the app: beside the phone column when the window leaves room for them,
+ * else on a strip of their own below the web view (the page is made that much shorter, as a phone's
+ * navigation bar does). The panel opens beside them when there is room for it too.
+ */
+export function placeKeys(windowWidth: number, column: Box): KeysPlace {
+  const right = column.left + column.width
+  if (!(column.width > 0) || windowWidth - right < SIDE_KEYS_PX) return { mode: 'strip' }
+  const left = right + 12
+  return { mode: 'side', left, panelLeft: windowWidth - right >= SIDE_KEYS_PX + PANEL_PX + 12 ? right + SIDE_KEYS_PX : null }
+}
 
 // drawn in the web views of about Chromium 66 too: no inset, no flex gap
 const CSS = `
@@ -18,6 +43,8 @@ const CSS = `
 .shellsim-overlay__title{font-size:20px;margin:0 0 8px}
 .shellsim-overlay__code{opacity:.6;font-size:12px}
 .shellsim-splash{background:linear-gradient(160deg,#1d3b6e,#0c1b33)}
+/* "跳过" stays on one line inside its circle */
+.shellsim-splash .shellsim-overlay__close{width:44px;height:44px;border-radius:22px;font-size:13px;white-space:nowrap}
 .shellsim-installer{background:#f1f5f9;color:#0f172a;z-index:${Z_TOP - 2}}
 .shellsim-installer p{margin:0 24px 10px;text-align:center;word-break:break-all}
 .shellsim-installer button{margin:14px 8px 0;padding:8px 26px;border:0;border-radius:18px;background:#2563eb;color:#fff;font-size:15px;cursor:pointer}
@@ -32,11 +59,19 @@ const CSS = `
   border:1px dashed #b45309;box-sizing:border-box;z-index:${Z_AD - 1}}
 .shellsim-feed{position:fixed;left:8px;right:8px;top:30%;height:120px;display:flex;align-items:center;justify-content:center;
   background:#e0f2fe;border:1px dashed #0369a1;color:#075985;font:13px sans-serif;z-index:${Z_AD - 2}}
-.shellsim-back{position:fixed;left:6px;bottom:110px;width:34px;height:34px;border-radius:17px;border:0;background:rgba(30,30,30,.55);
-  color:#fff;font-size:16px;line-height:34px;text-align:center;cursor:pointer;z-index:${Z_TOP - 1};padding:0}
-.shellsim-panel-tab{position:fixed;right:0;top:45%;width:20px;padding:6px 0;border:0;border-radius:6px 0 0 6px;background:rgba(30,30,30,.45);
-  color:#fff;font:10px/1.2 monospace;writing-mode:vertical-rl;cursor:pointer;z-index:${Z_PANEL}}
-.shellsim-panel{position:fixed;right:0;top:8%;bottom:8%;width:250px;overflow:auto;padding:10px;box-sizing:border-box;background:#f8fafc;
+.shellsim-keys{position:fixed;z-index:${Z_TOP - 1};display:flex;align-items:center;font:12px/1.2 sans-serif}
+.shellsim-keys button{border:0;padding:0;cursor:pointer;color:#fff}
+.shellsim-back{width:40px;height:40px;border-radius:20px;background:rgba(30,30,30,.7);font-size:18px;line-height:40px;text-align:center}
+.shellsim-panel-tab{margin-top:10px;padding:6px 8px;border-radius:6px;background:rgba(30,30,30,.55);font-size:12px}
+/* beside the phone column: the keys stand on the quiet page, off the app */
+.shellsim-keys--side{flex-direction:column;top:50%;margin-top:-40px}
+/* a window no wider than a phone: a strip below the web view, as a phone's navigation bar */
+.shellsim-keys--strip{left:0;right:0;bottom:0;height:${STRIP_PX}px;justify-content:center;background:#1b1d21}
+.shellsim-keys--strip .shellsim-back{width:64px;height:${STRIP_PX}px;border-radius:0;background:transparent;line-height:${STRIP_PX}px;font-size:16px}
+.shellsim-keys--strip .shellsim-panel-tab{position:absolute;right:6px;top:4px;margin:0;padding:0 8px;height:${STRIP_PX - 8}px;background:rgba(255,255,255,.16)}
+html.shellsim-strip{height:100%}
+html.shellsim-strip body{position:relative;height:calc(100% - ${STRIP_PX}px);overflow:hidden;transform:translateZ(0)}
+.shellsim-panel{position:fixed;right:0;top:8%;bottom:${STRIP_PX + 8}px;width:${PANEL_PX}px;overflow:auto;padding:10px;box-sizing:border-box;background:#f8fafc;
   color:#0f172a;font:12px/1.4 sans-serif;border-radius:8px 0 0 8px;box-shadow:0 2px 12px rgba(0,0,0,.3);z-index:${Z_PANEL}}
 .shellsim-panel h4{margin:8px 0 4px;font-size:12px;color:#475569}
 .shellsim-panel label{display:flex;justify-content:space-between;align-items:center;margin:3px 0}
@@ -50,7 +85,8 @@ export interface PanelField {
   /** dotted path into the configuration, such as "reward.durationMs" */
   path: string
   kind: 'number' | 'text' | 'bool' | 'select'
-  options?: string[]
+  /** a select's choices: the stored value, or the value with its label */
+  options?: Array<string | { value: string; label: string }>
   /** shown value = stored value / scale (seconds for a value kept in ms) */
   scale?: number
 }
@@ -65,6 +101,10 @@ export interface PanelHandlers {
   write(path: string, value: unknown): void
   reset(): void
   showFeed(): void
+  /** what the app's sign-out does: the session keys go, the app starts again at its entry */
+  signOut(): void
+  /** the stand-in's data back to its seed (the demo password kept), then a fresh start */
+  resetDemoData(): void
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -91,9 +131,16 @@ export function createShellUi(doc: Document, onBack: () => void) {
   let exitNode: HTMLElement | null = null
   let installerNode: HTMLElement | null = null
 
+  // the web view: the shell's screens cover it, as they cover the app
   function mount(node: HTMLElement): HTMLElement {
     const parent = doc.body || doc.documentElement
     parent.appendChild(node)
+    nodes.add(node)
+    return node
+  }
+  // the keys and the panel stay outside the web view (the body is the phone column on a wide window)
+  function mountOutside(node: HTMLElement): HTMLElement {
+    doc.documentElement.appendChild(node)
     nodes.add(node)
     return node
   }
@@ -108,6 +155,7 @@ export function createShellUi(doc: Document, onBack: () => void) {
   style.textContent = CSS
   ;(doc.head || doc.documentElement).appendChild(style)
 
+  const keys = el(doc, 'div', 'shellsim-keys', undefined, 'shellsim-keys')
   const back = el(doc, 'button', 'shellsim-back', '◁', 'shell-back')
   back.type = 'button'
   back.title = '返回键（模拟壳）'
@@ -116,7 +164,36 @@ export function createShellUi(doc: Document, onBack: () => void) {
     e.stopPropagation()
     onBack()
   })
-  mount(back)
+  keys.appendChild(back)
+  mountOutside(keys)
+
+  let panelNode: HTMLElement | null = null
+  let place: KeysPlace = { mode: 'strip' }
+  function layout(): void {
+    const body = doc.body
+    const view = doc.defaultView
+    if (!body || !view) return
+    const r = body.getBoundingClientRect()
+    place = placeKeys(view.innerWidth, { left: r.left, width: r.width })
+    doc.documentElement.classList.toggle('shellsim-strip', place.mode === 'strip')
+    keys.className = `shellsim-keys shellsim-keys--${place.mode}`
+    keys.style.left = place.mode === 'side' ? `${place.left}px` : ''
+    placePanel()
+  }
+  function placePanel(): void {
+    if (!panelNode) return
+    const beside = place.mode === 'side' && place.panelLeft !== null
+    panelNode.style.left = beside && place.mode === 'side' ? `${place.panelLeft}px` : ''
+    panelNode.style.right = beside ? 'auto' : ''
+    panelNode.style.borderRadius = beside ? '8px' : ''
+  }
+  const view = doc.defaultView
+  // the app's own style sheet makes the body a column after the simulator starts, so the body's
+  // size is watched as well as the window's
+  const observer = view && typeof view.ResizeObserver === 'function' ? new view.ResizeObserver(() => layout()) : null
+  if (observer && doc.body) observer.observe(doc.body)
+  if (view) view.addEventListener('resize', layout)
+  layout()
 
   function adScreen(kind: 'video' | 'splash', title: string, code: string, closeText: string, onClose: () => void) {
     const root = el(doc, 'div', `shellsim-overlay${kind === 'splash' ? ' shellsim-splash' : ''}`, undefined, `shellsim-${kind}`)
@@ -234,13 +311,17 @@ export function createShellUi(doc: Document, onBack: () => void) {
       exitNode.id = 'shellsim-exit'
     },
     panel(sections: PanelSection[], h: PanelHandlers): void {
-      const tab = el(doc, 'button', 'shellsim-panel-tab', 'SHELL', 'shellsim-panel-tab')
+      const tab = el(doc, 'button', 'shellsim-panel-tab', '模拟壳', 'shellsim-panel-tab')
       tab.type = 'button'
       tab.title = '模拟壳设置'
       let open: HTMLElement | null = null
       const close = (): void => {
         unmount(open)
-        open = null
+        open = panelNode = null
+      }
+      const show = (): void => {
+        open = panelNode = mountOutside(build())
+        placePanel()
       }
       const build = (): HTMLElement => {
         const p = el(doc, 'div', 'shellsim-panel', undefined, 'shellsim-panel')
@@ -258,7 +339,7 @@ export function createShellUi(doc: Document, onBack: () => void) {
         resetBtn.addEventListener('click', () => {
           h.reset()
           close()
-          open = mount(build())
+          show()
         })
         const closeBtn = el(doc, 'button', '', '收起')
         closeBtn.type = 'button'
@@ -266,14 +347,23 @@ export function createShellUi(doc: Document, onBack: () => void) {
         p.appendChild(feedBtn)
         p.appendChild(resetBtn)
         p.appendChild(closeBtn)
+        p.appendChild(el(doc, 'h4', '', '本地服务'))
+        const signOutBtn = el(doc, 'button', '', '退出登录', 'shellsim-sign-out')
+        signOutBtn.type = 'button'
+        signOutBtn.addEventListener('click', () => h.signOut())
+        const seedBtn = el(doc, 'button', '', '重置演示数据', 'shellsim-reset-data')
+        seedBtn.type = 'button'
+        seedBtn.addEventListener('click', () => h.resetDemoData())
+        p.appendChild(signOutBtn)
+        p.appendChild(seedBtn)
         return p
       }
       tab.addEventListener('click', (e) => {
         e.stopPropagation()
         if (open) close()
-        else open = mount(build())
+        else show()
       })
-      mount(tab)
+      keys.appendChild(tab)
     },
     state() {
       return {
@@ -285,7 +375,12 @@ export function createShellUi(doc: Document, onBack: () => void) {
         toast: toastNode ? toastNode.textContent : null,
       }
     },
+    /** where the keys are now (for tests) */
+    keysPlace: (): KeysPlace => place,
     destroy(): void {
+      if (observer) observer.disconnect()
+      if (view) view.removeEventListener('resize', layout)
+      doc.documentElement.classList.remove('shellsim-strip')
       for (const n of [...nodes]) unmount(n)
       banners.clear()
       video = splash = null
@@ -305,8 +400,8 @@ function fieldRow(doc: Document, f: PanelField, h: PanelHandlers): HTMLElement {
     const sel = doc.createElement('select')
     for (const o of f.options || []) {
       const opt = doc.createElement('option')
-      opt.value = o
-      opt.textContent = o
+      opt.value = typeof o === 'string' ? o : o.value
+      opt.textContent = typeof o === 'string' ? o : o.label
       sel.appendChild(opt)
     }
     sel.value = String(value)
