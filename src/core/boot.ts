@@ -4,7 +4,8 @@ import { appConfig } from './config'
 import { PAGE } from './paths'
 import { AppSettings, WeixinUtils, uniCloudCall } from './instance'
 import { clearSession, onSignIn, readSession, sessionHeaders } from './session'
-import { getClaims } from '../ads/claimService'
+import { CLAIM_OUTBOX_KEY } from '../ads/claimOutbox'
+import { getStorageSync } from '../platform/storage'
 import { reLaunch } from '../platform/router'
 
 /** The core objects exist once this module is loaded; this runs the rest of start-up. */
@@ -24,6 +25,19 @@ export function boot(win: Window): void {
   app.onLaunch()
   // rewards whose claim was cut off (by a server error, an ended session, the app closing) are
   // claimed again as soon as their user has a session: now, or at the next sign-in
-  onSignIn(() => getClaims().resend())
-  if (readSession()) getClaims().resend()
+  onSignIn(resendStoredClaims)
+  if (readSession()) resendStoredClaims()
+}
+
+/**
+ * The claims code comes with the coin page; start-up and sign-in fetch it only when claims wait in
+ * the outbox. A failed fetch loses nothing: the claims stay stored for the next occasion.
+ */
+function resendStoredClaims(): void {
+  const stored = getStorageSync(CLAIM_OUTBOX_KEY)
+  if (stored === undefined || (Array.isArray(stored) && stored.length === 0)) return
+  import('../ads/claimService').then(
+    (m) => m.getClaims().resend(),
+    (e: unknown) => console.warn(`claim outbox: claims code not loaded (${String(e)}); the claims stay stored`),
+  )
 }
