@@ -43,7 +43,8 @@ export interface ElementBox {
 // - a record of unhandled rejections, which neither driver reports by itself;
 // - find(text): the visible element whose whole text is `text`, scrolled into view, and its centre
 //   once a tap there would reach it;
-// - boxes(): the boxes of every visible element that carries text, an image or a role.
+// - boxes(): the boxes of every visible element that carries text, an image or a role;
+// - covered(): those of them a key of the simulator lies over, where the web view shows them.
 // The shell simulator's own drawing is left out: it stands in for the native shell.
 export const PAGE_HELPER = `(function () {
   if (window.top !== window || window.__e2e) return;
@@ -128,6 +129,27 @@ export const PAGE_HELPER = `(function () {
         if (shown(el) && !simulator(el)) return reach(el);
       }
       return null;
+    },
+    // the app's elements (their part inside the web view) that a key of the simulator lies over
+    covered: function () {
+      var out = [];
+      var v = document.body.getBoundingClientRect();
+      var l = Math.max(0, v.left), t = Math.max(0, v.top), r = Math.min(innerWidth, v.right), b = Math.min(innerHeight, v.bottom);
+      var keys = document.querySelectorAll('.shellsim-keys button');
+      var all = document.body.querySelectorAll('*');
+      for (var k = 0; k < keys.length; k++) {
+        if (!shown(keys[k])) continue;
+        var kr = keys[k].getBoundingClientRect();
+        for (var i = 0; i < all.length; i++) {
+          var el = all[i];
+          if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE' || simulator(el) || !carries(el) || !shown(el)) continue;
+          var e = el.getBoundingClientRect();
+          var x0 = Math.max(e.left, l, kr.left), x1 = Math.min(e.right, r, kr.right);
+          var y0 = Math.max(e.top, t, kr.top), y1 = Math.min(e.bottom, b, kr.bottom);
+          if (x1 - x0 > 0.5 && y1 - y0 > 0.5) out.push('"' + norm(keys[k].textContent) + '" over ' + keyOf(el) + ' (' + (ownText(el).slice(0, 24) || el.tagName.toLowerCase()) + ')');
+        }
+      }
+      return out;
     },
     boxes: function () {
       var out = [];

@@ -349,7 +349,9 @@ export async function walk(tab: Tab, ctx: WalkContext, steps: WalkStep[] = WALK)
     }
     await settle(tab)
     await tab.screenshot(resolve(SHOTS_DIR, `${step.screen}.${tab.engine}.png`))
-    seen.push({ screen: step.screen, boxes: await boxesOf(tab), problems: await tab.problems() })
+    // the simulator's keys stand in for the phone's own: they cover nothing of the app
+    const covered = (await tab.evaluate<string[]>('window.__e2e.covered()')).map((c) => `simulator key ${c}`)
+    seen.push({ screen: step.screen, boxes: await boxesOf(tab), problems: [...(await tab.problems()), ...covered] })
   }
   return seen
 }
