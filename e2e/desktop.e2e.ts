@@ -76,6 +76,12 @@ describe('a desktop window', () => {
     await page.getByRole('button', { name: '账号密码登录', exact: true }).click()
     expect(await boxOf(page.getByTestId('password-panel'))).toEqual({ x: COLUMN.left, y: 0, width: COLUMN.width, height: HEIGHT })
     expectInColumn(await boxOf(page.getByTestId('submit')), 'submit')
+
+    // the simulator's keys and its panel stand beside the column, off the app
+    await page.getByTestId('shellsim-panel-tab').click()
+    for (const id of ['shell-back', 'shellsim-panel-tab', 'shellsim-panel']) {
+      expect((await boxOf(page.getByTestId(id))).x, `${id} left`).toBeGreaterThanOrEqual(COLUMN.right)
+    }
   })
 
   it('draws the wallet and the hub with its tab bar inside the column', async () => {
