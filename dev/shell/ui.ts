@@ -61,8 +61,8 @@ const CSS = `
   background:#e0f2fe;border:1px dashed #0369a1;color:#075985;font:13px sans-serif;z-index:${Z_AD - 2}}
 .shellsim-keys{position:fixed;z-index:${Z_TOP - 1};display:flex;align-items:center;font:12px/1.2 sans-serif}
 .shellsim-keys button{border:0;padding:0;cursor:pointer;color:#fff}
-.shellsim-back{width:40px;height:40px;border-radius:20px;background:rgba(30,30,30,.7);font-size:18px;line-height:40px;text-align:center}
-.shellsim-panel-tab{margin-top:10px;padding:6px 8px;border-radius:6px;background:rgba(30,30,30,.55);font-size:12px}
+.shellsim-keys .shellsim-back{width:40px;height:40px;border-radius:20px;background:rgba(30,30,30,.7);font-size:18px;line-height:40px;text-align:center}
+.shellsim-keys .shellsim-panel-tab{margin-top:10px;padding:6px 8px;border-radius:6px;background:rgba(30,30,30,.55);font-size:12px}
 /* beside the phone column: the keys stand on the quiet page, off the app */
 .shellsim-keys--side{flex-direction:column;top:50%;margin-top:-40px}
 /* a window no wider than a phone: a strip below the web view, as a phone's navigation bar */
