@@ -22,5 +22,7 @@ installPages(pageTable)
 installTabBar(tabBarItems)
 for (const [path, loader] of Object.entries(screens)) if (loader) registerScreen(path, loader)
 boot(window)
-createApp(AppRoot).mount('#app')
+// the entry route first: the app's first render then draws the sign-in screen within this task,
+// instead of an empty root followed by a second render in the microtasks
 startRouting(location.hash)
+createApp(AppRoot).mount('#app')

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 // The widget code is fetched at the first toast or modal; these tests hold its arrival back, let it
 // fail, and watch what reaches the widget kit.
 const calls: string[] = []
+let kitFetches = 0
 let answerDialog: (action: 'confirm' | 'cancel') => void = () => {}
 
 function fakeKit() {
@@ -16,7 +17,6 @@ function fakeKit() {
       })
     },
     closeDialog: () => calls.push('close dialog'),
-    Loading: { name: 'FakeSpinner' },
   }
 }
 
@@ -27,6 +27,7 @@ async function freshFeedback(opts: { failures?: number } = {}) {
   const here = new Promise<void>((r) => (arrive = r))
   let failures = opts.failures || 0
   vi.doMock('./feedbackKit', async () => {
+    kitFetches++
     await here
     if (failures > 0) {
       failures--
@@ -43,6 +44,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   calls.length = 0
+  kitFetches = 0
 })
 
 // each test starts from a fresh module graph, which takes a while on a busy machine
@@ -64,14 +66,14 @@ describe('toasts and modals while the widget code is on its way', { timeout: 200
     expect(calls[calls.length - 1]).toBe('toast third')
   })
 
-  it('shows the loading overlay at once and fetches its spinner with the widget code', async () => {
-    const { feedback, arrive } = await freshFeedback()
-    feedback.showLoading({ title: '处理中...' })
-    expect(feedback.loadingState).toMatchObject({ visible: true, title: '处理中...' })
-    expect(feedback.loadingSpinner.value).toBeNull()
-    arrive()
+  it('shows the loading overlay at once, blocking, without fetching the widget code', async () => {
+    const { feedback } = await freshFeedback()
+    const id = feedback.showLoading({ title: '处理中...', mask: true })
+    expect(feedback.loadingState).toEqual({ visible: true, title: '处理中...', mask: true })
     await settle()
-    expect(feedback.loadingSpinner.value).toEqual({ name: 'FakeSpinner' })
+    feedback.hideLoading(id)
+    expect(feedback.loadingState.visible).toBe(false)
+    expect(kitFetches).toBe(0)
   })
 
   it('never shows a modal the back key closed before the code came, and answers it as dismissed', async () => {

@@ -1,12 +1,10 @@
 // Toasts, modal dialogs and the one loading overlay of the app. Screens and the core call these,
 // never the widget kit directly, so that "one overlay" and "a modal with one button" live here.
-import { reactive, shallowRef, type Component } from 'vue'
+import { reactive } from 'vue'
 import { closeLayersOf, currentOwner, openLayer } from './layers'
 
 type Kit = typeof import('./feedbackKit')
 let kit: Kit | null = null
-/** The loading overlay's spinner, here once the widget code is. */
-export const loadingSpinner = shallowRef<Component | null>(null)
 let kitLoad: Promise<Kit> | null = null
 
 /** The toast and dialog code, fetched once; a failed fetch is tried again at the next use. */
@@ -16,7 +14,6 @@ export function loadFeedbackKit(): Promise<Kit> {
     kitLoad = import('./feedbackKit').then(
       (k) => {
         kit = k
-        loadingSpinner.value = k.Loading
         return k
       },
       (e: unknown) => {
@@ -179,8 +176,8 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): Over
   loadingState.mask = !!opts.mask
   loadingState.visible = true
   loadingOwner = currentOwner()
-  // the overlay blocks and shows its title at once; its spinner comes with the widget code
-  if (!kit) void loadFeedbackKit().catch(() => {})
+  // the overlay and its spinner are the app root's own markup and style: the first server call
+  // of a start (the version check) draws them without fetching the widget code
   return ++overlaySeq
 }
 
