@@ -7,6 +7,7 @@ import { clearSession, onSignIn, readSession, sessionHeaders } from './session'
 import { CLAIM_OUTBOX_KEY } from '../ads/claimOutbox'
 import { getStorageSync } from '../platform/storage'
 import { reLaunch } from '../platform/router'
+import { afterFirstPaint } from '../platform/frame'
 
 /** The core objects exist once this module is loaded; this runs the rest of start-up. */
 export function boot(win: Window): void {
@@ -22,7 +23,8 @@ export function boot(win: Window): void {
   })
   installNetworkResume(win as unknown as { onNetworkResume?: () => void })
   const app = createAppObject({ settings: AppSettings, uniCloudCall, registerApp: (a) => WeixinUtils.registerApp(a) })
-  app.onLaunch()
+  // its call (and the call's overlay) would hold up the first frame
+  afterFirstPaint(() => app.onLaunch(), win)
   // rewards whose claim was cut off (by a server error, an ended session, the app closing) are
   // claimed again as soon as their user has a session: now, or at the next sign-in
   onSignIn(resendStoredClaims)

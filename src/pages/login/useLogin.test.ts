@@ -4,6 +4,7 @@ import type { CallRecord, ServerAnswer } from '../../core/server'
 import type { RiskReport } from '../../core/bridge'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '../../platform/storage'
 import type { LoginContext } from './useLogin'
+import { NO_FRAME_MS } from '../../platform/frame'
 
 const KEY = 'a1'.repeat(32)
 
@@ -138,6 +139,19 @@ describe('opening the screen', () => {
     setStorageSync('uni_id_token', 'tok')
     setStorageSync('uid', '7')
   }
+
+  it('checks the version once the screen is drawn, and not at all when it closed before', () => {
+    const login = mod.createLogin(context())
+    login.load()
+    expect(h.calls).toEqual([])
+    vi.advanceTimersByTime(NO_FRAME_MS)
+    expect(h.calls.map((c) => c.action)).toEqual(['CheckVersion'])
+    const closing = mod.createLogin(context())
+    closing.load()
+    closing.dispose()
+    vi.advanceTimersByTime(NO_FRAME_MS)
+    expect(h.calls).toHaveLength(1)
+  })
 
   it('stores the whole package record and opens the upgrade screen, without the skip', async () => {
     session()

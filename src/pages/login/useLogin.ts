@@ -6,6 +6,7 @@ import { appConfig, cipherKeys } from '../../core/config'
 import type { ScreenContext } from '../../core/context'
 import { PAGE, upgradeUrl, xieyiUrl, type AgreementType } from '../../core/paths'
 import { useScreen } from '../../core/screen'
+import { afterFirstPaint } from '../../platform/frame'
 import type { ServerAnswer } from '../../core/server'
 import { PACKAGE_INFO_KEY } from '../../core/session'
 import { gameAccount, signInOutcome, updateOffered, wxCode } from './login.rules'
@@ -78,6 +79,14 @@ export function createLogin(ctx: LoginContext) {
 
   function check_version(): void {
     server.uniCloudCall({ name: 'base', action: 'CheckVersion', data: {}, cb: checkV })
+  }
+
+  // the screen is drawn first: the call's overlay and its request would otherwise hold up the
+  // first frame of every start
+  function opened(): void {
+    afterFirstPaint(() => {
+      if (!closed) check_version()
+    })
   }
 
   /** Each showing takes down any banner or feed ad another screen left. */
@@ -242,7 +251,7 @@ export function createLogin(ctx: LoginContext) {
     check_version,
     checkV,
     shown,
-    load: check_version,
+    load: opened,
     show: shown,
     toggleConsent,
     openPanel,
