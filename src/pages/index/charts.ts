@@ -66,13 +66,20 @@ export function renderChart(layout: ChartLayout): SVGSVGElement {
   return svg
 }
 
-function mount(host: HTMLElement, spec: ChartSpec): DrawnChart {
+interface Size {
+  width: number
+  height: number
+}
+
+const sizeOf = (host: HTMLElement): Size => ({ width: host.clientWidth, height: host.clientHeight })
+
+function mount(host: HTMLElement, spec: ChartSpec, first: Size): DrawnChart {
   let svg: SVGSVGElement | null = null
   let width = -1
   let height = -1
-  const draw = () => {
-    const w = host.clientWidth
-    const h = host.clientHeight
+  const draw = (size: Size = sizeOf(host)) => {
+    const w = size.width
+    const h = size.height
     // a hidden tab has no size: keep what is drawn until it shows again
     if (!w || !h || (w === width && h === height)) return
     width = w
@@ -82,15 +89,16 @@ function mount(host: HTMLElement, spec: ChartSpec): DrawnChart {
     else host.appendChild(next)
     svg = next
   }
-  draw()
+  draw(first)
   // a box that changes size (or a hidden tab that shows again) is drawn anew
-  const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(draw) : null
+  const redraw = (): void => draw()
+  const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(redraw) : null
   if (watch) watch.observe(host)
-  else window.addEventListener('resize', draw)
+  else window.addEventListener('resize', redraw)
   return {
     destroy() {
       if (watch) watch.disconnect()
-      else window.removeEventListener('resize', draw)
+      else window.removeEventListener('resize', redraw)
       if (svg && svg.parentNode === host) host.removeChild(svg)
       svg = null
     },
@@ -98,5 +106,9 @@ function mount(host: HTMLElement, spec: ChartSpec): DrawnChart {
 }
 
 export function drawCharts(line: HTMLElement, bar: HTMLElement): DrawnChart[] {
-  return [mount(line, outputCountChart()), mount(bar, outputTypesChart())]
+  // both boxes are measured before either chart goes in: a size read after the first chart is in
+  // the page would lay the page out a second time within the same task
+  const lineSize = sizeOf(line)
+  const barSize = sizeOf(bar)
+  return [mount(line, outputCountChart(), lineSize), mount(bar, outputTypesChart(), barSize)]
 }

@@ -113,13 +113,25 @@ describe('the two charts', () => {
 })
 
 describe('the chart view', () => {
-  function box(width: number, height: number): HTMLElement {
+  // what the boxes saw, in order: a size read after a chart went in costs a second layout
+  let seen: string[] = []
+  function box(width: number, height: number, name = 'box'): HTMLElement {
     const el = document.createElement('div')
-    Object.defineProperty(el, 'clientWidth', { get: () => width })
+    Object.defineProperty(el, 'clientWidth', { get: () => (seen.push(`measure ${name}`), width) })
     Object.defineProperty(el, 'clientHeight', { get: () => height })
+    const append = el.appendChild.bind(el)
+    el.appendChild = <T extends Node>(child: T): T => (seen.push(`draw ${name}`), append(child))
     document.body.appendChild(el)
     return el
   }
+
+  it('measures both boxes before it draws into either', async () => {
+    seen = []
+    const { drawCharts } = await vi.importActual<typeof import('./charts')>('./charts')
+    const charts = drawCharts(box(329, 250, 'line'), box(329, 250, 'bar'))
+    expect(seen).toEqual(['measure line', 'measure bar', 'draw line', 'draw bar'])
+    for (const c of charts) c.destroy()
+  })
 
   it('draws each chart into its box at the box size and takes it away when destroyed', async () => {
     const { drawCharts } = await vi.importActual<typeof import('./charts')>('./charts')
