@@ -97,7 +97,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 async function forward(api: FetchHandler, origin: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const headers = new Headers()
-  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v)
+  // the stand-in would compress its answer for a client that accepts it, and the answer is sent on
+  // without its encoding: the page would read the compressed bytes as the body
+  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string' && k !== 'accept-encoding') headers.set(k, v)
   const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req)
   const answer = await api(new Request(`${origin}${req.url}`, { method: req.method, headers, body: body ? new Uint8Array(body) : undefined }))
   const bytes = Buffer.from(await answer.arrayBuffer())
