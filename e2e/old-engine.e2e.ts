@@ -59,7 +59,8 @@ describe('Chromium 66 next to today’s Chromium', () => {
     ;[seen.old, seen.today] = await Promise.all([walkOld(), walkToday()])
     for (const s of seen.old) expect(s.problems, `Chromium 66, ${s.screen}`).toEqual([])
     for (const s of seen.today) expect(s.problems, `today's Chromium, ${s.screen}`).toEqual([])
-  })
+    // some thirty screens in two engines at once: half a minute on a free machine, more on a busy one
+  }, 180_000)
 
   it('draws every screen the same in both engines (within 2 px)', () => {
     if (!seen.today || !seen.old) throw new Error('the walk did not finish in both engines')
