@@ -8,7 +8,8 @@ export const RESET_PATH = '/__dev__/reset'
  */
 export const RESET_HEADER = 'x-norvane-dev'
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+/** a page of this machine: the app served by the stand-in or by the dev server */
+export const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
 /** A reset comes from the panel (or `npm run reset`) on this machine: the header, and no foreign origin. */
 export function resetAllowed(header: (name: string) => string | undefined): boolean {

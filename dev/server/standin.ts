@@ -16,7 +16,7 @@ import type { CallTable } from './calls'
 import { download, runCloud } from './cloud'
 import { controlRoute, createControl, createFaults, record, type RecordedRequest, type TestControl } from './control'
 import { openDatabase } from './db'
-import { RESET_PATH, resetAllowed } from './devRoutes'
+import { LOOPBACK_ORIGIN, RESET_PATH, resetAllowed } from './devRoutes'
 import { defaultSettings, type Env } from './env'
 import { answer, BadRequest, isRecord, type Answer } from './fields'
 import { checkSession } from './model'
@@ -89,7 +89,6 @@ function statusOf(a: Answer): 200 | 400 | 404 | 413 {
   return a.code === 400 ? 400 : a.code === 404 ? 404 : a.code === 413 ? 413 : 200
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
 export function createStandIn(opts: StandInOptions): StandIn {
   const log = opts.log ?? ((line: string) => console.log(line))

@@ -331,31 +331,22 @@ export function createShellUi(doc: Document, onBack: () => void) {
           p.appendChild(el(doc, 'h4', '', s.title))
           for (const f of s.fields) p.appendChild(fieldRow(doc, f, h))
         }
-        const feedBtn = el(doc, 'button', '', '放一个信息流广告')
-        feedBtn.type = 'button'
-        feedBtn.addEventListener('click', () => h.showFeed())
-        const resetBtn = el(doc, 'button', '', '恢复默认')
-        resetBtn.type = 'button'
-        resetBtn.addEventListener('click', () => {
+        const button = (label: string, onClick: () => void, testId?: string): void => {
+          const b = el(doc, 'button', '', label, testId)
+          b.type = 'button'
+          b.addEventListener('click', onClick)
+          p.appendChild(b)
+        }
+        button('放一个信息流广告', () => h.showFeed())
+        button('恢复默认', () => {
           h.reset()
           close()
           show()
         })
-        const closeBtn = el(doc, 'button', '', '收起')
-        closeBtn.type = 'button'
-        closeBtn.addEventListener('click', close)
-        p.appendChild(feedBtn)
-        p.appendChild(resetBtn)
-        p.appendChild(closeBtn)
+        button('收起', close)
         p.appendChild(el(doc, 'h4', '', '本地服务'))
-        const signOutBtn = el(doc, 'button', '', '退出登录', 'shellsim-sign-out')
-        signOutBtn.type = 'button'
-        signOutBtn.addEventListener('click', () => h.signOut())
-        const seedBtn = el(doc, 'button', '', '重置演示数据', 'shellsim-reset-data')
-        seedBtn.type = 'button'
-        seedBtn.addEventListener('click', () => h.resetDemoData())
-        p.appendChild(signOutBtn)
-        p.appendChild(seedBtn)
+        button('退出登录', () => h.signOut(), 'shellsim-sign-out')
+        button('重置演示数据', () => h.resetDemoData(), 'shellsim-reset-data')
         return p
       }
       tab.addEventListener('click', (e) => {
