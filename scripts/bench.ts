@@ -27,8 +27,10 @@ const placeholders: Record<string, string> = {
   VITE_BANNER_ADPID: 'bench',
 }
 
+// hidden source maps (no reference in the served files, which stay as shipped) let a traced load's
+// functions be read back to their sources
 function build(): void {
-  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', DIST, '--manifest', '--logLevel', 'warn'], {
+  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', DIST, '--manifest', '--sourcemap', 'hidden', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...placeholders, ...process.env },
   })

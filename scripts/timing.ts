@@ -23,6 +23,9 @@
 // 500 ms, from the start of the navigation. The total blocking time adds up the part over 50 ms of
 // every long task of the whole load. Times are printed, never asserted.
 //
+// BENCH_RUNS=n sets the rounds; BENCH_MODES=shipped and BENCH_PAGES=sign-in (lists, comma
+// between) keep a comparison short, the floor always included.
+//
 // `--trace` adds one traced load of the sign-in screen and of the dashboard in each mode: the
 // engine's own work by kind, the busiest functions of the page's script and the paint timeline
 // (scripts/trace.ts), with the raw files under .bench/.
@@ -356,7 +359,7 @@ async function traced(browser: Browser, mode: Mode, scenario: Scenario): Promise
   await coldLoad(browser, mode, scenario, {
     before: (page) =>
       browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'],
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'v8', 'disabled-by-default-v8.compile', 'blink', 'blink.style'],
       }),
     after: async () => {
       trace = await browser.stopTracing()
@@ -400,7 +403,10 @@ export async function run(distDir: string): Promise<void> {
     { name: 'sign-in', origin: app.origin, session: false, charts: false },
     { name: 'dashboard', origin: app.origin, session: true, charts: true },
   ]
-  const modes: Mode[] = ['network', 'shipped']
+  const only = (name: string): string[] | null => (process.env[name] ? process.env[name]!.split(',') : null)
+  const modes = (['network', 'shipped'] as Mode[]).filter((m) => (only('BENCH_MODES') || [m]).includes(m))
+  const pages = only('BENCH_PAGES')
+  if (pages) scenarios.splice(0, scenarios.length, ...scenarios.filter((s) => s.name === 'floor' || pages.includes(s.name)))
   try {
     const rows = modes.flatMap((mode) => scenarios.map((s) => ({ mode, scenario: s.name, loads: [] as Load[] })))
     for (let i = 0; i < RUNS; i++) {
