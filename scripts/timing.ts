@@ -24,7 +24,9 @@
 // every long task of the whole load. Times are printed, never asserted.
 //
 // BENCH_RUNS=n sets the rounds; BENCH_MODES=shipped and BENCH_PAGES=sign-in (lists, comma
-// between) keep a comparison short, the floor always included.
+// between) keep a comparison short, the floor always included; BENCH_ALSO=dir,dir times other builds
+// of the app beside this one (made with the same placeholders: an experiment against the current
+// code, in the same rounds), their rows marked (B), (C) and on.
 //
 // `--trace` adds one traced load of the sign-in screen and of the dashboard in each mode: the
 // engine's own work by kind, the busiest functions of the page's script and the paint timeline
@@ -407,6 +409,13 @@ export async function run(distDir: string): Promise<void> {
   const modes = (['network', 'shipped'] as Mode[]).filter((m) => (only('BENCH_MODES') || [m]).includes(m))
   const pages = only('BENCH_PAGES')
   if (pages) scenarios.splice(0, scenarios.length, ...scenarios.filter((s) => s.name === 'floor' || pages.includes(s.name)))
+  // BENCH_ALSO=dir: another build of the app (made with the same placeholders) timed beside this
+  // one in the same rounds, each of its pages as a row marked "(B)"
+  const also = await Promise.all((only('BENCH_ALSO') || []).map((dir) => startServer(dir, standIn ? (req) => standIn.app.fetch(req) : null)))
+  const ours = scenarios.filter((x) => x.name !== 'floor')
+  also.forEach((b, i) => {
+    for (const s of ours) scenarios.push({ ...s, name: `${s.name} (${String.fromCharCode(66 + i)})`, origin: b.origin })
+  })
   try {
     const rows = modes.flatMap((mode) => scenarios.map((s) => ({ mode, scenario: s.name, loads: [] as Load[] })))
     for (let i = 0; i < RUNS; i++) {
@@ -425,6 +434,7 @@ export async function run(distDir: string): Promise<void> {
   } finally {
     await browser.close()
     app.server.close()
+    for (const b of also) b.server.close()
     floor.server.close()
     standIn?.close()
   }
