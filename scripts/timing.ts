@@ -10,8 +10,19 @@
 // - sign-in: the app at its entry route;
 // - dashboard: the app with a stored session, so that the sign-in screen checks the version and
 //   skips to the first tab; the load counts until the dashboard's charts are drawn.
+// And one sign-in after a cold load:
+// - sign-in-tap: the sign-in screen without a session; once it has settled the user ticks the
+//   consent, opens the password panel, types a demo account of the stand-in and its password, and
+//   once that has settled too, taps "登 录". Its row counts from the tap on only: the column
+//   "tap→charts ms" is the time from the tap (the page's own time of the touch) to the frame after
+//   the dashboard's charts are drawn; KB, requests, the longest task and TBT are those of the
+//   requests made and the long tasks started after the tap, until the page settles again. FCP and
+//   idle belong to the load before the tap (the sign-in row's) and show "-". The aim it is read
+//   against is no long task from the tap to the charts drawn, printed below the table with how many
+//   loads met it. The sign-in must succeed: a refusal or no charts stops the bench.
 // The loads of a round run one after the other, round after round, so that a slow moment of the
-// machine falls on all of them alike; the medians are printed with their ratio to the floor.
+// machine falls on all of them alike; the medians are printed with their ratio to the floor (none
+// for sign-in-tap: what follows a tap has no counterpart in the floor's load).
 //
 // The production build is served gzip-compressed by a small local server. Its requests to the app
 // server go to the local stand-in (run in this process behind the same server): the build's
@@ -24,13 +35,14 @@
 // every long task of the whole load. Times are printed, never asserted.
 //
 // BENCH_RUNS=n sets the rounds; BENCH_MODES=shipped and BENCH_PAGES=sign-in (lists, comma
-// between) keep a comparison short, the floor always included; BENCH_ALSO=dir,dir times other builds
-// of the app beside this one (made with the same placeholders: an experiment against the current
-// code, in the same rounds), their rows marked (B), (C) and on.
+// between: floor, sign-in, dashboard, sign-in-tap) keep a comparison short, the floor always
+// included; BENCH_ALSO=dir,dir times other builds of the app beside this one (made with the same
+// placeholders: an experiment against the current code, in the same rounds), their rows marked
+// (B), (C) and on.
 //
-// `--trace` adds one traced load of the sign-in screen and of the dashboard in each mode: the
-// engine's own work by kind, the busiest functions of the page's script and the paint timeline
-// (scripts/trace.ts), with the raw files under .bench/.
+// `--trace` adds one traced load of each page in each mode: the engine's own work by kind, the
+// busiest functions of the page's script and the paint timeline (scripts/trace.ts), with the raw
+// files under .bench/. For sign-in-tap the trace and the profile begin at the tap.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFileSync, existsSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
@@ -38,6 +50,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { blockingBetween, type LongTask } from './longtasks.ts'
 import { summariseProfile, summariseTrace, type CpuProfile, type TraceEvent } from './trace.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
@@ -53,6 +66,7 @@ type Mode = 'network' | 'shipped'
 const NETWORK = { downloadBps: 1.6e6, uploadBps: 0.75e6, latencyMs: 150 }
 const FLOOR_DIR = 'dist-bench-floor'
 const TRACE_DIR = '.bench'
+const LOGIN_PATH = '/server/App/base/Login'
 
 // the origins the bench build is made with (scripts/bench.ts)
 const PLACEHOLDER_ORIGIN = /https:\/\/(?:app|admin|cloud|help)\.example\.invalid/g
@@ -73,11 +87,24 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg'])
 
 type FetchHandler = (req: Request) => Response | Promise<Response>
 
+/** What the password panel takes. */
+interface Account {
+  account: string
+  password: string
+}
+
 interface StandInModule {
   createStandIn(opts: { dbFile?: string; testMode?: boolean; loginKey: string; claimKey: string; log?: (line: string) => void }): {
     app: { fetch: FetchHandler }
+    control: { accounts(): Array<{ signIn: string; account?: string; password?: string }> }
     close(): void
   }
+}
+
+/** A demo account of the stand-in that signs in with a password (the stand-in's own, drawn when it starts). */
+function passwordAccount(standIn: ReturnType<StandInModule['createStandIn']>): Account | null {
+  const a = standIn.control.accounts().find((x) => x.signIn === 'password' && x.account && x.password)
+  return a ? { account: a.account!, password: a.password! } : null
 }
 
 async function loadStandIn(): Promise<StandInModule | null> {
@@ -189,6 +216,8 @@ interface Scenario {
   session: boolean
   /** the load counts until the dashboard's charts are drawn */
   charts: boolean
+  /** once the screen has settled, the user signs in with it in the password panel; the figures count from the tap on submit */
+  signIn?: Account
 }
 
 interface Load {
@@ -196,14 +225,23 @@ interface Load {
   requests: number
   fcpMs: number
   idleMs: number
+  /** from the tap on submit to the charts drawn */
+  tapMs: number
   longestMs: number
   blockingMs: number
+  /** the longest of the tasks from the tap to the charts drawn (0 without one) */
+  toChartsLongestMs: number
 }
 
-// Installed before the page's own code: the long tasks of the whole load, and the moment the
-// dashboard marks its charts drawn (the frame after it).
+// Installed before the page's own code: the long tasks of the whole load, the moment the
+// dashboard marks its charts drawn (the frame after it) and the time of the first touch of the
+// password panel's submit button (the event's own time, before any of the page's work for it).
 const WATCH_PAGE = `
-  window.__bench = { tasks: [], drawn: NaN };
+  window.__bench = { tasks: [], drawn: NaN, tap: NaN };
+  addEventListener('pointerdown', (e) => {
+    if (window.__bench.tap >= 0 || !(e.target instanceof Element) || !e.target.closest('[data-testid="submit"]')) return;
+    window.__bench.tap = e.timeStamp;
+  }, true);
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]);
@@ -248,7 +286,7 @@ async function openPhone(browser: Browser, mode: Mode, scenario: Scenario): Prom
 }
 
 interface LoadHooks {
-  /** before the navigation */
+  /** before what is timed: the navigation, or the tap of a scenario that signs in */
   before?(page: Page, cdp: CDPSession): Promise<void>
   /** once the load has settled, before the page closes */
   after?(page: Page, cdp: CDPSession): Promise<void>
@@ -267,28 +305,69 @@ async function coldLoad(browser: Browser, mode: Mode, scenario: Scenario, hooks:
     page.on('requestfinished', () => (inFlight--, touch()))
     page.on('requestfailed', () => (inFlight--, touch()))
     cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength))
-    await hooks.before?.(page, cdp)
 
-    await page.goto(`${scenario.origin}/index.html#/`, { waitUntil: 'commit', timeout: 60000 })
     let seen = ''
-    const deadline = Date.now() + 60000
-    for (;;) {
-      await new Promise((r) => setTimeout(r, 50))
-      const now = await page
-        .evaluate(() => {
-          const b = (window as unknown as { __bench?: { tasks: unknown[]; drawn: number } }).__bench
-          return b ? `${b.tasks.length}/${b.drawn}` : ''
-        })
-        .catch(() => seen)
-      if (now !== seen) {
-        seen = now
-        touch()
+    // until no request is on its way and nothing happened for a while (the charts drawn, if asked)
+    const settle = async (charts: boolean, what: string): Promise<void> => {
+      const deadline = Date.now() + 60000
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 50))
+        const now = await page
+          .evaluate(() => {
+            const b = (window as unknown as { __bench?: { tasks: unknown[]; drawn: number } }).__bench
+            return b ? `${b.tasks.length}/${b.drawn}` : ''
+          })
+          .catch(() => seen)
+        if (now !== seen) {
+          seen = now
+          touch()
+        }
+        const drawn = !charts || !now.endsWith('/NaN')
+        if (drawn && inFlight <= 0 && Date.now() - lastActivity >= QUIET_MS) return
+        if (Date.now() > deadline) throw new Error(`${scenario.name}: ${what} did not settle within 60 s`)
       }
-      const drawn = !scenario.charts || !now.endsWith('/NaN')
-      if (drawn && inFlight <= 0 && Date.now() - lastActivity >= QUIET_MS) break
-      if (Date.now() > deadline) throw new Error(`${scenario.name} did not settle within 60 s`)
     }
-    const load = { ...(await figures(page)), requests, bytes }
+
+    if (!scenario.signIn) await hooks.before?.(page, cdp)
+    await page.goto(`${scenario.origin}/index.html#/`, { waitUntil: 'commit', timeout: 60000 })
+    await settle(scenario.charts, 'the load')
+    let load: Load
+    if (scenario.signIn) {
+      const { account, password } = scenario.signIn
+      await page.getByTestId('consent').tap()
+      await page.getByRole('button', { name: '账号密码登录', exact: true }).tap()
+      await page.getByTestId('password-panel').waitFor({ state: 'visible' })
+      await page.getByTestId('username').fill(account)
+      await page.getByTestId('password').fill(password)
+      // the panel fetches the cipher as it opens: a user typing takes longer than that
+      await settle(false, 'the password panel')
+      const before = { requests, bytes }
+      await hooks.before?.(page, cdp)
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === LOGIN_PATH, { timeout: 60000 })
+      // read below; a tap that fails leaves it waiting on a closed page
+      answered.catch(() => {})
+      await page.getByTestId('submit').tap()
+      const answer = (await (await answered).json().catch(() => null)) as { code?: unknown; msg?: unknown } | null
+      if (!answer || answer.code !== 200) throw new Error(`${scenario.name}: the stand-in did not sign the user in (${answer ? `${String(answer.code)} ${String(answer.msg)}` : 'no JSON answer'})`)
+      await settle(true, 'the sign-in')
+      const f = await figures(page)
+      if (!Number.isFinite(f.tap)) throw new Error(`${scenario.name}: the page saw no touch of the submit button`)
+      const after = blockingBetween(f.tasks, f.tap)
+      load = {
+        requests: requests - before.requests,
+        bytes: bytes - before.bytes,
+        fcpMs: NaN,
+        idleMs: NaN,
+        tapMs: f.drawn - f.tap,
+        longestMs: after.longestMs,
+        blockingMs: after.blockingMs,
+        toChartsLongestMs: blockingBetween(f.tasks, f.tap, f.drawn).longestMs,
+      }
+    } else {
+      const f = await figures(page)
+      const all = blockingBetween(f.tasks)
+      load = { requests, bytes, fcpMs: f.fcpMs, idleMs: f.idleMs, tapMs: NaN, longestMs: all.longestMs, blockingMs: all.blockingMs, toChartsLongestMs: NaN }
+    }
     await hooks.after?.(page, cdp)
     return load
   } finally {
@@ -297,23 +376,17 @@ async function coldLoad(browser: Browser, mode: Mode, scenario: Scenario, hooks:
 }
 
 /** In the page's own clock. */
-function figures(page: Page): Promise<Omit<Load, 'requests' | 'bytes'>> {
+function figures(page: Page): Promise<{ tasks: LongTask[]; drawn: number; tap: number; idleMs: number; fcpMs: number }> {
   return page.evaluate(() => {
-    const b = (window as unknown as { __bench: { tasks: Array<[number, number]>; drawn: number } }).__bench
+    const b = (window as unknown as { __bench: { tasks: Array<[number, number]>; drawn: number; tap: number } }).__bench
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
     const ends = [nav ? nav.loadEventEnd || nav.responseEnd : 0]
     for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) ends.push(r.responseEnd)
-    let longest = 0
-    let blocking = 0
-    for (const [start, d] of b.tasks) {
-      ends.push(start + d)
-      longest = Math.max(longest, d)
-      blocking += Math.max(0, d - 50)
-    }
+    for (const [start, d] of b.tasks) ends.push(start + d)
     if (Number.isFinite(b.drawn)) ends.push(b.drawn)
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]
     if (fcp) ends.push(fcp.startTime)
-    return { idleMs: Math.max(...ends), fcpMs: fcp ? fcp.startTime : NaN, longestMs: longest, blockingMs: blocking }
+    return { tasks: b.tasks, drawn: b.drawn, tap: b.tap, idleMs: Math.max(...ends), fcpMs: fcp ? fcp.startTime : NaN }
   })
 }
 
@@ -329,11 +402,20 @@ const MEASURES: Array<{ key: keyof Load; head: string; show(n: number): string }
   { key: 'requests', head: 'requests', show: (n) => String(Math.round(n)) },
   { key: 'fcpMs', head: 'FCP ms', show: (n) => String(Math.round(n)) },
   { key: 'idleMs', head: 'idle ms', show: (n) => String(Math.round(n)) },
+  { key: 'tapMs', head: 'tap→charts ms', show: (n) => String(Math.round(n)) },
   { key: 'longestMs', head: 'longest task ms', show: (n) => String(Math.round(n)) },
   { key: 'blockingMs', head: 'TBT ms', show: (n) => String(Math.round(n)) },
 ]
 
-function printTable(rows: Array<{ mode: Mode; scenario: string; loads: Load[] }>): void {
+interface Row {
+  mode: Mode
+  scenario: string
+  /** counted from a tap, not from the navigation: nothing of the floor to compare with */
+  tap: boolean
+  loads: Load[]
+}
+
+function printTable(rows: Row[]): void {
   const medians = rows.map((r) => ({ ...r, m: Object.fromEntries(MEASURES.map((x) => [x.key, median(r.loads.map((l) => l[x.key]))])) as Record<keyof Load, number> }))
   const cells: string[][] = medians.map((r) => {
     const floor = medians.find((f) => f.mode === r.mode && f.scenario === 'floor')!
@@ -341,7 +423,7 @@ function printTable(rows: Array<{ mode: Mode; scenario: string; loads: Load[] }>
     for (const x of MEASURES) {
       const v = r.m[x.key]
       const f = floor.m[x.key]
-      const ratio = r.scenario === 'floor' || !Number.isFinite(v) || !f ? '' : ` (${(v / f).toFixed(2)}x)`
+      const ratio = r.scenario === 'floor' || r.tap || !Number.isFinite(v) || !f ? '' : ` (${(v / f).toFixed(2)}x)`
       out.push(Number.isFinite(v) ? x.show(v) + ratio : '-')
     }
     return out
@@ -352,6 +434,18 @@ function printTable(rows: Array<{ mode: Mode; scenario: string; loads: Load[] }>
   console.log(line(head))
   console.log(`|${w.map((n) => '-'.repeat(n + 2)).join('|')}|`)
   for (const c of cells) console.log(line(c))
+}
+
+/** How the loads that sign in did against the aim of no long task from the tap to the charts drawn. */
+function printTapAim(rows: Row[]): void {
+  const taps = rows.filter((r) => r.tap)
+  if (!taps.length) return
+  const parts = taps.map((r) => {
+    const met = r.loads.filter((l) => l.toChartsLongestMs === 0).length
+    const longest = Math.max(...r.loads.map((l) => l.toChartsLongestMs))
+    return `${r.mode} ${r.scenario}: met in ${met} of ${r.loads.length} loads${longest > 0 ? `, the longest such task ${Math.round(longest)} ms` : ''}`
+  })
+  console.log(`aim after the tap: no long task (over 50 ms) from the tap to the charts drawn; ${parts.join('; ')}`)
 }
 
 /** One load traced (the engine's work and the paint timeline), then one load profiled (the page's functions), apart so that neither slows the other. */
@@ -383,7 +477,8 @@ async function traced(browser: Browser, mode: Mode, scenario: Scenario): Promise
   if (profile) writeFileSync(`${base}.cpuprofile`, JSON.stringify(profile))
   const events = (JSON.parse((trace as Buffer).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
   console.log('')
-  console.log(`— ${scenario.name}, ${mode}: one traced and one profiled cold load (${base}.trace.json, .cpuprofile)`)
+  const what = scenario.signIn ? 'sign-in after a cold load, each from the tap on' : 'cold load'
+  console.log(`— ${scenario.name}, ${mode}: one traced and one profiled ${what} (${base}.trace.json, .cpuprofile)`)
   console.log(summariseTrace(events))
   if (profile) console.log(summariseProfile(profile))
 }
@@ -392,6 +487,7 @@ export async function run(distDir: string): Promise<void> {
   await buildFloor()
   const standInModule = await loadStandIn()
   const standIn = standInModule ? standInModule.createStandIn({ dbFile: ':memory:', testMode: false, ...BENCH_KEYS, log: () => {} }) : null
+  const account = standIn ? passwordAccount(standIn) : null
   const app = await startServer(distDir, standIn ? (req) => standIn.app.fetch(req) : null)
   const floor = await startServer(FLOOR_DIR, null)
   const browser = await chromium.launch({
@@ -404,20 +500,21 @@ export async function run(distDir: string): Promise<void> {
     { name: 'floor', origin: floor.origin, session: false, charts: false },
     { name: 'sign-in', origin: app.origin, session: false, charts: false },
     { name: 'dashboard', origin: app.origin, session: true, charts: true },
+    // without the stand-in (or a password account of it) there is nobody to sign in with
+    ...(account ? [{ name: 'sign-in-tap', origin: app.origin, session: false, charts: false, signIn: account }] : []),
   ]
   const only = (name: string): string[] | null => (process.env[name] ? process.env[name]!.split(',') : null)
   const modes = (['network', 'shipped'] as Mode[]).filter((m) => (only('BENCH_MODES') || [m]).includes(m))
   const pages = only('BENCH_PAGES')
   if (pages) scenarios.splice(0, scenarios.length, ...scenarios.filter((s) => s.name === 'floor' || pages.includes(s.name)))
-  // BENCH_ALSO=dir: another build of the app (made with the same placeholders) timed beside this
-  // one in the same rounds, each of its pages as a row marked "(B)"
+  if (!account && (!pages || pages.includes('sign-in-tap'))) console.log('(no sign-in-tap: no account of the stand-in signs in with a password)')
   const also = await Promise.all((only('BENCH_ALSO') || []).map((dir) => startServer(dir, standIn ? (req) => standIn.app.fetch(req) : null)))
   const ours = scenarios.filter((x) => x.name !== 'floor')
   also.forEach((b, i) => {
     for (const s of ours) scenarios.push({ ...s, name: `${s.name} (${String.fromCharCode(66 + i)})`, origin: b.origin })
   })
   try {
-    const rows = modes.flatMap((mode) => scenarios.map((s) => ({ mode, scenario: s.name, loads: [] as Load[] })))
+    const rows: Row[] = modes.flatMap((mode) => scenarios.map((s) => ({ mode, scenario: s.name, tap: !!s.signIn, loads: [] })))
     for (let i = 0; i < RUNS; i++) {
       for (const mode of modes) {
         for (const s of scenarios) rows.find((r) => r.mode === mode && r.scenario === s.name)!.loads.push(await coldLoad(browser, mode, s))
@@ -427,7 +524,9 @@ export async function run(distDir: string): Promise<void> {
     console.log(`medians of ${RUNS} cold loads each: 375 x 812 at 2x, CPU 4x slower; network: 1.6 Mbps, +150 ms a request; shipped: no network cost; gzip`)
     console.log(`server calls answered by ${standIn ? 'the local stand-in' : 'nobody (placeholder hosts fail at once)'}; (x) is the ratio to the floor page of the same mode`)
     console.log('dashboard: from a cold start with a stored session (sign-in screen, version check, skip) to its charts drawn')
+    if (rows.some((r) => r.tap)) console.log('sign-in-tap: a cold sign-in screen, the password panel filled, then from the tap on "登 录" on only: tap→charts, and the requests, KB and long tasks after the tap')
     printTable(rows)
+    printTapAim(rows)
     if (process.argv.includes('--trace')) {
       for (const mode of modes) for (const s of scenarios) await traced(browser, mode, s)
     }

@@ -1,6 +1,7 @@
 // Reading one traced load for `npm run bench --trace`: where the page's main thread spent its time
 // (by kind of work, the engine's own included), what happened when (files, script runs, paints,
-// long tasks), and which of the page's functions were busiest in the CPU profile.
+// long tasks), and which of the page's functions were busiest in the CPU profile. A trace begun on
+// a loaded page (at a tap) is read from the first touch in it.
 
 export interface TraceEvent {
   name: string
@@ -30,10 +31,12 @@ interface Node {
   children: Node[]
 }
 
-/** The main thread of the renderer that loaded the page (the one with the contentful paint). */
+const isTouch = (e: TraceEvent) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown'
+
+/** The main thread of the renderer that loaded the page (the one with the contentful paint) or that took the touch. */
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } | null {
-  const fcp = events.find((e) => e.name === 'firstContentfulPaint')
-  if (fcp) return { pid: fcp.pid, tid: fcp.tid }
+  const mark = events.find((e) => e.name === 'firstContentfulPaint') || events.find(isTouch)
+  if (mark) return { pid: mark.pid, tid: mark.tid }
   const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   let best: { pid: number; tid: number } | null = null
   let most = -1
@@ -78,7 +81,8 @@ export function summariseTrace(events: TraceEvent[]): string {
   if (!main) return '(no renderer main thread in the trace)'
   const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid)
   const nav = mine.find((e) => e.name === 'navigationStart' && typeof e.args?.data?.documentLoaderURL === 'string' && /^http/.test(e.args.data.documentLoaderURL as string))
-  const t0 = nav ? nav.ts : Math.min(...mine.map((e) => e.ts))
+  // the metadata events carry no time
+  const t0 = nav ? nav.ts : (mine.find(isTouch)?.ts ?? Math.min(...mine.filter((e) => e.ph !== 'M').map((e) => e.ts)))
   const roots = tree(mine.filter((e) => e.ts >= t0))
   const out: string[] = []
 
@@ -106,6 +110,7 @@ export function summariseTrace(events: TraceEvent[]): string {
   for (const e of mine) {
     if (e.ts < t0) continue
     if (e.name === 'firstPaint' || e.name === 'firstContentfulPaint' || e.name === 'largestContentfulPaint::Candidate') lines.push([e.ts, `— ${e.name}`])
+    if (e.name === 'EventDispatch' && (e.args?.data?.type === 'pointerdown' || e.args?.data?.type === 'click')) lines.push([e.ts, `— ${String(e.args?.data?.type)}`])
   }
   walk(roots, (n) => {
     const { e } = n
