@@ -14,6 +14,8 @@ const TICK_PADDING = 3
 /** an axis keeps this much more room than its labels take, on their far side */
 const AXIS_MARGIN = 3
 const MAX_TICKS = 11
+/** the least room between two value labels; more labels than fit are thinned */
+const LABEL_GAP = 3
 
 export interface Point {
   x: number
@@ -66,6 +68,16 @@ export function valueTicks(max: number, plotHeight: number): number[] {
 }
 
 /**
+ * The ticks that keep a label and a grid line: where the labels would crowd (each takes a line and
+ * a small gap), every second (third, …) one from 0 up. The scale still runs to the last tick.
+ */
+export function shownTicks(ticks: readonly number[], plotHeight: number): number[] {
+  const fit = Math.max(2, Math.floor(plotHeight / (TICK_FONT_PX * LINE_HEIGHT + LABEL_GAP) + 1))
+  const every = Math.ceil(ticks.length / fit)
+  return ticks.filter((_, i) => i % every === 0)
+}
+
+/**
  * The control points of a smoothed curve through `points`: each point's two neighbours set the
  * direction, `tension` how far the curve swings; kept inside the plot area so that the curve does
  * not overshoot the axes.
@@ -109,7 +121,8 @@ export function layoutChart(spec: ChartSpec, size: { width: number; height: numb
 
   const top = TITLE_PADDING * 2 + TITLE_FONT_PX * LINE_HEIGHT
   const bottom = height - (TICK_LENGTH + TICK_PADDING + sin * widest + cos * lineHeight + AXIS_MARGIN)
-  const ticks = valueTicks(Math.max(0, ...spec.values), bottom - top)
+  const scale = valueTicks(Math.max(0, ...spec.values), bottom - top)
+  const ticks = shownTicks(scale, bottom - top)
   const tickTexts = ticks.map(String)
   const axisWidth = TICK_LENGTH + TICK_PADDING + Math.max(0, ...tickTexts.map(measure)) + AXIS_MARGIN
   // a line runs from edge to edge; bars sit in the middle of their category
@@ -127,7 +140,7 @@ export function layoutChart(spec: ChartSpec, size: { width: number; height: numb
     right = width - Math.max(0, lastOverhang - half)
   }
   const area = { left, top, right, bottom }
-  const max = ticks[ticks.length - 1]
+  const max = scale[scale.length - 1]
   const yOf = (v: number) => bottom - (v / max) * (bottom - top)
   const xOf = (i: number) => (edgeToEdge ? left + (count > 1 ? (i * (right - left)) / (count - 1) : 0) : left + ((i + 0.5) * (right - left)) / count)
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from '../../platform/PageHost.vue'
 import { installPages, reLaunch, registerScreen, resetRouter, routerState } from '../../platform/router'
 import { outputCountChart, outputTypesChart } from './dashboard'
-import { layoutChart, niceStep, smoothPath, valueTicks } from './chartLayout'
+import { layoutChart, niceStep, shownTicks, smoothPath, valueTicks } from './chartLayout'
 import { renderChart } from './charts'
 
 const h = vi.hoisted(() => ({ draw: null as unknown as Mock<(...args: unknown[]) => unknown>, destroyed: 0 }))
@@ -38,7 +38,9 @@ describe('the two charts', () => {
     expect(spec).toMatchObject({ kind: 'bar', title: '产出类型', labelRotation: 30, barWidth: 20, backgroundBars: true })
     const l = layoutChart(spec, BOX, measure)
     const plot = l.area.bottom - l.area.top
-    expect(l.yTicks.map((t) => t.text)).toEqual(['0', '20', '40', '60', '80', '100', '120', '140', '160', '180', '200'])
+    // eleven round values of 20 would crowd this axis: every second one keeps its label and line
+    expect(l.yTicks.map((t) => t.text)).toEqual(['0', '40', '80', '120', '160', '200'])
+    expect(l.yTicks[5].y).toBeCloseTo(l.area.top)
     expect(l.bars!.map((b) => b.width)).toEqual([20, 20, 20, 20, 20, 20])
     // each bar's height is its value's share of the 0–200 axis
     expect(l.bars!.map((b) => Math.round((b.height / plot) * 200))).toEqual(spec.values)
@@ -80,6 +82,16 @@ describe('the two charts', () => {
     // a short axis gets fewer ticks
     expect(valueTicks(200, 60)).toEqual([0, 50, 100, 150, 200])
     expect(valueTicks(0, 170)).toEqual([0, 1])
+  })
+
+  it.each([
+    // [ticks, axis height, labels kept]
+    [[0, 20, 40, 60, 80, 100, 120, 140, 160, 180, 200], 200, [0, 20, 40, 60, 80, 100, 120, 140, 160, 180, 200]],
+    [[0, 20, 40, 60, 80, 100, 120, 140, 160, 180, 200], 160, [0, 40, 80, 120, 160, 200]],
+    [[0, 20, 40, 60, 80, 100, 120, 140, 160, 180, 200], 60, [0, 60, 120, 180]],
+    [[0, 1], 10, [0, 1]],
+  ])('thins crowded value labels to every second, third … from 0: %j over %i px', (ticks, height, kept) => {
+    expect(shownTicks(ticks, height)).toEqual(kept)
   })
 
   it('keeps the curve inside the plot area, and draws straight segments without tension', () => {
