@@ -1,24 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_FRAME_MS, afterFirstPaint } from './frame'
+import { NO_FRAME_MS, afterFirstPaint, afterNextPaint } from './frame'
 
-describe('afterFirstPaint', () => {
-  let frames: Array<() => void>
-  const timers = { setTimeout: (f: () => void, ms: number) => setTimeout(f, ms) }
-  const withFrames = { ...timers, requestAnimationFrame: (cb: () => void) => frames.push(cb) }
-  beforeEach(() => {
-    frames = []
-    vi.useFakeTimers()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-  })
+let frames: Array<(() => void) | null>
+const timers = { setTimeout: (f: () => void, ms: number) => setTimeout(f, ms), clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>) }
+const withFrames = {
+  ...timers,
+  requestAnimationFrame: (cb: () => void) => frames.push(cb),
+  cancelAnimationFrame: (n: unknown) => void (frames[Number(n) - 1] = null),
+}
+const drawFrame = () => frames.splice(0).forEach((cb) => cb && cb())
+beforeEach(() => {
+  frames = []
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
+describe.each([
+  ['afterFirstPaint', (fn: () => void, win: typeof timers) => void afterFirstPaint(fn, win)],
+  ['afterNextPaint', afterNextPaint],
+])('%s', (_name, after) => {
   it('runs the work once, after the next frame, not in it nor before it', () => {
     const fn = vi.fn()
-    afterFirstPaint(fn, withFrames)
+    after(fn, withFrames)
     vi.advanceTimersByTime(NO_FRAME_MS - 1)
     expect(fn).not.toHaveBeenCalled()
-    frames[0]()
+    drawFrame()
     // the frame callback only schedules: the paint comes first
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(0)
@@ -32,10 +40,27 @@ describe('afterFirstPaint', () => {
     ['an engine without frame callbacks', timers],
   ])('runs the work on a timer on %s', (_name, win) => {
     const fn = vi.fn()
-    afterFirstPaint(fn, win)
+    after(fn, win)
     vi.advanceTimersByTime(NO_FRAME_MS - 1)
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('cancelled work', () => {
+  it.each<[string, (fn: () => void) => () => void, () => void]>([
+    ['of afterNextPaint, before its frame', (fn) => afterNextPaint(fn, withFrames), () => {}],
+    ['of afterNextPaint, between its frame and its timer', (fn) => afterNextPaint(fn, withFrames), drawFrame],
+  ])('%s never runs and leaves no timer or frame callback', (_name, schedule, meanwhile) => {
+    const fn = vi.fn()
+    const cancel = schedule(fn)
+    meanwhile()
+    cancel()
+    expect(frames.every((cb) => cb === null)).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    drawFrame()
+    vi.runAllTimers()
+    expect(fn).not.toHaveBeenCalled()
   })
 })

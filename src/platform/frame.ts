@@ -1,10 +1,13 @@
-// Work that must not hold up the first frame of a start (the launch calls, the version check): run
-// once the frame being built has been painted. A frame callback runs just before the paint; a timer
-// set from it runs after. A page that draws no frames (hidden at start) runs it on a timer.
+// Work that must not hold up a frame (the launch calls, the version check at start; a request
+// after the overlay it shows): run once the frame being built has been painted. A frame callback
+// runs just before the paint; a timer set from it runs after. A page that draws no frames (hidden)
+// runs it on a timer.
 
 export interface FrameWindow {
   requestAnimationFrame?(cb: () => void): unknown
+  cancelAnimationFrame?(handle: unknown): void
   setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout?(handle: unknown): void
 }
 
 /** the most a hidden page waits */
@@ -20,3 +23,35 @@ export function afterFirstPaint(fn: () => void, win: FrameWindow = window): void
   if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => void win.setTimeout(run, 0))
   win.setTimeout(run, NO_FRAME_MS)
 }
+
+/**
+ * As afterFirstPaint, for a screen: answers a function that cancels the work and clears its frame
+ * callback and timers, so that a screen that closes first leaves nothing behind.
+ */
+export function afterNextPaint(fn: () => void, win: FrameWindow = window): () => void {
+  let frame: unknown
+  let soon: unknown
+  let done = false
+  const cancel = (): void => {
+    done = true
+    if (frame !== undefined && win.cancelAnimationFrame) win.cancelAnimationFrame(frame)
+    if (win.clearTimeout) {
+      win.clearTimeout(soon)
+      win.clearTimeout(late)
+    }
+  }
+  const run = (): void => {
+    if (done) return
+    cancel()
+    fn()
+  }
+  const late = win.setTimeout(run, NO_FRAME_MS)
+  if (typeof win.requestAnimationFrame === 'function') {
+    frame = win.requestAnimationFrame(() => {
+      frame = undefined
+      soon = win.setTimeout(run, 0)
+    })
+  }
+  return cancel
+}
+

@@ -134,6 +134,12 @@ function ready(fill = true) {
 
 const SIGNED_IN: ServerAnswer = { code: 200, msg: 'ok', data: { token: 'tok-1', userInfo: { id: 42 } } }
 
+/** A tap on "登 录" (or a device sign-in), its overlay's frame drawn, until the request is out. */
+async function signIn(attempt: Promise<void>): Promise<void> {
+  await vi.advanceTimersByTimeAsync(NO_FRAME_MS)
+  await attempt
+}
+
 describe('opening the screen', () => {
   const session = () => {
     setStorageSync('uni_id_token', 'tok')
@@ -255,10 +261,10 @@ describe('password sign-in', () => {
 
   it('sends the password encrypted with the sign-in key, with a fresh IV on every attempt', async () => {
     const login = ready()
-    await login.loginByUser('button')
+    await signIn(login.loginByUser('button'))
     // the first attempt has ended (refused) before the second
     answerLast({ code: 300 })
-    await login.loginByUser('button')
+    await signIn(login.loginByUser('button'))
     const sent = h.calls.map((c) => c.data as { username: string; password: string })
     expect(sent.map((s) => s.username)).toEqual(['13800000001', '13800000001'])
     for (const s of sent) {
@@ -266,14 +272,37 @@ describe('password sign-in', () => {
       expect(decrypt(s.password)).toBe('pässwörd')
     }
     expect(sent[0].password).not.toBe(sent[1].password)
-    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'Login' })
+    // the call's own overlay carries the title, so that the server client's guard covers it
+    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'Login', loading: '登录中...' })
+  })
+
+  it('shows the overlay at the tap, and encrypts and sends only once its frame is drawn', async () => {
+    const login = ready()
+    const attempt = login.loginByUser('button')
+    expect(h.loading).toEqual(['show 登录中...'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect([h.calls, h.risk.mock.calls]).toEqual([[], []])
+    await signIn(attempt)
+    expect(h.calls.map((c) => c.action)).toEqual(['Login'])
+    expect(decrypt((h.calls[0].data as { password: string }).password)).toBe('pässwörd')
+  })
+
+  it('closed before the overlay is drawn, sends nothing, reports nothing and leaves no timer', async () => {
+    const login = ready()
+    const attempt = login.loginByUser('button')
+    login.dispose()
+    await attempt
+    await vi.advanceTimersByTimeAsync(NO_FRAME_MS)
+    expect([h.calls, h.risk.mock.calls]).toEqual([[], []])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('without a usable sign-in key says "登录失败" and sends nothing, not even the risk report', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     h.key = 'not-a-key'
-    await ready().loginByUser('button')
+    await signIn(ready().loginByUser('button'))
     await vi.runAllTimersAsync()
+    expect(h.loading).toEqual(['show 登录中...', 'hide'])
     expect(h.toast).toHaveBeenCalledWith({ title: '登录失败', icon: 'none' })
     expect([h.calls, h.risk.mock.calls]).toEqual([[], []])
     expect(String(error.mock.calls)).not.toContain('not-a-key')
@@ -281,7 +310,7 @@ describe('password sign-in', () => {
 
   it('on 200 stores the session, then relaunches at the first tab', async () => {
     const login = ready()
-    await login.loginByUser('button')
+    await signIn(login.loginByUser('button'))
     expect(h.loading).toEqual(['show 登录中...'])
     answerLast(SIGNED_IN)
     expect(h.loading).toEqual(['show 登录中...', 'hide'])
@@ -292,7 +321,7 @@ describe('password sign-in', () => {
   it('drops the answers that come after the screen closed: no session stored, nothing opened', async () => {
     const login = ready()
     login.check_version()
-    await login.loginByUser('button')
+    await signIn(login.loginByUser('button'))
     login.dispose()
     h.calls[1].cb!(SIGNED_IN)
     h.calls[0].cb!({ code: 200, data: { update: true, url: 'https://dl/app.apk' } })
@@ -311,7 +340,7 @@ describe('password sign-in', () => {
     ['a success without a user id', { code: 200, data: { token: 't', userInfo: {} } }, 'toast', '登录失败'],
   ])('on %s shows it and stores nothing', async (_name, answer, how, text) => {
     const login = ready()
-    await login.loginByUser('button')
+    await signIn(login.loginByUser('button'))
     answerLast(answer)
     if (how === 'modal') {
       expect(h.modal).toHaveBeenCalledWith({ title: '封控提示', content: text, showCancel: false })
@@ -331,9 +360,10 @@ describe('device authorisation', () => {
   it('asks the admin server for the device id and signs in with the password as given', async () => {
     h.flyer.mockResolvedValue({ code: 200, data: { username: 'kubo_001', password: 'plain-pw' } })
     const login = ready(false)
-    await login.loginByAuto()
+    await signIn(login.loginByAuto())
     expect(h.flyer).toHaveBeenCalledWith({ url: '/Public/GetGameUsername', method: 'POST', data: { deviceId: 'dev-1' } })
     expect(login.state).toMatchObject({ username: 'kubo_001', userpwd: 'plain-pw', showphonelogin: false })
+    expect(h.loading).toEqual(['show 登录中...'])
     expect(h.calls[0]).toMatchObject({ name: 'base', action: 'Login', data: { username: 'kubo_001', password: 'plain-pw' } })
     answerLast(SIGNED_IN)
     expect(h.reLaunch).toHaveBeenCalledWith('/pages/index/index')
@@ -418,12 +448,14 @@ describe('the risk report', () => {
   it('reports the first attempt once, after its request has gone out', async () => {
     vi.setSystemTime(1700000000000)
     const order: string[] = []
-    h.risk = vi.fn(() => order.push('risk'))
+    let reportedAt = 0
+    h.risk = vi.fn(() => (order.push('risk'), (reportedAt = Date.now())))
     const push = h.calls.push.bind(h.calls)
     h.calls.push = (...recs: CallRecord[]) => (order.push('request'), push(...recs))
     const login = ready()
-    await login.loginByUser('button')
+    const attempt = login.loginByUser('button')
     expect(h.risk).not.toHaveBeenCalled()
+    await signIn(attempt)
     await vi.advanceTimersByTimeAsync(0)
     expect(order).toEqual(['request', 'risk'])
     const report = h.risk.mock.calls[0][0] as RiskReport
@@ -435,7 +467,7 @@ describe('the risk report', () => {
       phoneHash: '',
       sessionId: '',
       hasUserConsent: 1,
-      consentTimeMs: 1700000000000,
+      consentTimeMs: reportedAt,
       scene: 'login_phone',
       callback: expect.any(Function),
     })
@@ -444,7 +476,7 @@ describe('the risk report', () => {
     report.callback!({ blocked: 1 })
 
     answerLast({ code: 400, msg: '密码错误' })
-    await login.loginByUser('button')
+    await signIn(login.loginByUser('button'))
     login.handleWXLogin()
     // a new sign-in screen in the same run (after signing out) reports nothing either
     mod.createLogin(context()).state.ischeck = true
@@ -480,7 +512,7 @@ describe('the risk report', () => {
 describe('one sign-in at a time', () => {
   it('a second tap on any of the three buttons sends nothing while a sign-in is on its way; each ending releases it', async () => {
     const login = ready()
-    await login.loginByUser('button')
+    await signIn(login.loginByUser('button'))
     await login.loginByUser('button')
     login.handleWXLogin()
     await login.loginByAuto()
@@ -488,7 +520,7 @@ describe('one sign-in at a time', () => {
     expect([h.auth.length, h.flyer.mock.calls.length]).toEqual([0, 0])
     // a 501 never reaches the handler: only complete runs
     h.calls[0].complete!()
-    await login.loginByUser('button')
+    await signIn(login.loginByUser('button'))
     expect(h.calls.map((c) => c.action)).toEqual(['Login', 'Login'])
     answerLast({ code: 300 })
 
@@ -506,7 +538,7 @@ describe('one sign-in at a time', () => {
     await login.loginByAuto()
     expect(h.flyer).toHaveBeenCalledTimes(1)
     resolveFlyer({ code: 200, data: { username: 'u', password: 'p' } })
-    await first
+    await signIn(first)
     expect(h.calls[h.calls.length - 1]).toMatchObject({ action: 'Login', data: { username: 'u', password: 'p' } })
   })
 })

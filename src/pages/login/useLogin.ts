@@ -6,7 +6,7 @@ import { appConfig, cipherKeys } from '../../core/config'
 import type { ScreenContext } from '../../core/context'
 import { PAGE, upgradeUrl, xieyiUrl, type AgreementType } from '../../core/paths'
 import { useScreen } from '../../core/screen'
-import { afterFirstPaint } from '../../platform/frame'
+import { afterFirstPaint, afterNextPaint } from '../../platform/frame'
 import type { ServerAnswer } from '../../core/server'
 import { PACKAGE_INFO_KEY } from '../../core/session'
 import { gameAccount, signInOutcome, updateOffered, wxCode } from './login.rules'
@@ -15,6 +15,7 @@ import { reportLoginRisk } from './loginRisk'
 export const FIRST_TAB = PAGE.index
 export const UPGRADE_URL = upgradeUrl(PACKAGE_INFO_KEY)
 export const CONSENT_TOAST = '请先同意用户协议与隐私政策'
+export const LOGIN_OVERLAY = '登录中...'
 // the WeChat authorisation has no server call, so no overlay guard of the server client covers it
 export const WX_OVERLAY_GUARD_MS = 50000
 
@@ -45,6 +46,8 @@ export function createLogin(ctx: LoginContext) {
     appName: appConfig.displayName,
   })
   let wxGuard: ReturnType<LoginContext['clock']['setTimeout']> | undefined
+  // a sign-in whose overlay is shown and whose request waits for the overlay's frame
+  let cancelPending: (() => void) | null = null
   // One sign-in at a time: a second tap while one is on its way sends nothing. Released however
   // the attempt ends, also after the answers the server client handles itself (501, 202).
   let signingIn = false
@@ -133,6 +136,8 @@ export function createLogin(ctx: LoginContext) {
       name: 'base',
       action: 'Login',
       data: { username, password },
+      // the call's own overlay keeps the title, and its guard covers it
+      loading: LOGIN_OVERLAY,
       cb: (answer) => {
         if (closed) return
         feedback.hideLoading()
@@ -140,10 +145,39 @@ export function createLogin(ctx: LoginContext) {
       },
       complete: endSignIn,
     })
-    // the server client shows an untitled overlay for the call; the titled one replaces it
-    feedback.showLoading({ title: '登录中...', mask: true })
   }
 
+  /**
+   * The tap's answer is the overlay: the request is made (the password encrypted, the call sent)
+   * once the overlay's frame is drawn, so that this work, several ms on a slow phone, does not
+   * hold up that frame. Resolves once the work has run, or the screen closed first.
+   */
+  function afterOverlay(work: () => void | Promise<void>): Promise<void> {
+    feedback.showLoading({ title: LOGIN_OVERLAY, mask: true })
+    return new Promise((done) => {
+      const cancel = afterNextPaint(() => {
+        cancelPending = null
+        void Promise.resolve(work()).then(done)
+      })
+      cancelPending = () => {
+        cancel()
+        done()
+      }
+    })
+  }
+
+  async function encrypted(password: string): Promise<string | null> {
+    try {
+      const { encodeExtra } = await loadCipher()
+      return encodeExtra(password, cipherKeys.login())
+    } catch (e) {
+      // the cipher could not be fetched, or the build has no usable sign-in key (never printed)
+      console.error(`sign-in: the password cannot be encrypted (${e instanceof Error ? e.message : String(e)})`)
+      return null
+    }
+  }
+
+  /** Resolves once the sign-in's request is sent, or the attempt has ended without one. */
   async function loginByUser(source: LoginSource): Promise<void> {
     const { username, userpwd } = state
     // the device sign-in holds the guard already
@@ -152,19 +186,19 @@ export function createLogin(ctx: LoginContext) {
       return
     }
     // the admin server's password is sent as it was given
-    if (source === 'auto') return send(username, userpwd)
+    if (source === 'auto') return afterOverlay(() => send(username, userpwd))
     if (!beginSignIn()) return
-    let password: string
-    try {
-      const { encodeExtra } = await loadCipher()
-      password = encodeExtra(userpwd, cipherKeys.login())
-    } catch (e) {
-      endSignIn()
-      // the cipher could not be fetched, or the build has no usable sign-in key (never printed)
-      console.error(`sign-in: the password cannot be encrypted (${e instanceof Error ? e.message : String(e)})`)
-      return toast('登录失败')
-    }
-    send(username, password)
+    return afterOverlay(async () => {
+      const password = await encrypted(userpwd)
+      // closed while the cipher was fetched: the overlay went with the screen
+      if (closed) return
+      if (password === null) {
+        endSignIn()
+        feedback.hideLoading()
+        return toast('登录失败')
+      }
+      send(username, password)
+    })
   }
 
   async function loginByAuto(): Promise<void> {
@@ -244,6 +278,8 @@ export function createLogin(ctx: LoginContext) {
   function dispose(): void {
     closed = true
     clearWxGuard()
+    if (cancelPending) cancelPending()
+    cancelPending = null
   }
 
   return {
