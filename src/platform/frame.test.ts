@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_FRAME_MS, afterFirstPaint, afterNextPaint } from './frame'
+import { NO_FRAME_MS, afterFirstPaint, afterNextPaint, atNextFrame } from './frame'
 
 let frames: Array<(() => void) | null>
 const timers = { setTimeout: (f: () => void, ms: number) => setTimeout(f, ms), clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>) }
@@ -48,10 +48,33 @@ describe.each([
   })
 })
 
+describe('atNextFrame', () => {
+  it('runs the work in the next frame, before it is drawn, once', () => {
+    const fn = vi.fn()
+    atNextFrame(fn, withFrames)
+    vi.advanceTimersByTime(NO_FRAME_MS - 1)
+    expect(fn).not.toHaveBeenCalled()
+    drawFrame()
+    expect(fn).toHaveBeenCalledTimes(1)
+    vi.runAllTimers()
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the work on a timer on a page that draws no frame', () => {
+    const fn = vi.fn()
+    atNextFrame(fn, withFrames)
+    vi.advanceTimersByTime(NO_FRAME_MS)
+    expect(fn).toHaveBeenCalledTimes(1)
+    drawFrame()
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('cancelled work', () => {
   it.each<[string, (fn: () => void) => () => void, () => void]>([
     ['of afterNextPaint, before its frame', (fn) => afterNextPaint(fn, withFrames), () => {}],
     ['of afterNextPaint, between its frame and its timer', (fn) => afterNextPaint(fn, withFrames), drawFrame],
+    ['of atNextFrame', (fn) => atNextFrame(fn, withFrames), () => {}],
   ])('%s never runs and leaves no timer or frame callback', (_name, schedule, meanwhile) => {
     const fn = vi.fn()
     const cancel = schedule(fn)

@@ -55,3 +55,24 @@ export function afterNextPaint(fn: () => void, win: FrameWindow = window): () =>
   return cancel
 }
 
+/**
+ * Runs `fn` at the start of the next frame, before that frame is drawn, so that what it changes is
+ * drawn in it; a page that draws no frames runs it on a timer. Answers a function that cancels it.
+ */
+export function atNextFrame(fn: () => void, win: FrameWindow = window): () => void {
+  let frame: unknown
+  let done = false
+  const cancel = (): void => {
+    done = true
+    if (frame !== undefined && win.cancelAnimationFrame) win.cancelAnimationFrame(frame)
+    if (win.clearTimeout) win.clearTimeout(late)
+  }
+  const run = (): void => {
+    if (done) return
+    cancel()
+    fn()
+  }
+  const late = win.setTimeout(run, NO_FRAME_MS)
+  if (typeof win.requestAnimationFrame === 'function') frame = win.requestAnimationFrame(run)
+  return cancel
+}

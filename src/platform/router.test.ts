@@ -125,6 +125,26 @@ describe('the page stack', () => {
     w.unmount()
   })
 
+  it('takes the pages a relaunch closed down at once, and builds the new page in the next frame', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const home = vi.fn(async () => screen('home'))
+    registerScreen('/pages/index/index', home)
+    const w = mount(AppRoot)
+    // the first page has nothing to replace: drawn at once
+    await reLaunch('/pages/a/a')
+    await settle()
+    expect(w.find('button.a').exists()).toBe(true)
+    await reLaunch('/pages/index/index')
+    await settle()
+    expect([w.findAll('.page').length, home.mock.calls.length]).toEqual([0, 1])
+    frames.splice(0).forEach((cb) => cb(0))
+    await settle()
+    expect(w.find('button.home').exists()).toBe(true)
+    expect(log.slice(-3)).toEqual(['a unload', 'home load {}', 'home show'])
+    w.unmount()
+  })
+
   it('draws the page beneath a transparent page, and only the top one otherwise', async () => {
     const w = mount(AppRoot)
     const shown = (cls: string) => (w.find(`button.${cls}`).element.closest('.page') as HTMLElement).style.display !== 'none'
