@@ -17,16 +17,30 @@ export interface DrawnChart {
   destroy(): void
 }
 
+// Text widths in the page's own font, as the labels will be drawn: measured on one canvas made at
+// the first need, each text once. The first measurements are the dear ones: the font is looked
+// up, then a fallback font for each Chinese character.
 let measuring: CanvasRenderingContext2D | null | undefined
-/** Text widths in the page's own font, as the labels will be drawn. */
-function measure(text: string): number {
+const widths = new Map<string, number>()
+
+export function labelWidth(text: string): number {
   if (measuring === undefined) {
     measuring = document.createElement('canvas').getContext('2d')
     if (measuring) measuring.font = `${TICK_FONT_PX}px ${FONT_FAMILY}`
   }
   // without a canvas (a test document), a CJK character is about 1em wide and the rest about half
   if (!measuring) return [...text].reduce((w, c) => w + (c.charCodeAt(0) > 0x2e80 ? 1 : 0.55) * TICK_FONT_PX, 0)
-  return measuring.measureText(text).width
+  let width = widths.get(text)
+  if (width === undefined) {
+    width = measuring.measureText(text).width
+    widths.set(text, width)
+  }
+  return width
+}
+
+/** Measures the category labels ahead of the drawing, in a task of its own: the drawing finds them measured. */
+export function prepareCharts(): void {
+  for (const spec of [outputCountChart(), outputTypesChart()]) for (const label of spec.labels) labelWidth(label)
 }
 
 function el(name: string, attrs: Record<string, string | number>, text?: string): SVGElement {
@@ -84,7 +98,7 @@ function mount(host: HTMLElement, spec: ChartSpec, first: Size): DrawnChart {
     if (!w || !h || (w === width && h === height)) return
     width = w
     height = h
-    const next = renderChart(layoutChart(spec, { width: w, height: h }, measure))
+    const next = renderChart(layoutChart(spec, { width: w, height: h }, labelWidth))
     if (svg) host.replaceChild(next, svg)
     else host.appendChild(next)
     svg = next

@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
 import PageHost from '../../platform/PageHost.vue'
 import { installPages, reLaunch, registerScreen, resetRouter, routerState } from '../../platform/router'
 import { outputCountChart, outputTypesChart } from './dashboard'
 import { layoutChart, niceStep, shownTicks, smoothPath, valueTicks } from './chartLayout'
 import { renderChart } from './charts'
+import { createDashboard } from './useDashboard'
 
 const h = vi.hoisted(() => ({ draw: null as unknown as Mock<(...args: unknown[]) => unknown>, destroyed: 0 }))
 vi.mock('./charts', async (real) => ({ ...(await real<typeof import('./charts')>()), drawCharts: (...a: unknown[]) => h.draw(...a) }))
@@ -161,6 +163,52 @@ describe('the chart view', () => {
     const charts = drawCharts(box(0, 0), box(0, 0))
     expect(document.querySelectorAll('svg')).toHaveLength(0)
     for (const c of charts) c.destroy()
+  })
+})
+
+describe('the wait before the charts', () => {
+  let frames: Array<() => void>
+  const win = {
+    requestAnimationFrame: (cb: () => void) => frames.push(cb),
+    cancelAnimationFrame: (n: unknown) => void frames.splice(Number(n) - 1, 1, () => {}),
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  }
+  const boxes = { line: ref(document.createElement('div')), bar: ref(document.createElement('div')) }
+  beforeEach(() => {
+    frames = []
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('takes the first measurements once the screen is painted, and draws 200 ms after it loads', async () => {
+    const order: string[] = []
+    const dash = createDashboard({ prepare: () => void order.push('prepare'), draw: () => (order.push('draw'), []) }, boxes, win)
+    dash.load()
+    vi.advanceTimersByTime(0)
+    expect(order).toEqual([])
+    // the frame callback only schedules: the paint comes first
+    frames[0]()
+    expect(order).toEqual([])
+    vi.advanceTimersByTime(0)
+    expect(order).toEqual(['prepare'])
+    vi.advanceTimersByTime(199)
+    expect(order).toEqual(['prepare'])
+    vi.advanceTimersByTime(1)
+    expect([order, dash.state.value]).toEqual([['prepare', 'draw'], 'drawn'])
+    vi.runAllTimers()
+    expect(order).toEqual(['prepare', 'draw'])
+  })
+
+  it('closed before its first frame, prepares nothing, draws nothing and leaves no timer', async () => {
+    const view = { prepare: vi.fn(), draw: vi.fn(() => []) }
+    const dash = createDashboard(view, boxes, win)
+    dash.load()
+    dash.close()
+    for (const f of frames) f()
+    expect(vi.getTimerCount()).toBe(0)
+    vi.runAllTimers()
+    expect([view.prepare, view.draw].map((f) => f.mock.calls.length)).toEqual([0, 0])
   })
 })
 
