@@ -401,7 +401,9 @@ describe('WeChat sign-in', () => {
     login.handleWXLogin()
     expect(h.loading).toEqual(['show 处理中...'])
     h.auth[0].callback({ code: 'xxxxxxx', msg: '不在壳中' })
-    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'WXLogin', data: { code: 'xxxxxxx' } })
+    // the call's overlay carries the title on; the screen does not show a second one over it
+    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'WXLogin', data: { code: 'xxxxxxx' }, loading: '处理中...' })
+    expect(h.loading).toEqual(['show 处理中...'])
     answerLast(SIGNED_IN)
     expect(getStorageSync('uni_id_token')).toBe('tok-1')
     expect(h.reLaunch).toHaveBeenCalledWith('/pages/index/index')

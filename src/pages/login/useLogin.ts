@@ -16,6 +16,7 @@ export const FIRST_TAB = PAGE.index
 export const UPGRADE_URL = upgradeUrl(PACKAGE_INFO_KEY)
 export const CONSENT_TOAST = '请先同意用户协议与隐私政策'
 export const LOGIN_OVERLAY = '登录中...'
+export const WX_OVERLAY = '处理中...'
 // the WeChat authorisation has no server call, so no overlay guard of the server client covers it
 export const WX_OVERLAY_GUARD_MS = 50000
 
@@ -247,7 +248,7 @@ export function createLogin(ctx: LoginContext) {
     }
     if (!beginSignIn()) return
     reportLoginRisk(ctx.bridge, 'login_wx', ctx.clock)
-    feedback.showLoading({ title: '处理中...', mask: true })
+    feedback.showLoading({ title: WX_OVERLAY, mask: true })
     clearWxGuard()
     wxGuard = ctx.clock.setTimeout(() => {
       feedback.hideLoading()
@@ -260,10 +261,12 @@ export function createLogin(ctx: LoginContext) {
         feedback.hideLoading()
         return toast('微信授权登录失败，请反馈管理员处理！')
       }
+      // the call's own overlay keeps the title, and its guard is the one that lifts it
       server.uniCloudCall({
         name: 'base',
         action: 'WXLogin',
         data: { code },
+        loading: WX_OVERLAY,
         cb: (answer) => {
           if (closed) return
           feedback.hideLoading()
@@ -271,7 +274,6 @@ export function createLogin(ctx: LoginContext) {
         },
         complete: endSignIn,
       })
-      feedback.showLoading({ title: '处理中...', mask: true })
     })
   }
 
