@@ -14,19 +14,12 @@ export interface FrameWindow {
 export const NO_FRAME_MS = 1000
 
 export function afterFirstPaint(fn: () => void, win: FrameWindow = window): void {
-  let done = false
-  const run = (): void => {
-    if (done) return
-    done = true
-    fn()
-  }
-  if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => void win.setTimeout(run, 0))
-  win.setTimeout(run, NO_FRAME_MS)
+  afterNextPaint(fn, win)
 }
 
 /**
- * As afterFirstPaint, for a screen: answers a function that cancels the work and clears its frame
- * callback and timers, so that a screen that closes first leaves nothing behind.
+ * As afterFirstPaint, and answers a function that cancels the work and clears its frame callback
+ * and timers, so that a screen that closes first leaves nothing behind.
  */
 export function afterNextPaint(fn: () => void, win: FrameWindow = window): () => void {
   let frame: unknown
