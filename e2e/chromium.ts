@@ -15,6 +15,18 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ]
 
+/** The phone the browser tests and the screenshots are taken in: a mid-range Android web view. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 12; NV-2201 Build/SP1A.210812.016; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    'Version/4.0 Chrome/120.0.6099.144 Mobile Safari/537.36',
+  locale: 'zh-CN',
+} as const
+
 function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK)

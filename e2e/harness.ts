@@ -21,7 +21,7 @@ import { encodeExtra } from '../src/core/cipher'
 import { appConfig } from '../src/core/config'
 import type { Session } from '../src/core/session'
 import type { ShellCall, ShellSimConfigPatch, SimWindow } from '../dev/shell/types'
-import { launchChromium } from './chromium'
+import { PHONE, launchChromium } from './chromium'
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>
 export type { DemoAccount, FaultSpec, Session }
@@ -38,16 +38,7 @@ export const testEnv = loadEnv('test', ROOT, 'VITE_')
  */
 export const DEMO_PASSWORD = `e2e${randomBytes(4).toString('hex')}`
 
-export const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 12; NV-2201 Build/SP1A.210812.016; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-    'Version/4.0 Chrome/120.0.6099.144 Mobile Safari/537.36',
-  locale: 'zh-CN',
-} as const
+export { PHONE }
 
 /** A desktop browser window: no touch, a mouse, the browser's own user agent. */
 export const DESKTOP = {

@@ -20,22 +20,11 @@ import { dirname, join, resolve } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
+import { CHROMIUM_ARGS, PHONE, findChromium } from '../e2e/chromium'
 import { cjkFontScript } from '../e2e/cjk-font'
 
 const here = fileURLToPath(import.meta.url)
 const ROOT = resolve(dirname(here), '..')
-
-const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 12; NV-2201 Build/SP1A.210812.016; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-    'Version/4.0 Chrome/120.0.6099.144 Mobile Safari/537.36',
-  locale: 'zh-CN',
-} as const
 
 const DASHBOARD_HASH = '#/pages/index/index'
 const TIMEOUT_MS = 30000

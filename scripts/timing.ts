@@ -488,7 +488,8 @@ export async function run(distDir: string): Promise<void> {
   const standInModule = await loadStandIn()
   const standIn = standInModule ? standInModule.createStandIn({ dbFile: ':memory:', testMode: false, ...BENCH_KEYS, log: () => {} }) : null
   const account = standIn ? passwordAccount(standIn) : null
-  const app = await startServer(distDir, standIn ? (req) => standIn.app.fetch(req) : null)
+  const api: FetchHandler | null = standIn ? (req) => standIn.app.fetch(req) : null
+  const app = await startServer(distDir, api)
   const floor = await startServer(FLOOR_DIR, null)
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -508,7 +509,7 @@ export async function run(distDir: string): Promise<void> {
   const pages = only('BENCH_PAGES')
   if (pages) scenarios.splice(0, scenarios.length, ...scenarios.filter((s) => s.name === 'floor' || pages.includes(s.name)))
   if (!account && (!pages || pages.includes('sign-in-tap'))) console.log('(no sign-in-tap: no account of the stand-in signs in with a password)')
-  const also = await Promise.all((only('BENCH_ALSO') || []).map((dir) => startServer(dir, standIn ? (req) => standIn.app.fetch(req) : null)))
+  const also = await Promise.all((only('BENCH_ALSO') || []).map((dir) => startServer(dir, api)))
   const ours = scenarios.filter((x) => x.name !== 'floor')
   also.forEach((b, i) => {
     for (const s of ours) scenarios.push({ ...s, name: `${s.name} (${String.fromCharCode(66 + i)})`, origin: b.origin })
