@@ -6,6 +6,7 @@ import { widgetEnvFallbacks } from './scripts/css-fallbacks.ts'
 import { targetChrome } from './scripts/target.mjs'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 import { rpxUnits } from './scripts/rpx.ts'
+import { firstScreen, firstScreenScriptSource } from './scripts/first-screen.ts'
 
 // The widget kit's icon style carries its whole icon font; the app ships only the glyphs it uses.
 function slimWidgetIcons(): Plugin {
@@ -22,13 +23,13 @@ function slimWidgetIcons(): Plugin {
 
 // Every build carries its policy as the first tag of the head, written from its own settings; the
 // hot-reload server (npm run dev) injects scripts of its own and goes without.
-function securityPolicy(env: Record<string, string | undefined>): Plugin {
+function securityPolicy(env: Record<string, string | undefined>, inlineScripts: string[]): Plugin {
   return {
     name: 'norvane-content-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' as const }],
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, inlineScripts) }, injectTo: 'head-prepend' as const }],
     },
   }
 }
@@ -54,10 +55,18 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   const settings = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+  // no component of the app or of the widget kit is written with the options API: its code stays out
+  const vueOptions = { features: { optionsAPI: false } }
   return {
     base: './',
-    // no component of the app or of the widget kit is written with the options API: its code stays out
-    plugins: [vue({ features: { optionsAPI: false } }), devEntry(mode), slimWidgetIcons(), securityPolicy(settings)],
+    plugins: [
+      vue(vueOptions),
+      devEntry(mode),
+      slimWidgetIcons(),
+      securityPolicy(settings, [firstScreenScriptSource()]),
+      // the sign-in screen drawn by the page itself before the entry script runs
+      firstScreen({ root: process.cwd(), mode, vue: vueOptions }),
+    ],
     css: { postcss: { plugins: [rpxUnits, widgetEnvFallbacks] } },
     build: {
       // Android web views of about Chromium 66 (package.json's "browserslist"): no optional

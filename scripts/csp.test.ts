@@ -44,4 +44,10 @@ describe('content-security policy from the settings', () => {
     expect(directive(policy, 'frame-src')).toEqual(["'self'"])
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:'])
   })
+
+  it('allows an inline script only by a well-formed hash of its text', () => {
+    const hash = "'sha256-rjHi4SlzjHLCVvRa9lNfqr3C+SamBdhVfNBLsVlkZRs='"
+    const policy = contentSecurityPolicy({}, [hash, "'unsafe-inline'", "'sha256-x' https://evil.example.com"])
+    expect(directive(policy, 'script-src')).toEqual(["'self'", hash])
+  })
 })

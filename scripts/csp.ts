@@ -1,5 +1,5 @@
 // The Content-Security-Policy of the built page, written from the build settings: scripts from the
-// app's own files only (no inline script, no eval), connections to the three servers, frames from
+// app's own files only (no eval; an inline script only by the hash of its exact text), connections to the three servers, frames from
 // the instruction host, images from the app, the asset hosts and data URLs.
 
 /** The origin a setting names; an empty value or a path means the page's own origin. */
@@ -20,12 +20,13 @@ function sources(values: Array<string | undefined>, extra: string[] = []): strin
   return Array.from(new Set(list)).join(' ')
 }
 
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+/** `inlineScripts`: policy sources ('sha256-…') of the inline scripts the page carries. */
+export function contentSecurityPolicy(env: Record<string, string | undefined>, inlineScripts: string[] = []): string {
   // avatars and other pictures the servers name may live on hosts of their own
   const imageHosts = (env.VITE_IMAGE_HOSTS || '').split(/[\s,]+/).filter(Boolean)
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.filter((s) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(s))].join(' '),
     // Vue and the widget kit set style attributes; styles cannot run code
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${sources([env.VITE_APP_SERVER, env.VITE_ADMIN_SERVER, env.VITE_CLOUD_SERVER])}`,

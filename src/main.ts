@@ -10,6 +10,8 @@ import { installTabBar } from './platform/tabbar'
 import { pageTable, tabBarItems } from './core/pages'
 import { screens } from './pages/registry'
 import { boot } from './core/boot'
+import { firstScreenDrawn } from './platform/frame'
+import { clearPictureMark, pictureShown } from './platform/picture'
 
 // before anything is drawn: every layout length hangs on the root size
 installRootSize(window)
@@ -18,6 +20,8 @@ if (wantsTouchEmulator(window, import.meta.env.MODE === 'production')) {
   import('@vant/touch-emulator').catch((e: unknown) => console.warn(`touch emulator not loaded: ${String(e)}`))
 }
 
+// the built page has drawn the sign-in screen already: the launch calls need not wait for a frame
+if (pictureShown(document)) firstScreenDrawn(window)
 installPages(pageTable)
 installTabBar(tabBarItems)
 for (const [path, loader] of Object.entries(screens)) if (loader) registerScreen(path, loader)
@@ -25,4 +29,6 @@ boot(window)
 // the entry route first: the app's first render then draws the sign-in screen within this task,
 // instead of an empty root followed by a second render in the microtasks
 startRouting(location.hash)
+// the mount replaces the page's picture of the sign-in screen, if any, with the live screen
 createApp(AppRoot).mount('#app')
+clearPictureMark(document)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_FRAME_MS, afterFirstPaint, afterNextPaint, atNextFrame } from './frame'
+import { NO_FRAME_MS, afterFirstPaint, afterNextPaint, atNextFrame, firstScreenDrawn } from './frame'
 
 let frames: Array<(() => void) | null>
 const timers = { setTimeout: (f: () => void, ms: number) => setTimeout(f, ms), clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>) }
@@ -44,6 +44,31 @@ describe.each([
     vi.advanceTimersByTime(NO_FRAME_MS - 1)
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('afterFirstPaint when the page itself drew the first screen', () => {
+  it('runs start-up work once the start-up task is over, without waiting for a frame', async () => {
+    firstScreenDrawn(withFrames)
+    const fn = vi.fn()
+    afterFirstPaint(fn, withFrames)
+    expect(fn).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(fn).toHaveBeenCalledTimes(1)
+    vi.runAllTimers()
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for a frame again once a frame has been painted: a screen opened later is not drawn yet', () => {
+    firstScreenDrawn(withFrames)
+    drawFrame()
+    vi.advanceTimersByTime(0)
+    const fn = vi.fn()
+    afterFirstPaint(fn, withFrames)
+    drawFrame()
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(0)
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })

@@ -13,8 +13,22 @@ export interface FrameWindow {
 /** the most a hidden page waits */
 export const NO_FRAME_MS = 1000
 
+// the page's own markup drew the first screen before the app ran (platform/picture.ts)
+let drawnByPage = false
+
+/**
+ * Start-up, when the first screen is on the page already: start-up work need not wait for a frame
+ * and runs as soon as the start-up task is over. Only until the next painted frame, as a screen
+ * opened later is not drawn yet.
+ */
+export function firstScreenDrawn(win: FrameWindow = window): void {
+  drawnByPage = true
+  afterNextPaint(() => (drawnByPage = false), win)
+}
+
 export function afterFirstPaint(fn: () => void, win: FrameWindow = window): void {
-  afterNextPaint(fn, win)
+  if (drawnByPage) void Promise.resolve().then(fn)
+  else afterNextPaint(fn, win)
 }
 
 /**
