@@ -21,7 +21,8 @@
 //   against is no long task from the tap to the charts drawn, printed below the table with how many
 //   loads met it. The sign-in must succeed: a refusal or no charts stops the bench.
 // The loads of a round run one after the other, round after round, so that a slow moment of the
-// machine falls on all of them alike; the medians are printed with their ratio to the floor (none
+// machine falls on all of them alike (each round in an order turned by one, as the place in a round
+// showed in the figures of identical builds); the medians are printed with their ratio to the floor (none
 // for sign-in-tap: what follows a tap has no counterpart in the floor's load).
 //
 // The production build is served gzip-compressed by a small local server. Its requests to the app
@@ -518,7 +519,9 @@ export async function run(distDir: string): Promise<void> {
     const rows: Row[] = modes.flatMap((mode) => scenarios.map((s) => ({ mode, scenario: s.name, tap: !!s.signIn, loads: [] })))
     for (let i = 0; i < RUNS; i++) {
       for (const mode of modes) {
-        for (const s of scenarios) rows.find((r) => r.mode === mode && r.scenario === s.name)!.loads.push(await coldLoad(browser, mode, s))
+        // each round starts one page further on, so that no page always comes first or after the same one
+        const order = scenarios.map((_, k) => scenarios[(k + i) % scenarios.length])
+        for (const s of order) rows.find((r) => r.mode === mode && r.scenario === s.name)!.loads.push(await coldLoad(browser, mode, s))
       }
     }
     console.log('')

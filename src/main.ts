@@ -10,7 +10,7 @@ import { installTabBar } from './platform/tabbar'
 import { pageTable, tabBarItems } from './core/pages'
 import { screens } from './pages/registry'
 import { boot } from './core/boot'
-import { firstScreenDrawn } from './platform/frame'
+import { firstScreenDrawn, pagePainted } from './platform/frame'
 import { clearPictureMark, pictureShown } from './platform/picture'
 
 // before anything is drawn: every layout length hangs on the root size
@@ -20,8 +20,10 @@ if (wantsTouchEmulator(window, import.meta.env.MODE === 'production')) {
   import('@vant/touch-emulator').catch((e: unknown) => console.warn(`touch emulator not loaded: ${String(e)}`))
 }
 
-// the built page has drawn the sign-in screen already: the launch calls need not wait for a frame
-if (pictureShown(document)) firstScreenDrawn(window)
+// The built page's sign-in screen is on the screen already: the launch calls need not wait for a
+// frame. When the script came before the first paint (files inside the shell), they wait, as the
+// frame would otherwise wait for them.
+if (pictureShown(document) && pagePainted()) firstScreenDrawn(window)
 installPages(pageTable)
 installTabBar(tabBarItems)
 for (const [path, loader] of Object.entries(screens)) if (loader) registerScreen(path, loader)
