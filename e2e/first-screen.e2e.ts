@@ -14,7 +14,7 @@ afterEach(async () => {
 })
 
 /** The page at `hash`, loaded with its scripts held back until the answered function is called. */
-async function openHeld(hash: string): Promise<{ page: Page; release(): void; messages: string[] }> {
+async function openHeld(hash: string, search = ''): Promise<{ page: Page; release(): void; messages: string[] }> {
   context = await e2e.browser.newContext({ ...PHONE, baseURL: e2e.url })
   const page = await context.newPage()
   const messages: string[] = []
@@ -26,7 +26,7 @@ async function openHeld(hash: string): Promise<{ page: Page; release(): void; me
     await route.continue()
   })
   // the module scripts hold up DOMContentLoaded: wait for the parsed page instead
-  await page.goto(`/index.html${hash}`, { waitUntil: 'commit' })
+  await page.goto(`/index.html${search}${hash}`, { waitUntil: 'commit' })
   await page.locator('.app-picture').waitFor({ state: 'attached' })
   return { page, release, messages }
 }
@@ -49,6 +49,23 @@ describe('the sign-in screen drawn by the page before the app runs', () => {
     await expect.poll(() => page.getByText('请先同意用户协议与隐私政策').isVisible()).toBe(true)
     // the head's script ran under the page's policy
     expect(messages.filter((m) => /Content Security Policy/i.test(m))).toEqual([])
+  })
+
+  it('lays the picture out as the live screen: every box of the screen in the same place', async () => {
+    // without the simulator, whose strip below the page takes height from it
+    const { page, release } = await openHeld('', '?shell=none')
+    const boxes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.login, .login *')].map((el) => {
+          const r = el.getBoundingClientRect()
+          return `${el.tagName.toLowerCase()}.${el.getAttribute('class') || ''} ${[r.x, r.y, r.width, r.height].map((n) => Math.round(n)).join(',')}`
+        }),
+      )
+    const pictured = await boxes()
+    release()
+    await page.getByTestId('consent').waitFor({ state: 'visible' })
+    expect(pictured.length).toBeGreaterThan(20)
+    expect(await boxes()).toEqual(pictured)
   })
 
   it.each(['/pages/mine/mine', '/pages/play/play?x=1'])('does not show it at a start at %s', async (route) => {
