@@ -7,6 +7,7 @@ import { targetChrome } from './scripts/target.mjs'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 import { rpxUnits } from './scripts/rpx.ts'
 import { firstScreen, firstScreenScriptSource } from './scripts/first-screen.ts'
+import { entryCompileHint } from './scripts/compile-hint.ts'
 
 // The widget kit's icon style carries its whole icon font; the app ships only the glyphs it uses.
 function slimWidgetIcons(): Plugin {
@@ -66,6 +67,7 @@ export default defineConfig(({ mode, command }) => {
       securityPolicy(settings, [firstScreenScriptSource()]),
       // the sign-in screen drawn by the page itself before the entry script runs
       firstScreen({ root: process.cwd(), mode, vue: vueOptions }),
+      entryCompileHint(),
     ],
     css: { postcss: { plugins: [rpxUnits, widgetEnvFallbacks] } },
     build: {

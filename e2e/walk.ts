@@ -132,7 +132,17 @@ export const WALK: WalkStep[] = [
       // the entries move down when the user record brings the withdrawal entry: tap after it
       await seeText(tab, '林晓')
       await seeText(tab, '金币提现')
-      await tapText(tab, '设置')
+      // on a busy machine the old engine may still be moving the list as the tap lands, and the tap
+      // opens nothing: tap again until the screen is open
+      for (let attempt = 1; ; attempt++) {
+        await tapText(tab, '设置')
+        try {
+          await seeText(tab, '手机号', 3000)
+          break
+        } catch (e) {
+          if (attempt === 3) throw e
+        }
+      }
     },
     texts: ['设置', '手机号', '138****0001', '昵称', '支付宝信息', '未绑定', '社交信息', '隐私政策', '用户协议', '注销账号', '退出登录'],
   },
