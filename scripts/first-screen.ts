@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto'
 import type { Options as VueOptions } from '@vitejs/plugin-vue'
 import vue from '@vitejs/plugin-vue'
-import { createServer, type Plugin } from 'vite'
+import { createServer, type Plugin, type ViteDevServer } from 'vite'
 import { PICTURE_CLASS, pictureStartScript } from '../src/platform/picture.ts'
 
 /** The policy's source for an inline script of exactly this text. */
@@ -36,28 +36,36 @@ export function unstyledScopes(markup: string, css: string): string[] {
 }
 
 const DOM_GLOBALS = ['window', 'document', 'location', 'localStorage', 'sessionStorage', 'history', 'navigator'] as const
+const GLOBALS = [...DOM_GLOBALS, 'fetch'] as const
+
+// the build sends nothing: a request made while the screen renders is refused
+const refuse = (): Promise<never> => Promise.reject(new Error('no requests while the first screen renders at build time'))
 
 async function renderInNode(root: string, mode: string, vueOptions: VueOptions): Promise<string> {
   const { Window } = await import('happy-dom')
   const dom = new Window({ url: 'http://localhost/' })
-  const saved = DOM_GLOBALS.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const)
+  const saved = GLOBALS.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const)
   const w = dom as unknown as Record<string, unknown>
-  for (const name of DOM_GLOBALS) Object.defineProperty(globalThis, name, { value: name === 'window' ? dom : w[name], configurable: true, writable: true })
-  const server = await createServer({
-    configFile: false,
-    root,
-    mode,
-    logLevel: 'error',
-    appType: 'custom',
-    plugins: [vue(vueOptions)],
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  })
+  const set = (name: string, value: unknown): void => void Object.defineProperty(globalThis, name, { value, configurable: true, writable: true })
+  for (const name of DOM_GLOBALS) set(name, name === 'window' ? dom : w[name])
+  set('fetch', refuse)
+  w.fetch = refuse
+  let server: ViteDevServer | null = null
   try {
+    server = await createServer({
+      configFile: false,
+      root,
+      mode,
+      logLevel: 'error',
+      appType: 'custom',
+      plugins: [vue(vueOptions)],
+      server: { middlewareMode: true, hmr: false, ws: false },
+      optimizeDeps: { noDiscovery: true, include: [] },
+    })
     const m = (await server.ssrLoadModule('/src/first-screen.ts')) as { renderFirstScreen(): Promise<string> }
     return await m.renderFirstScreen()
   } finally {
-    await server.close()
+    if (server) await server.close()
     // whatever the screen's code set going (a frame callback, a timer) ends with the window
     await dom.happyDOM.abort()
     await dom.happyDOM.close()
