@@ -4,7 +4,8 @@ import type { Plugin } from 'vite'
 // functions while the file streams in, off the main thread, instead of one by one on the main
 // thread as start-up first calls them; to older engines it is a comment. It goes in after everything
 // else has written the file (the build puts a line of its own at the top), and the file's source
-// map moves down by the one line.
+// map moves down by the one line. The file's name keeps its hash: the comment changes nothing the
+// file does.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 export function entryCompileHint(): Plugin {

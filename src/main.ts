@@ -10,7 +10,7 @@ import { installTabBar } from './platform/tabbar'
 import { pageTable, tabBarItems } from './core/pages'
 import { screens } from './pages/registry'
 import { boot } from './core/boot'
-import { firstScreenDrawn, pagePainted } from './platform/frame'
+import { firstScreenDrawn } from './platform/frame'
 import { clearPictureMark, pictureShown } from './platform/picture'
 
 // before anything is drawn: every layout length hangs on the root size
@@ -20,10 +20,9 @@ if (wantsTouchEmulator(window, import.meta.env.MODE === 'production')) {
   import('@vant/touch-emulator').catch((e: unknown) => console.warn(`touch emulator not loaded: ${String(e)}`))
 }
 
-// The built page's sign-in screen is on the screen already: the launch calls need not wait for a
-// frame. When the script came before the first paint (files inside the shell), they wait, as the
-// frame would otherwise wait for them.
-if (pictureShown(document) && pagePainted()) firstScreenDrawn(window)
+// The built page has the sign-in screen on it already, painted or about to be: the launch calls
+// need not wait for a frame (measured: idle sooner, the first paint no later, in both bench modes)
+if (pictureShown(document)) firstScreenDrawn(window)
 installPages(pageTable)
 installTabBar(tabBarItems)
 for (const [path, loader] of Object.entries(screens)) if (loader) registerScreen(path, loader)

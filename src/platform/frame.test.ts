@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_FRAME_MS, afterFirstPaint, afterNextPaint, atNextFrame, firstScreenDrawn, pagePainted } from './frame'
+import { NO_FRAME_MS, afterFirstPaint, afterNextPaint, atNextFrame, firstScreenDrawn } from './frame'
 
 let frames: Array<(() => void) | null>
 const timers = { setTimeout: (f: () => void, ms: number) => setTimeout(f, ms), clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>) }
@@ -70,17 +70,6 @@ describe('afterFirstPaint when the page itself drew the first screen', () => {
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(0)
     expect(fn).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('pagePainted', () => {
-  it.each<[string, { getEntriesByType?(type: string): unknown[] }, boolean]>([
-    ['a first paint reported', { getEntriesByType: (t) => (t === 'paint' ? [{ name: 'first-paint' }] : []) }, true],
-    ['no paint yet', { getEntriesByType: () => [] }, false],
-    ['an engine without paint timing', {}, false],
-    ['an engine that throws', { getEntriesByType: () => { throw new Error('no') } }, false],
-  ])('%s: %s', (_what, perf, painted) => {
-    expect(pagePainted(perf)).toBe(painted)
   })
 })
 

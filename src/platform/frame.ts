@@ -16,17 +16,8 @@ export const NO_FRAME_MS = 1000
 // the page's own markup drew the first screen before the app ran (platform/picture.ts)
 let drawnByPage = false
 
-/** Whether the page has painted a frame yet (an engine without paint timing answers no). */
-export function pagePainted(perf: { getEntriesByType?(type: string): unknown[] } = window.performance): boolean {
-  try {
-    return !!perf && typeof perf.getEntriesByType === 'function' && perf.getEntriesByType('paint').length > 0
-  } catch {
-    return false
-  }
-}
-
 /**
- * Start-up, when the first screen is on the screen already: start-up work need not wait for a frame
+ * Start-up, when the first screen is on the page already: start-up work need not wait for a frame
  * and runs as soon as the start-up task is over. Only until the next painted frame, as a screen
  * opened later is not drawn yet.
  */
