@@ -2,19 +2,32 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { clearPictureMark, pictureShown } from './picture'
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   document.documentElement.className = ''
 })
 
+/** `#app` with a first child of this class (none: an empty root), or no root at all. */
+function page(root: 'none' | { child: string | null }): void {
+  if (root === 'none') return
+  const app = document.createElement('div')
+  app.id = 'app'
+  if (root.child !== null) {
+    const child = document.createElement('div')
+    child.className = root.child
+    app.appendChild(child)
+  }
+  document.body.appendChild(app)
+}
+
 describe('whether the page shows its picture of the sign-in screen', () => {
-  it.each([
-    ['the picture in the root', '<div id="app"><div class="app-picture"><p>x</p></div></div>', '', true],
-    ['the picture at a start that opens another screen', '<div id="app"><div class="app-picture"></div></div>', 'app-other-start', false],
-    ['an empty root (the hot-reload server)', '<div id="app"></div>', '', false],
-    ['other markup in the root', '<div id="app"><div class="page"></div></div>', '', false],
-    ['no root', '', '', false],
-  ])('%s: %s', (_what, body, rootClass, shown) => {
-    document.body.innerHTML = body
+  it.each<[string, 'none' | { child: string | null }, string, boolean]>([
+    ['the picture in the root', { child: 'app-picture' }, '', true],
+    ['the picture at a start that opens another screen', { child: 'app-picture' }, 'app-other-start', false],
+    ['an empty root (the hot-reload server)', { child: null }, '', false],
+    ['other markup in the root', { child: 'page' }, '', false],
+    ['no root', 'none', '', false],
+  ])('%s: %s', (_what, root, rootClass, shown) => {
+    page(root)
     document.documentElement.className = rootClass
     expect(pictureShown(document)).toBe(shown)
   })
