@@ -36,8 +36,8 @@ describe('the sign-in screen drawn by the page before the app runs', () => {
     const { page, release, messages } = await openHeld('')
     await expect.poll(() => page.getByText('账号密码登录', { exact: true }).isVisible()).toBe(true)
     await expect.poll(() => page.getByText('《用户协议》').isVisible()).toBe(true)
-    // a tap on the picture opens nothing
-    await page.mouse.click(...(await centre(page, '账号密码登录')))
+    // a tap on the picture opens nothing (forced: the picture takes no pointer events by design)
+    await page.getByText('账号密码登录', { exact: true }).click({ force: true })
     expect(await page.getByText('请先同意用户协议与隐私政策').count()).toBe(0)
     expect(await page.evaluate(() => document.documentElement.className)).toBe('')
 
@@ -80,8 +80,3 @@ describe('the sign-in screen drawn by the page before the app runs', () => {
   })
 })
 
-async function centre(page: Page, text: string): Promise<[number, number]> {
-  const box = await page.getByText(text, { exact: true }).boundingBox()
-  if (!box) throw new Error(`no box for ${text}`)
-  return [box.x + box.width / 2, box.y + box.height / 2]
-}

@@ -1,19 +1,19 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { missingSheetLinks, scriptSource, unstyledScopes, withFirstScreen } from './first-screen'
+import { headTags, scriptSource, unstyledScopes, withFirstScreen } from './first-screen'
 import { pictureStartScript } from '../src/platform/picture'
 
 const PAGE = `<!doctype html><html><head><title>x</title></head><body><div id="app"></div></body></html>`
 
 describe('the page with the first screen', () => {
   it('carries the picture in the root, without test ids, and the start script in the head', () => {
-    const out = withFirstScreen(PAGE, '<div class="login" data-testid="consent" data-x="1">同意</div>', 'go()')
+    const out = withFirstScreen(PAGE, '<div class="login" data-testid="consent" data-x="1">同意</div>')
     expect(out).toContain('<div id="app"><div class="app-picture" aria-hidden="true"><div class="login" data-x="1">同意</div></div></div>')
-    expect(out).toContain('<script>go()</script>\n  </head>')
+    expect(headTags(PAGE, [], './', 'go()')).toEqual([{ tag: 'script', children: 'go()', injectTo: 'head' }])
   })
 
   it('writes markup with $ signs as it is', () => {
-    expect(withFirstScreen(PAGE, "<p>$& $' $1</p>", 'a')).toContain("<p>$& $' $1</p>")
+    expect(withFirstScreen(PAGE, "<p>$& $' $1</p>")).toContain("<p>$& $' $1</p>")
   })
 
   it.each([
@@ -21,7 +21,7 @@ describe('the page with the first screen', () => {
     ['two roots', PAGE.replace('</body>', '<div id="app"></div></body>')],
     ['a root already filled', PAGE.replace('<div id="app"></div>', '<div id="app">x</div>')],
   ])('refuses a page with %s', (_what, html) => {
-    expect(() => withFirstScreen(html, '<p></p>', 'a')).toThrow(/empty <div id="app">/)
+    expect(() => withFirstScreen(html, '<p></p>')).toThrow(/empty <div id="app">/)
   })
 
   it('names the scoped styles the sheets lack', () => {
@@ -30,9 +30,12 @@ describe('the page with the first screen', () => {
     expect(unstyledScopes('<p></p>', '')).toEqual([])
   })
 
-  it('links only the sheets the page does not link yet', () => {
+  it('links only the sheets the page does not link yet, before the start script', () => {
     const html = '<link rel="stylesheet" href="./assets/a.css">'
-    expect(missingSheetLinks(html, ['assets/a.css', 'assets/b.css'], './')).toBe('<link rel="stylesheet" crossorigin href="./assets/b.css">')
+    expect(headTags(html, ['assets/a.css', 'assets/b.css'], './', 'go()')).toEqual([
+      { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './assets/b.css' }, injectTo: 'head' },
+      { tag: 'script', children: 'go()', injectTo: 'head' },
+    ])
   })
 
   it('allows the script by the hash of its exact text', () => {

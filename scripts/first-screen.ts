@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto'
 import type { Options as VueOptions } from '@vitejs/plugin-vue'
 import vue from '@vitejs/plugin-vue'
-import { createServer, type Plugin, type ViteDevServer } from 'vite'
+import { createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from 'vite'
 import { PICTURE_CLASS, pictureStartScript } from '../src/platform/picture.ts'
 
 /** The policy's source for an inline script of exactly this text. */
@@ -17,16 +17,13 @@ export function scriptSource(text: string): string {
 const EMPTY_ROOT = '<div id="app"></div>'
 
 /**
- * The page with the picture in its root and the start script at the end of its head. The picture
- * carries no test ids: a test that waits for one waits for the live screen.
+ * The page with the picture in its root. The picture carries no test ids: a test that waits for
+ * one waits for the live screen.
  */
-export function withFirstScreen(html: string, markup: string, script: string): string {
+export function withFirstScreen(html: string, markup: string): string {
   if (html.split(EMPTY_ROOT).length !== 2) throw new Error(`index.html: expected one empty ${EMPTY_ROOT}`)
-  if (html.split('</head>').length !== 2) throw new Error('index.html: expected one </head>')
   const picture = markup.replace(/\sdata-testid="[^"]*"/g, '')
-  return html
-    .replace('</head>', () => `<script>${script}</script>\n  </head>`)
-    .replace(EMPTY_ROOT, () => `<div id="app"><div class="${PICTURE_CLASS}" aria-hidden="true">${picture}</div></div>`)
+  return html.replace(EMPTY_ROOT, () => `<div id="app"><div class="${PICTURE_CLASS}" aria-hidden="true">${picture}</div></div>`)
 }
 
 /** Scoped-style ids of the markup that no style sheet of the build has: the picture would be unstyled. */
@@ -77,15 +74,15 @@ async function renderInNode(root: string, mode: string, vueOptions: VueOptions):
 }
 
 /**
- * Links for the style sheets of the app's start-up code that the page does not link yet: a
- * development or test build starts at dev/entry.ts, which fetches the app (and its sheets) later,
- * and the picture must not be drawn unstyled until then.
+ * What the head gains: links for the style sheets of the app's start-up code that the page does not
+ * link yet (a development or test build starts at dev/entry.ts, which fetches the app and its
+ * sheets later, and the picture must not be drawn unstyled until then), then the start script.
  */
-export function missingSheetLinks(html: string, sheets: string[], base: string): string {
-  return sheets
+export function headTags(html: string, sheets: string[], base: string, script: string): HtmlTagDescriptor[] {
+  const links = sheets
     .filter((f) => !html.includes(`href="${base}${f}"`))
-    .map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`)
-    .join('')
+    .map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' }))
+  return [...links, { tag: 'script', children: script, injectTo: 'head' }]
 }
 
 const APP_START = /[\\/]src[\\/]main\.ts$/
@@ -112,8 +109,7 @@ export function firstScreen(opts: { root: string; mode: string; vue: VueOptions 
         if (!start || missing.length) {
           throw new Error(`first screen: the app's start-up sheets have no styles for ${missing.join(', ') || 'the screen'} (the render and the build disagree)`)
         }
-        const links = missingSheetLinks(html, sheets, base)
-        return withFirstScreen(links ? html.replace('</head>', () => `${links}\n  </head>`) : html, markup, script)
+        return { html: withFirstScreen(html, markup), tags: headTags(html, sheets, base, script) }
       },
     },
   }
