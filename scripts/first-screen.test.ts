@@ -1,19 +1,28 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { headTags, scriptSource, unstyledScopes, withFirstScreen } from './first-screen'
-import { pictureStartScript } from '../src/platform/picture'
+import { pictureStartScript, startOpensPicture } from '../src/platform/picture'
 
 const PAGE = `<!doctype html><html><head><title>x</title></head><body><div id="app"></div></body></html>`
 
 describe('the page with the first screen', () => {
   it('carries the picture in the root, without test ids, and the start script in the head', () => {
-    const out = withFirstScreen(PAGE, '<div class="login" data-testid="consent" data-x="1">同意</div>')
+    const out = withFirstScreen(PAGE, '<div class="login" data-testid="consent" data-x="1">同意</div>', 'go()')
     expect(out).toContain('<div id="app"><div class="app-picture" aria-hidden="true"><div class="login" data-x="1">同意</div></div></div>')
-    expect(headTags(PAGE, [], './', 'go()')).toEqual([{ tag: 'script', children: 'go()', injectTo: 'head' }])
+    expect(out).toMatch(/<title>x<\/title><script>go\(\)<\/script>\s*<\/head>/)
+  })
+
+  it('puts the start script before the first script or style sheet of the head', () => {
+    const head = '<head><meta charset="UTF-8" /><title>x</title><script type="module" src="a.js"></script><link rel="stylesheet" href="a.css"></head>'
+    const out = withFirstScreen(PAGE.replace(/<head>.*<\/head>/, head), '<p></p>', 'go()')
+    expect(out).toMatch(/<title>x<\/title><script>go\(\)<\/script>\s*<script type="module" src="a.js"><\/script><link rel="stylesheet"/)
+    const sheetFirst = withFirstScreen(PAGE.replace(/<head>.*<\/head>/, head.replace('<script type="module" src="a.js"></script>', '')), '<p></p>', 'go()')
+    expect(sheetFirst.indexOf('go()')).toBeLessThan(sheetFirst.indexOf('<link'))
   })
 
   it('writes markup with $ signs as it is', () => {
-    expect(withFirstScreen(PAGE, "<p>$& $' $1</p>")).toContain("<p>$& $' $1</p>")
+    expect(withFirstScreen(PAGE, "<p>$& $' $1</p>", "a('$&')")).toContain("<p>$& $' $1</p>")
+    expect(withFirstScreen(PAGE, '<p></p>', "a('$&')")).toContain("<script>a('$&')</script>")
   })
 
   it.each([
@@ -21,7 +30,7 @@ describe('the page with the first screen', () => {
     ['two roots', PAGE.replace('</body>', '<div id="app"></div></body>')],
     ['a root already filled', PAGE.replace('<div id="app"></div>', '<div id="app">x</div>')],
   ])('refuses a page with %s', (_what, html) => {
-    expect(() => withFirstScreen(html, '<p></p>')).toThrow(/empty <div id="app">/)
+    expect(() => withFirstScreen(html, '<p></p>', 'go()')).toThrow(/empty <div id="app">/)
   })
 
   it('names the scoped styles the sheets lack', () => {
@@ -30,11 +39,10 @@ describe('the page with the first screen', () => {
     expect(unstyledScopes('<p></p>', '')).toEqual([])
   })
 
-  it('links only the sheets the page does not link yet, before the start script', () => {
+  it('links only the sheets the page does not link yet', () => {
     const html = '<link rel="stylesheet" href="./assets/a.css">'
-    expect(headTags(html, ['assets/a.css', 'assets/b.css'], './', 'go()')).toEqual([
+    expect(headTags(html, ['assets/a.css', 'assets/b.css'], './')).toEqual([
       { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './assets/b.css' }, injectTo: 'head' },
-      { tag: 'script', children: 'go()', injectTo: 'head' },
     ])
   })
 
@@ -63,7 +71,8 @@ describe('the start script', () => {
     ['#/pages/play/play?id=3', 'app-other-start'],
     ['#/pages/login/loginx', 'app-other-start'],
     ['#/nowhere', 'app-other-start'],
-  ])('at %j marks the root with %j', (hash, mark) => {
+  ])('at %j marks the root with %j, as the app reads the address', (hash, mark) => {
     expect(marks(hash)).toBe(mark)
+    expect(startOpensPicture(hash)).toBe(mark === '')
   })
 })

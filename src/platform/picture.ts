@@ -16,6 +16,12 @@ export function pictureStartScript(): string {
   return `(function(r,p){p=location.hash.replace(/^#/,'').split('?')[0];if(p&&r.indexOf(p)<0)document.documentElement.className+=' ${OTHER_START_CLASS}'})(${JSON.stringify(PICTURE_ROUTES)})`
 }
 
+/** The start script's rule, for the app's own code: whether a start at `hash` opens the pictured screen. */
+export function startOpensPicture(hash: string): boolean {
+  const path = hash.replace(/^#/, '').split('?')[0]
+  return !path || PICTURE_ROUTES.indexOf(path) >= 0
+}
+
 /** Whether the page's own markup shows the picture, so that the first screen is drawn already. */
 export function pictureShown(doc: Document): boolean {
   const app = doc.getElementById('app')
