@@ -4,7 +4,7 @@
 // of the device; a user's claims are only ever sent for that user.
 import { isRecord } from '../core/answer'
 
-export const CLAIM_OUTBOX_KEY = '__claim_outbox__'
+export { CLAIM_OUTBOX_KEY } from './outboxKey'
 /** the server keeps a transaction claimable for far less; older entries are only clutter */
 export const OUTBOX_MAX_AGE_MS = 24 * 60 * 60 * 1000
 export const OUTBOX_MAX_ENTRIES = 20

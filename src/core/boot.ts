@@ -1,26 +1,12 @@
-import { configureCloud } from '../platform/cloud'
 import { createAppObject, installNetworkResume } from './app'
-import { appConfig } from './config'
-import { PAGE } from './paths'
 import { AppSettings, WeixinUtils, uniCloudCall } from './instance'
-import { clearSession, onSignIn, readSession, sessionHeaders } from './session'
-import { CLAIM_OUTBOX_KEY } from '../ads/claimOutbox'
+import { onSignIn, readSession } from './session'
+import { CLAIM_OUTBOX_KEY } from '../ads/outboxKey'
 import { getStorageSync } from '../platform/storage'
-import { reLaunch } from '../platform/router'
 import { afterFirstPaint } from '../platform/frame'
 
 /** The core objects exist once this module is loaded; this runs the rest of start-up. */
 export function boot(win: Window): void {
-  configureCloud({
-    origin: appConfig.cloudServer,
-    headers: sessionHeaders,
-    timeoutMs: appConfig.networkTimeoutMs,
-    // an ended sign-in ends the same way whichever server says so
-    onSessionEnded: () => {
-      clearSession()
-      void reLaunch(PAGE.loginAlias)
-    },
-  })
   installNetworkResume(win as unknown as { onNetworkResume?: () => void })
   const app = createAppObject({ settings: AppSettings, uniCloudCall, registerApp: (a) => WeixinUtils.registerApp(a) })
   // its call (and the call's overlay) would hold up the first frame

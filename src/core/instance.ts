@@ -12,7 +12,6 @@ import {
   stopPullDownRefresh,
   switchTab,
 } from '../platform/router'
-import { cloudAdd, cloudQuery, getTempFileURL } from '../platform/cloud'
 import { dismissTopLayer } from '../platform/layers'
 import { getClipboardData, setClipboardData } from '../platform/clipboard'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '../platform/storage'
@@ -23,7 +22,9 @@ import { createAppUtils, createNativeBridge } from './bridge'
 import type { CoreContext } from './context'
 import { secureRandom } from './random'
 import { createServerClient } from './server'
-import { TOKEN_KEY, UID_KEY, clearSession, readSession, writeSession } from './session'
+import { TOKEN_KEY, UID_KEY, clearSession, readSession, sessionHeaders, writeSession } from './session'
+import { lazyCloud } from './lazyCloud'
+import { PAGE } from './paths'
 import { defaultAppSettings } from './settings'
 import type { ShellWindow } from './shell'
 import { createClipboardUtils, createWeixinUtils } from './wrappers'
@@ -57,7 +58,16 @@ export const { reward: getRewardAdManager, cat: getCatAdModule, forMode: bannerM
 /** Every screen's context but the coin ad module (see ScreenContext.coinAds). */
 export const appContext: CoreContext = {
   server: { uniCloudCall, flyerRequest },
-  cloud: { query: cloudQuery, add: cloudAdd, getTempFileURL },
+  cloud: lazyCloud(() => ({
+    origin: appConfig.cloudServer,
+    headers: sessionHeaders,
+    timeoutMs: appConfig.networkTimeoutMs,
+    // an ended sign-in ends the same way whichever server says so
+    onSessionEnded: () => {
+      clearSession()
+      void reLaunch(PAGE.loginAlias)
+    },
+  })),
   settings: AppSettings,
   session: {
     read: readSession,
