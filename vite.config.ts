@@ -8,6 +8,7 @@ import { contentSecurityPolicy } from './scripts/csp.ts'
 import { rpxUnits } from './scripts/rpx.ts'
 import { firstScreen, firstScreenScriptSource } from './scripts/first-screen.ts'
 import { entryCompileHint } from './scripts/compile-hint.ts'
+import { launchScript } from './scripts/launch-script.ts'
 
 // The widget kit's icon style carries its whole icon font; the app ships only the glyphs it uses.
 function slimWidgetIcons(): Plugin {
@@ -68,6 +69,8 @@ export default defineConfig(({ mode, command }) => {
       // the sign-in screen drawn by the page itself before the entry script runs
       firstScreen({ root: process.cwd(), mode, vue: vueOptions }),
       entryCompileHint(),
+      // the launch calls leave before the entry has arrived
+      launchScript({ root: process.cwd(), mode }),
     ],
     css: { postcss: { plugins: [rpxUnits, widgetEnvFallbacks] } },
     build: {

@@ -1,5 +1,5 @@
-// What a phone downloads: the gzip bytes of the first load (the entry with its static imports and
-// the sign-in screen's chunk) and of each screen's own chunk, from the build manifest.
+// What a phone downloads: the gzip bytes of the first load (the page's entries with their static
+// imports, and the sign-in screen's chunk) and of each screen's own chunk, from the build manifest.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -43,10 +43,11 @@ function filesOf(manifest: Manifest, keys: Iterable<string>): string[] {
 export function measure(distDir: string): { firstLoad: ByteRow; screens: ByteRow[] } {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
   const gz = (files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length, 0)
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  if (!entryKey) throw new Error('the build has no entry')
+  // the page's scripts: the entry and the launch script run ahead of it
+  const entryKeys = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  if (!entryKeys.length) throw new Error('the build has no entry')
   const first = new Set<string>()
-  closure(manifest, entryKey, first)
+  for (const k of entryKeys) closure(manifest, k, first)
   if (manifest[SIGN_IN_SCREEN]) closure(manifest, SIGN_IN_SCREEN, first)
   const firstFiles = filesOf(manifest, first)
   const firstLoad = { name: 'first load (core + sign-in screen)', files: firstFiles, gzip: gz(firstFiles) }

@@ -1,6 +1,8 @@
 // Start-up: the page table and tab bar, the core objects, onNetworkResume, the launch hook, then
 // the entry route. Development and test builds run dev/entry.ts first, which installs the shell
 // simulator and then imports this module.
+// the launch calls first (the built page has already run this module, as soon as it was in)
+import './launch'
 import { installRootSize, wantsTouchEmulator } from './platform/column'
 import { createApp } from 'vue'
 import AppRoot from './platform/AppRoot.vue'

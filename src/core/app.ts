@@ -1,5 +1,6 @@
 // The app object: its launch hook and initWechat are its only behaviour.
 import { dataOf } from './answer'
+import { WX_ID_CALL } from './early'
 import type { CallRecord } from './server'
 import type { AppSettingsRecord } from './settings'
 import type { BridgeRequest } from './bridge'
@@ -13,8 +14,7 @@ export interface AppDeps {
 export function createAppObject(deps: AppDeps) {
   function initWechat(): void {
     deps.uniCloudCall({
-      name: 'base',
-      action: 'GetWXId',
+      ...WX_ID_CALL,
       data: {},
       // the code of the answer is not examined: a non-empty id is enough
       cb: (answer) => {

@@ -22,6 +22,7 @@ import { createAppUtils, createNativeBridge } from './bridge'
 import type { CoreContext } from './context'
 import { secureRandom } from './random'
 import { createServerClient } from './server'
+import { takeEarly } from './early'
 import { TOKEN_KEY, UID_KEY, clearSession, readSession, sessionHeaders, writeSession } from './session'
 import { lazyCloud } from './lazyCloud'
 import { PAGE } from './paths'
@@ -49,6 +50,7 @@ export const { uniCloudCall, flyerRequest } = createServerClient({
   showModal,
   appUtils: AppUtils,
   config: appConfig,
+  takeEarly,
 })
 export const WeixinUtils = createWeixinUtils(NativeBridge, win)
 export const ClipboardUtils = createClipboardUtils(NativeBridge)

@@ -70,7 +70,30 @@ export interface ServerClientDeps {
   clearTimeout?(handle: unknown): void
   showModal(opts: ModalOptions): Promise<ModalResult>
   appUtils: AppUtilsApi
-  config: { appServer: string; adminServer: string; appId: string; displayName: string; version: string; networkTimeoutMs: number }
+  config: CallConfig
+  /** the same call sent ahead while the app was loading (core/early.ts), if one stands for this one */
+  takeEarly?(url: string, key: string): EarlyCall | null
+}
+
+export interface CallConfig {
+  appServer: string
+  adminServer: string
+  appId: string
+  displayName: string
+  version: string
+  networkTimeoutMs: number
+}
+
+/** The two fields every app-server call adds to its caller's data. */
+export interface CallExtras {
+  black_box: string
+  appEnv: Record<string, unknown>
+}
+
+/** A call already on its way: what it added to the data, and how it will end. */
+export interface EarlyCall {
+  extras: CallExtras
+  outcome: Promise<HttpOutcome>
 }
 
 export const OVERLAY_GUARD_MS = 50000
@@ -79,33 +102,51 @@ export function callUrl(base: string, name: string, action?: string): string {
   return `${base}/server/App/${name}${action ? `/${action}` : ''}`
 }
 
-export function createServerClient(deps: ServerClientDeps) {
-  function appEnv(): Record<string, unknown> {
-    return {
-      appId: deps.config.appId,
-      platform: 'app',
-      appName: deps.config.displayName,
-      appVersion: deps.appUtils.getAppVersion(),
-      appVersionCode: deps.appUtils.getAppCode(),
-      appCore: deps.config.version,
-    }
+export function callHeaders(session: Session | null): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (session) {
+    headers.token = session.token
+    headers.uid = session.uid
   }
+  return headers
+}
+
+export function callExtras(appUtils: AppUtilsApi, config: CallConfig): CallExtras {
+  return {
+    black_box: appUtils.getBlackBox(),
+    appEnv: {
+      appId: config.appId,
+      platform: 'app',
+      appName: config.displayName,
+      appVersion: appUtils.getAppVersion(),
+      appVersionCode: appUtils.getAppCode(),
+      appCore: config.version,
+    },
+  }
+}
+
+/**
+ * What makes two calls the same call: the address, the caller's own data and the session. The
+ * device's risk token is left out: it is read once per call and need not read the same twice.
+ */
+export function callKey(url: string, data: Record<string, unknown>, session: Session | null): string {
+  return JSON.stringify([url, data, session ? [session.uid, session.token] : null])
+}
+
+export function createServerClient(deps: ServerClientDeps) {
 
   const setTimer = deps.setTimeout || ((fn: () => void, ms: number): unknown => setTimeout(fn, ms))
   const clearTimer = deps.clearTimeout || ((h: unknown): void => clearTimeout(h as ReturnType<typeof setTimeout>))
 
   function uniCloudCall(rec: CallRecord): void {
     const url = callUrl(deps.config.appServer, rec.name, rec.action)
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     const session = deps.readSession()
-    if (session) {
-      headers.token = session.token
-      headers.uid = session.uid
-    }
-    // the caller's record gains the two fields too
     const data = rec.data || {}
-    data.black_box = deps.appUtils.getBlackBox()
-    data.appEnv = appEnv()
+    const early = deps.takeEarly ? deps.takeEarly(url, callKey(url, data, session)) : null
+    const extras = early ? early.extras : callExtras(deps.appUtils, deps.config)
+    // the caller's record gains the two fields too
+    data.black_box = extras.black_box
+    data.appEnv = extras.appEnv
 
     const overlay = deps.showLoading({ title: rec.loading || '', mask: true }) as OverlayId | undefined
     // a call without an answer loses its overlay after 50 s, but only its own: the guard ends
@@ -134,8 +175,9 @@ export function createServerClient(deps: ServerClientDeps) {
       }
     }
 
-    deps
-      .request({ url, method: 'POST', data, header: headers, timeoutMs: deps.config.networkTimeoutMs })
+    // a call sent ahead ends as this one: its answer or its failure
+    const sent = early ? early.outcome : deps.request({ url, method: 'POST', data, header: callHeaders(session), timeoutMs: deps.config.networkTimeoutMs })
+    sent
       .then((outcome) => {
         clearTimer(guard)
         deps.hideLoading()

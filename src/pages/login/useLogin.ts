@@ -9,6 +9,7 @@ import { useScreen } from '../../core/screen'
 import { afterFirstPaint, afterNextPaint } from '../../platform/frame'
 import type { ServerAnswer } from '../../core/server'
 import { PACKAGE_INFO_KEY } from '../../core/session'
+import { VERSION_CALL } from '../../core/early'
 import { gameAccount, signInOutcome, updateOffered, wxCode } from './login.rules'
 import { reportLoginRisk } from './loginRisk'
 
@@ -82,7 +83,7 @@ export function createLogin(ctx: LoginContext) {
   }
 
   function check_version(): void {
-    server.uniCloudCall({ name: 'base', action: 'CheckVersion', data: {}, cb: checkV })
+    server.uniCloudCall({ ...VERSION_CALL, data: {}, cb: checkV })
   }
 
   // the screen is drawn first: the call's overlay and its request would otherwise hold up the

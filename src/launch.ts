@@ -1,0 +1,15 @@
+// The first script of the built page: the launch calls leave from here, while the app's entry is
+// still arriving, so that their answers are in (or nearly) when the app asks for them. Only what
+// those calls need is loaded before it; development and test builds run it at the start of the
+// entry, after the shell simulator is in place.
+import { appConfig } from './core/config'
+import { createAppUtils } from './core/bridge'
+import { VERSION_CALL, WX_ID_CALL, sendEarly } from './core/early'
+import { readSession } from './core/session'
+import type { ShellWindow } from './core/shell'
+import { startOpensPicture } from './platform/picture'
+
+const deps = { readSession, appUtils: createAppUtils(window as unknown as ShellWindow, appConfig), config: appConfig }
+sendEarly(WX_ID_CALL, deps)
+// the sign-in screen checks the version as it opens
+if (startOpensPicture(location.hash)) sendEarly(VERSION_CALL, deps)
