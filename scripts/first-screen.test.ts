@@ -7,22 +7,13 @@ const PAGE = `<!doctype html><html><head><title>x</title></head><body><div id="a
 
 describe('the page with the first screen', () => {
   it('carries the picture in the root, without test ids, and the start script in the head', () => {
-    const out = withFirstScreen(PAGE, '<div class="login" data-testid="consent" data-x="1">同意</div>', 'go()')
+    const out = withFirstScreen(PAGE, '<div class="login" data-testid="consent" data-x="1">同意</div>')
     expect(out).toContain('<div id="app"><div class="app-picture" aria-hidden="true"><div class="login" data-x="1">同意</div></div></div>')
-    expect(out).toMatch(/<title>x<\/title><script>go\(\)<\/script>\s*<\/head>/)
-  })
-
-  it('puts the start script before the first script or style sheet of the head', () => {
-    const head = '<head><meta charset="UTF-8" /><title>x</title><script type="module" src="a.js"></script><link rel="stylesheet" href="a.css"></head>'
-    const out = withFirstScreen(PAGE.replace(/<head>.*<\/head>/, head), '<p></p>', 'go()')
-    expect(out).toMatch(/<title>x<\/title><script>go\(\)<\/script>\s*<script type="module" src="a.js"><\/script><link rel="stylesheet"/)
-    const sheetFirst = withFirstScreen(PAGE.replace(/<head>.*<\/head>/, head.replace('<script type="module" src="a.js"></script>', '')), '<p></p>', 'go()')
-    expect(sheetFirst.indexOf('go()')).toBeLessThan(sheetFirst.indexOf('<link'))
+    expect(headTags(PAGE, [], './', 'go()')).toEqual([{ tag: 'script', children: 'go()', injectTo: 'head' }])
   })
 
   it('writes markup with $ signs as it is', () => {
-    expect(withFirstScreen(PAGE, "<p>$& $' $1</p>", "a('$&')")).toContain("<p>$& $' $1</p>")
-    expect(withFirstScreen(PAGE, '<p></p>', "a('$&')")).toContain("<script>a('$&')</script>")
+    expect(withFirstScreen(PAGE, "<p>$& $' $1</p>")).toContain("<p>$& $' $1</p>")
   })
 
   it.each([
@@ -30,7 +21,7 @@ describe('the page with the first screen', () => {
     ['two roots', PAGE.replace('</body>', '<div id="app"></div></body>')],
     ['a root already filled', PAGE.replace('<div id="app"></div>', '<div id="app">x</div>')],
   ])('refuses a page with %s', (_what, html) => {
-    expect(() => withFirstScreen(html, '<p></p>', 'go()')).toThrow(/empty <div id="app">/)
+    expect(() => withFirstScreen(html, '<p></p>')).toThrow(/empty <div id="app">/)
   })
 
   it('names the scoped styles the sheets lack', () => {
@@ -39,10 +30,11 @@ describe('the page with the first screen', () => {
     expect(unstyledScopes('<p></p>', '')).toEqual([])
   })
 
-  it('links only the sheets the page does not link yet', () => {
+  it('links only the sheets the page does not link yet, before the start script', () => {
     const html = '<link rel="stylesheet" href="./assets/a.css">'
-    expect(headTags(html, ['assets/a.css', 'assets/b.css'], './')).toEqual([
+    expect(headTags(html, ['assets/a.css', 'assets/b.css'], './', 'go()')).toEqual([
       { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './assets/b.css' }, injectTo: 'head' },
+      { tag: 'script', children: 'go()', injectTo: 'head' },
     ])
   })
 

@@ -17,21 +17,13 @@ export function scriptSource(text: string): string {
 const EMPTY_ROOT = '<div id="app"></div>'
 
 /**
- * The page with the picture in its root and the start script in the head, before the head's first
- * script or style sheet: an inline script after a style sheet would hold the parser, and with it
- * every module script of the page, until the sheet is in. The picture carries no test ids: a test
- * that waits for one waits for the live screen.
+ * The page with the picture in its root. The picture carries no test ids: a test that waits for
+ * one waits for the live screen.
  */
-export function withFirstScreen(html: string, markup: string, script: string): string {
+export function withFirstScreen(html: string, markup: string): string {
   if (html.split(EMPTY_ROOT).length !== 2) throw new Error(`index.html: expected one empty ${EMPTY_ROOT}`)
-  const head = /<head>[\s\S]*?(?=<script|<link|<\/head>)/.exec(html)
-  if (!head) throw new Error('index.html: expected a <head>')
-  const at = head.index + head[0].length
   const picture = markup.replace(/\sdata-testid="[^"]*"/g, '')
-  return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`.replace(
-    EMPTY_ROOT,
-    () => `<div id="app"><div class="${PICTURE_CLASS}" aria-hidden="true">${picture}</div></div>`,
-  )
+  return html.replace(EMPTY_ROOT, () => `<div id="app"><div class="${PICTURE_CLASS}" aria-hidden="true">${picture}</div></div>`)
 }
 
 /** Scoped-style ids of the markup that no style sheet of the build has: the picture would be unstyled. */
@@ -84,13 +76,13 @@ async function renderInNode(root: string, mode: string, vueOptions: VueOptions):
 /**
  * What the head gains: links for the style sheets of the app's start-up code that the page does not
  * link yet (a development or test build starts at dev/entry.ts, which fetches the app and its
- * sheets later, and the picture must not be drawn unstyled until then).
+ * sheets later, and the picture must not be drawn unstyled until then), then the start script.
  */
-export function headTags(html: string, sheets: string[], base: string): HtmlTagDescriptor[] {
+export function headTags(html: string, sheets: string[], base: string, script: string): HtmlTagDescriptor[] {
   const links = sheets
     .filter((f) => !html.includes(`href="${base}${f}"`))
     .map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' }))
-  return links
+  return [...links, { tag: 'script', children: script, injectTo: 'head' }]
 }
 
 const APP_START = /[\\/]src[\\/]main\.ts$/
@@ -117,7 +109,7 @@ export function firstScreen(opts: { root: string; mode: string; vue: VueOptions 
         if (!start || missing.length) {
           throw new Error(`first screen: the app's start-up sheets have no styles for ${missing.join(', ') || 'the screen'} (the render and the build disagree)`)
         }
-        return { html: withFirstScreen(html, markup, script), tags: headTags(html, sheets, base) }
+        return { html: withFirstScreen(html, markup), tags: headTags(html, sheets, base, script) }
       },
     },
   }

@@ -10,12 +10,12 @@ const PAGE = [
 ].join('\n')
 
 describe('the page with the launch script', () => {
-  it('runs the launch chunk first, in a tag like the entry’s, without its preload link', () => {
+  it('runs the launch chunk as soon as it is in, in a tag like the entry’s, without its preload link', () => {
     const out = withLaunchScript(PAGE, 'assets/index-A1.js', 'assets/launch-B2.js')
     expect(out).toBe(
       [
         '<head>',
-        '<script type="module" crossorigin src="./assets/launch-B2.js"></script>',
+        '<script type="module" crossorigin async src="./assets/launch-B2.js"></script>',
         '    <script type="module" crossorigin src="./assets/index-A1.js"></script>',
         '<link rel="stylesheet" crossorigin href="./assets/index-C3.css">',
         '</head>',

@@ -28,14 +28,16 @@ export function launchScript(opts: { root: string; mode: string }): Plugin {
 }
 
 /**
- * The page with the launch chunk's script just before the entry's (module scripts run in the
- * order of the page) and without the entry's preload link for it, which the script makes idle.
+ * The page with the launch chunk's script just before the entry's, and without the entry's preload
+ * link for it, which the script makes idle. The entry imports the launch module, so it never runs
+ * before it, whichever script comes in first.
  */
 export function withLaunchScript(html: string, entryFile: string, launchFile: string): string {
   const entryTag = new RegExp(`<script type="module"[^>]*? src="([^"]*)${escape(entryFile)}"[^>]*></script>`).exec(html)
   if (!entryTag) throw new Error(`launch script: the page has no script for ${entryFile}`)
   const prefix = entryTag[1]
-  const tag = entryTag[0].replace(`src="${prefix}${entryFile}"`, `src="${prefix}${launchFile}"`)
+  // async: it runs as soon as it is in, whatever the parser is waiting for
+  const tag = entryTag[0].replace(`src="${prefix}${entryFile}"`, `async src="${prefix}${launchFile}"`)
   return html
     .replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*? href="${escape(prefix + launchFile)}"[^>]*>`), '')
     .replace(entryTag[0], () => `${tag}\n    ${entryTag[0]}`)
