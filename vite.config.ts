@@ -83,6 +83,10 @@ export default defineConfig(({ mode, command }) => {
       chunkSizeWarningLimit: 300,
       // that engine has module preload links already: no polyfill in the entry
       modulePreload: { polyfill: false },
+      // The entry names every other file, twice (its import and its preload list): short names
+      // without the chunk's name keep about half a kilobyte of gzip out of the first load.
+      // Lower case only, so that no two names differ by case alone.
+      rollupOptions: { output: { hashCharacters: 'base36', chunkFileNames: 'assets/[hash:7].js', assetFileNames: 'assets/[hash:7][extname]' } },
     },
     server: { host: '127.0.0.1' },
   }
