@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { checkProductionSettings } from './scripts/settings.ts'
 import { widgetEnvFallbacks } from './scripts/css-fallbacks.ts'
 import { targetChrome } from './scripts/target.mjs'
-import { contentSecurityPolicy } from './scripts/csp.ts'
+import { contentSecurityPolicy, withPolicy } from './scripts/csp.ts'
 import { rpxUnits } from './scripts/rpx.ts'
 import { firstScreen, firstScreenScriptSource } from './scripts/first-screen.ts'
 import { entryCompileHint } from './scripts/compile-hint.ts'
@@ -23,15 +23,15 @@ function slimWidgetIcons(): Plugin {
   }
 }
 
-// Every build carries its policy as the first tag of the head, written from its own settings; the
-// hot-reload server (npm run dev) injects scripts of its own and goes without.
+// Every build carries its policy in the head, ahead of every script, written from its own settings;
+// the hot-reload server (npm run dev) injects scripts of its own and goes without.
 function securityPolicy(env: Record<string, string | undefined>, inlineScripts: string[]): Plugin {
   return {
     name: 'norvane-content-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, inlineScripts) }, injectTo: 'head-prepend' as const }],
+      handler: (html) => withPolicy(html, contentSecurityPolicy(env, inlineScripts)),
     },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, originOf } from './csp'
+import { contentSecurityPolicy, originOf, withPolicy } from './csp'
 
 function directive(policy: string, name: string): string[] {
   const d = policy.split('; ').find((x) => x.startsWith(`${name} `))
@@ -49,5 +49,23 @@ describe('content-security policy from the settings', () => {
     const hash = "'sha256-rjHi4SlzjHLCVvRa9lNfqr3C+SamBdhVfNBLsVlkZRs='"
     const policy = contentSecurityPolicy({}, [hash, "'unsafe-inline'", "'sha256-x' https://evil.example.com"])
     expect(directive(policy, 'script-src')).toEqual(["'self'", hash])
+  })
+})
+
+describe('the policy in the page', () => {
+  const page = '<!doctype html><html><head>\n    <meta charset="UTF-8" />\n    <title>x</title>\n    <script type="module" src="a.js"></script></head></html>'
+
+  it('comes right after the character set, before any script, its text escaped for the attribute', () => {
+    const out = withPolicy(page, `default-src 'self'; x "y" &z`)
+    expect(out).toContain(`<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; x &quot;y&quot; &amp;z">\n    <title>`)
+  })
+
+  it('leaves the character set within the first 1024 bytes however long the policy', () => {
+    const out = withPolicy(page, `connect-src ${'https://a-very-long-host-name.example.com '.repeat(60)}`)
+    expect(out.indexOf('<meta charset')).toBeLessThan(1024)
+  })
+
+  it('refuses a page without a character set', () => {
+    expect(() => withPolicy(page.replace('<meta charset="UTF-8" />', ''), "default-src 'self'")).toThrow(/meta charset/)
   })
 })

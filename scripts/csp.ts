@@ -38,3 +38,18 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
   ]
   return directives.join('; ')
 }
+
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i
+
+/**
+ * The page with its policy as the tag right after the character set's: before every script it
+ * governs, and behind the character set, which an engine looks for in the page's first 1024 bytes
+ * only (a long policy ahead of it could push it out of them).
+ */
+export function withPolicy(html: string, policy: string): string {
+  const charset = CHARSET.exec(html)
+  if (!charset) throw new Error('index.html: expected a <meta charset> in the head')
+  const content = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+  const at = charset.index + charset[0].length
+  return `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${content}">${html.slice(at)}`
+}

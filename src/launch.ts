@@ -1,7 +1,7 @@
-// The first script of the built page: the launch calls leave from here, while the app's entry is
-// still arriving, so that their answers are in (or nearly) when the app asks for them. Only what
-// those calls need is loaded before it; development and test builds run it at the start of the
-// entry, after the shell simulator is in place.
+// The launch calls leave from here. A built page runs this module as a script of its own, as soon
+// as it is in, while the app's entry is still arriving, so that their answers are in (or nearly)
+// when the app asks for them; it holds only what those calls need. Development and test builds run
+// it at the start of the entry, after the shell simulator is in place.
 import { appConfig } from './core/config'
 import { createAppUtils } from './core/bridge'
 import { VERSION_CALL, WX_ID_CALL, sendEarly } from './core/early'

@@ -1,7 +1,7 @@
 // Start-up: the page table and tab bar, the core objects, onNetworkResume, the launch hook, then
 // the entry route. Development and test builds run dev/entry.ts first, which installs the shell
 // simulator and then imports this module.
-// the launch calls first (the built page has already run this module, as soon as it was in)
+// the launch calls first (a built page has run this module already, as a script of its own)
 import './launch'
 import { installRootSize, wantsTouchEmulator } from './platform/column'
 import { createApp } from 'vue'

@@ -134,7 +134,6 @@ export function callKey(url: string, data: Record<string, unknown>, session: Ses
 }
 
 export function createServerClient(deps: ServerClientDeps) {
-
   const setTimer = deps.setTimeout || ((fn: () => void, ms: number): unknown => setTimeout(fn, ms))
   const clearTimer = deps.clearTimeout || ((h: unknown): void => clearTimeout(h as ReturnType<typeof setTimeout>))
 
