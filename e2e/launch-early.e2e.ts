@@ -2,13 +2,17 @@
 // on its way; the app, once it runs, takes their answers instead of asking again. Only a production
 // build has the launch script of its own (test builds run it inside the entry, after the shell
 // simulator): this loads the one the byte check builds (dist-bench, npm run bench:bytes), on an
-// address of its own, with its placeholder server turned into that address, a stand-in shell, and the
-// entry held back until the test lets it through.
+// address of its own, with its placeholder server turned into that address and a stand-in shell:
+// in today's engine with the entry held back until the test lets it through, and in the phones'
+// old engine as it comes.
 import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, resolve } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { PHONE, useStandIn } from './harness'
+import { PHONE, pollUntil, useStandIn } from './harness'
+import { launchOldChromium } from './chromium66'
 
 const e2e = useStandIn()
 const DIST = resolve(__dirname, '..', 'dist-bench')
@@ -114,5 +118,52 @@ describe('the launch calls of the built page', () => {
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
     await page.waitForTimeout(500)
     expect(sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
+  })
+})
+
+/** The built page and its server calls on a local address, as the bench serves it. */
+async function serveBuilt(): Promise<{ origin: string; paths: string[]; close(): void }> {
+  const paths: string[] = []
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
+  let origin = ''
+  const server: Server = createServer((req, res) => {
+    const path = new URL(req.url || '/', 'http://x').pathname
+    if (path.startsWith('/server/')) {
+      paths.push(path)
+      req.resume()
+      res.writeHead(200, { 'Content-Type': 'application/json' })
+      return void res.end(JSON.stringify({ code: 200, data: {} }))
+    }
+    const file = join(DIST, path.slice(1) || 'index.html')
+    if (!file.startsWith(DIST) || !existsSync(file)) return void res.writeHead(404).end()
+    const body = extname(file) === '.js' ? readFileSync(file, 'utf8').split(PLACEHOLDER_SERVER).join(origin) : readFileSync(file)
+    res.writeHead(200, { 'Content-Type': types[extname(file)] || 'application/octet-stream' })
+    res.end(body)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  return { origin, paths, close: () => void server.close() }
+}
+
+describe('the launch calls of the built page in the phones’ engine (Chromium 66)', () => {
+  it('leave once each, and the sign-in screen comes up', async () => {
+    const site = await serveBuilt()
+    const browser = await launchOldChromium()
+    try {
+      const page = await browser.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+      await page.goto(`${site.origin}/index.html#/`)
+      const shown = () => page.evaluate(() => (document.querySelector('[data-testid="consent"]') ? true : undefined))
+      await pollUntil(shown, { timeoutMs: 20000, failure: () => `no live sign-in screen; page errors: ${errors.join('; ')}` })
+      await pollUntil(() => (site.paths.length >= 2 ? true : undefined), { timeoutMs: 10000, failure: () => `launch calls: ${site.paths.join(', ')}` })
+      await new Promise((r) => setTimeout(r, 500))
+      expect(site.paths).toEqual([GET_WX_ID, CHECK_VERSION])
+      expect(errors).toEqual([])
+    } finally {
+      await browser.close()
+      site.close()
+    }
   })
 })
