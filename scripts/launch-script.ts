@@ -33,16 +33,16 @@ export function launchScript(opts: { root: string; mode: string }): Plugin {
  * before it, whichever script comes in first.
  */
 export function withLaunchScript(html: string, entryFile: string, launchFile: string): string {
-  const entryTag = new RegExp(`<script type="module"[^>]*? src="([^"]*)${escape(entryFile)}"[^>]*></script>`).exec(html)
+  const entryTag = new RegExp(`<script type="module"[^>]*? src="([^"]*)${escapeRegExp(entryFile)}"[^>]*></script>`).exec(html)
   if (!entryTag) throw new Error(`launch script: the page has no script for ${entryFile}`)
   const prefix = entryTag[1]
   // async: it runs as soon as it is in, whatever the parser is waiting for
   const tag = entryTag[0].replace(`src="${prefix}${entryFile}"`, `async src="${prefix}${launchFile}"`)
   return html
-    .replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*? href="${escape(prefix + launchFile)}"[^>]*>`), '')
+    .replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*? href="${escapeRegExp(prefix + launchFile)}"[^>]*>`), '')
     .replace(entryTag[0], () => `${tag}\n    ${entryTag[0]}`)
 }
 
-function escape(s: string): string {
+function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
