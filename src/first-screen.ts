@@ -6,15 +6,11 @@
 import { createSSRApp, nextTick } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import AppRoot from './platform/AppRoot.vue'
-import { installPages, registerScreen, startRouting } from './platform/router'
-import { installTabBar } from './platform/tabbar'
-import { pageTable, tabBarItems } from './core/pages'
-import { screens } from './pages/registry'
+import { startRouting } from './platform/router'
+import { installRoutes } from './routes'
 
 export async function renderFirstScreen(): Promise<string> {
-  installPages(pageTable)
-  installTabBar(tabBarItems)
-  for (const [path, loader] of Object.entries(screens)) if (loader) registerScreen(path, loader)
+  installRoutes()
   startRouting('')
   // the relaunch puts the page on the stack in a microtask
   await nextTick()

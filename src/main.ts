@@ -7,10 +7,8 @@ import { installRootSize, wantsTouchEmulator } from './platform/column'
 import { createApp } from 'vue'
 import AppRoot from './platform/AppRoot.vue'
 import './platform/tokens.css'
-import { installPages, registerScreen, startRouting } from './platform/router'
-import { installTabBar } from './platform/tabbar'
-import { pageTable, tabBarItems } from './core/pages'
-import { screens } from './pages/registry'
+import { startRouting } from './platform/router'
+import { installRoutes } from './routes'
 import { boot } from './core/boot'
 import { firstScreenDrawn } from './platform/frame'
 import { clearPictureMark, pictureShown } from './platform/picture'
@@ -25,9 +23,7 @@ if (wantsTouchEmulator(window, import.meta.env.MODE === 'production')) {
 // The built page has the sign-in screen on it already, painted or about to be: the launch calls
 // need not wait for a frame (measured: idle sooner, the first paint no later, in both bench modes)
 if (pictureShown(document)) firstScreenDrawn(window)
-installPages(pageTable)
-installTabBar(tabBarItems)
-for (const [path, loader] of Object.entries(screens)) if (loader) registerScreen(path, loader)
+installRoutes()
 boot(window)
 // the entry route first: the app's first render then draws the sign-in screen within this task,
 // instead of an empty root followed by a second render in the microtasks
