@@ -27,7 +27,7 @@ function setup(opts: { answer?: HttpOutcome } = {}) {
     showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
     appUtils,
     config,
-    takeEarly: (url, key) => takeEarly(url, key, Date.now()),
+    takeEarly,
   }
   return {
     sent,

@@ -26,7 +26,6 @@ export interface EarlyDeps {
   readSession(): Session | null
   appUtils: AppUtilsApi
   config: CallConfig
-  now?(): number
 }
 
 const waiting = new Map<string, Waiting>()
@@ -38,15 +37,15 @@ export function sendEarly(call: { name: string; action: string }, deps: EarlyDep
   const extras = callExtras(deps.appUtils, deps.config)
   const send = deps.request || httpRequest
   const outcome = send({ url, method: 'POST', data: { ...extras }, header: callHeaders(session), timeoutMs: deps.config.networkTimeoutMs })
-  waiting.set(url, { key: callKey(url, {}, session), sentAt: (deps.now || Date.now)(), extras, outcome })
+  waiting.set(url, { key: callKey(url, {}, session), sentAt: Date.now(), extras, outcome })
 }
 
 /** What was sent ahead for a call to `url`, once; null when nothing that stands for it waits. */
-export function takeEarly(url: string, key: string, now: number = Date.now()): EarlyCall | null {
+export function takeEarly(url: string, key: string): EarlyCall | null {
   const w = waiting.get(url)
   if (!w) return null
   waiting.delete(url)
-  return w.key === key && now - w.sentAt <= EARLY_FRESH_MS ? { extras: w.extras, outcome: w.outcome } : null
+  return w.key === key && Date.now() - w.sentAt <= EARLY_FRESH_MS ? { extras: w.extras, outcome: w.outcome } : null
 }
 
 /** Tests start from nothing sent. */
