@@ -16,7 +16,6 @@ import { launchOldChromium } from './chromium66'
 
 const e2e = useStandIn()
 const DIST = resolve(__dirname, '..', 'dist-bench')
-const ORIGIN = 'http://norvane.test'
 const PLACEHOLDER_SERVER = 'https://app.example.invalid'
 const GET_WX_ID = '/server/App/base/GetWXId'
 const CHECK_VERSION = '/server/App/base/CheckVersion'
@@ -28,6 +27,7 @@ interface Sent {
 }
 
 let context: BrowserContext | null = null
+let site: Site | null = null
 let entryFile = ''
 
 beforeAll(() => {
@@ -42,14 +42,70 @@ beforeAll(() => {
 afterEach(async () => {
   if (context) await context.close()
   context = null
+  if (site) site.close()
+  site = null
 })
 
-async function openBuilt(session: { token: string; uid: string } | null): Promise<{ page: Page; sent: Sent[]; release(): void; entryServed(): boolean }> {
-  context = await e2e.browser.newContext({ ...PHONE })
+interface Site {
+  origin: string
+  sent: Sent[]
+  /** lets the entry through, when it was held back */
+  release(): void
+  entryServed(): boolean
+  close(): void
+}
+
+/**
+ * The built page on a local address, as the bench serves it: its placeholder server is this
+ * address, whose server calls are answered here (the WeChat id "wx-early", an empty record else).
+ */
+async function serveBuilt(opts: { holdEntry: boolean }): Promise<Site> {
   const sent: Sent[] = []
-  let served = false
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
   let release = (): void => {}
-  const released = new Promise<void>((r) => (release = r))
+  const released = opts.holdEntry ? new Promise<void>((r) => (release = r)) : Promise.resolve()
+  let served = false
+  let origin = ''
+  const server: Server = createServer((req, res) => {
+    const path = new URL(req.url || '/', 'http://x').pathname
+    if (path.startsWith('/server/')) {
+      let body = ''
+      req.on('data', (c: Buffer) => (body += c.toString('utf8')))
+      req.on('end', () => {
+        sent.push({ path, body: JSON.parse(body || '{}') as Record<string, unknown>, headers: req.headers as Record<string, string> })
+        res.writeHead(200, { 'Content-Type': 'application/json' })
+        res.end(JSON.stringify({ code: 200, data: path === GET_WX_ID ? { id: 'wx-early' } : {} }))
+      })
+      return
+    }
+    const name = path.slice(1) || 'index.html'
+    const file = join(DIST, name)
+    if (!file.startsWith(DIST) || !existsSync(file)) return void res.writeHead(404).end()
+    void (name === entryFile ? released : Promise.resolve()).then(() => {
+      if (name === entryFile) served = true
+      const body = extname(file) === '.js' ? readFileSync(file, 'utf8').split(PLACEHOLDER_SERVER).join(origin) : readFileSync(file)
+      res.writeHead(200, { 'Content-Type': types[extname(file)] || 'application/octet-stream' })
+      res.end(body)
+    })
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  return {
+    origin,
+    sent,
+    release,
+    entryServed: () => served,
+    close: () => {
+      release()
+      server.close()
+    },
+  }
+}
+
+/** The built page in today's engine, with a stand-in shell and the entry held back. */
+async function openBuilt(session: { token: string; uid: string } | null): Promise<{ page: Page; sent: Sent[]; release(): void; entryServed(): boolean }> {
+  site = await serveBuilt({ holdEntry: true })
+  context = await e2e.browser.newContext({ ...PHONE })
   await context.addInitScript((session) => {
     if (session) {
       localStorage.setItem('uni_id_token', JSON.stringify(session.token))
@@ -64,27 +120,9 @@ async function openBuilt(session: { token: string; uid: string } | null): Promis
       callStaticMethod: (cls: string, method: string, json: string) => void asked.push(`${cls.split('.').pop()} ${method} ${json}`),
     }
   }, session)
-  await context.route(`${ORIGIN}/**`, async (route) => {
-    const url = new URL(route.request().url())
-    if (url.pathname.startsWith('/server/')) {
-      sent.push({ path: url.pathname, body: JSON.parse(route.request().postData() || '{}'), headers: route.request().headers() })
-      const data = url.pathname === GET_WX_ID ? { id: 'wx-early' } : {}
-      return route.fulfill({ json: { code: 200, data } })
-    }
-    const file = url.pathname.slice(1) || 'index.html'
-    if (!existsSync(join(DIST, file))) return route.fulfill({ status: 404 })
-    if (file === entryFile) {
-      await released
-      served = true
-    }
-    if (!file.endsWith('.js')) return route.fulfill({ path: join(DIST, file) })
-    // the app server's placeholder becomes this address, as the bench's server does
-    const code = readFileSync(join(DIST, file), 'utf8').split(PLACEHOLDER_SERVER).join(ORIGIN)
-    return route.fulfill({ body: code, contentType: 'text/javascript' })
-  })
   const page = await context.newPage()
-  await page.goto(`${ORIGIN}/index.html#/`, { waitUntil: 'commit' })
-  return { page, sent, release, entryServed: () => served }
+  await page.goto(`${site.origin}/index.html#/`, { waitUntil: 'commit' })
+  return { page, sent: site.sent, release: site.release, entryServed: site.entryServed }
 }
 
 const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)
@@ -121,33 +159,9 @@ describe('the launch calls of the built page', () => {
   })
 })
 
-/** The built page and its server calls on a local address, as the bench serves it. */
-async function serveBuilt(): Promise<{ origin: string; paths: string[]; close(): void }> {
-  const paths: string[] = []
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
-  let origin = ''
-  const server: Server = createServer((req, res) => {
-    const path = new URL(req.url || '/', 'http://x').pathname
-    if (path.startsWith('/server/')) {
-      paths.push(path)
-      req.resume()
-      res.writeHead(200, { 'Content-Type': 'application/json' })
-      return void res.end(JSON.stringify({ code: 200, data: {} }))
-    }
-    const file = join(DIST, path.slice(1) || 'index.html')
-    if (!file.startsWith(DIST) || !existsSync(file)) return void res.writeHead(404).end()
-    const body = extname(file) === '.js' ? readFileSync(file, 'utf8').split(PLACEHOLDER_SERVER).join(origin) : readFileSync(file)
-    res.writeHead(200, { 'Content-Type': types[extname(file)] || 'application/octet-stream' })
-    res.end(body)
-  })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  return { origin, paths, close: () => void server.close() }
-}
-
 describe('the launch calls of the built page in the phones’ engine (Chromium 66)', () => {
   it('leave once each, and the sign-in screen comes up', async () => {
-    const site = await serveBuilt()
+    site = await serveBuilt({ holdEntry: false })
     const browser = await launchOldChromium()
     try {
       const page = await browser.newPage()
@@ -157,13 +171,13 @@ describe('the launch calls of the built page in the phones’ engine (Chromium 6
       await page.goto(`${site.origin}/index.html#/`)
       const shown = () => page.evaluate(() => (document.querySelector('[data-testid="consent"]') ? true : undefined))
       await pollUntil(shown, { timeoutMs: 20000, failure: () => `no live sign-in screen; page errors: ${errors.join('; ')}` })
-      await pollUntil(() => (site.paths.length >= 2 ? true : undefined), { timeoutMs: 10000, failure: () => `launch calls: ${site.paths.join(', ')}` })
+      const sent = site.sent
+      await pollUntil(() => (sent.length >= 2 ? true : undefined), { timeoutMs: 10000, failure: () => `launch calls: ${sent.map((s) => s.path).join(', ')}` })
       await new Promise((r) => setTimeout(r, 500))
-      expect(site.paths).toEqual([GET_WX_ID, CHECK_VERSION])
+      expect(sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
       expect(errors).toEqual([])
     } finally {
       await browser.close()
-      site.close()
     }
   })
 })
