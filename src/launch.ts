@@ -3,7 +3,7 @@
 // when the app asks for them; it holds only what those calls need. Development and test builds run
 // it at the start of the entry, after the shell simulator is in place.
 import { appConfig } from './core/config'
-import { createAppUtils } from './core/bridge'
+import { createAppUtils } from './core/appUtils'
 import { VERSION_CALL, WX_ID_CALL, sendEarly } from './core/early'
 import { readSession } from './core/session'
 import type { ShellWindow } from './core/shell'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppUtils, createNativeBridge, type Answer } from '../../src/core/bridge'
+import { createAppUtils } from '../../src/core/appUtils'
+import { createNativeBridge, type Answer } from '../../src/core/bridge'
 import type { ShellWindow } from '../../src/core/shell'
 import { createWeixinUtils } from '../../src/core/wrappers'
 import { blockedVerdict, defaultConfig, mergeConfig } from './config'

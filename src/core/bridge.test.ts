@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppUtils, createNativeBridge, type Answer } from './bridge'
+import { createAppUtils } from './appUtils'
+import { createNativeBridge, type Answer } from './bridge'
 import type { ShellWindow, X5Bridge } from './shell'
 
 function fakeShell() {

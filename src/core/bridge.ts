@@ -1,6 +1,7 @@
 // NativeBridge: numbers each shell call, keeps the caller's handler under that number, sends the
 // call to the shell as JSON text and routes the shell's answers back through __MarloGameHook__.
 import { NOT_IN_SHELL, SAFE_VERDICT, type ShellWindow } from './shell'
+import { APP_UTILS } from './appUtils'
 
 export type Answer = Record<string, unknown>
 export type AnswerHandler = (answer: Answer) => void
@@ -55,7 +56,6 @@ interface Entry {
   persistent: boolean
 }
 
-const APP_UTILS = 'com.common.general.AppUtils'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -219,20 +219,3 @@ export function createNativeBridge(win: ShellWindow, host: BackKeyHost) {
 }
 
 export type NativeBridgeApi = ReturnType<typeof createNativeBridge>
-
-export function createAppUtils(win: ShellWindow, config: { version: string; versionCode: string }) {
-  function query(method: string, fallback: string): string {
-    const s = win.x5Bridge
-    if (!s || typeof s.callStaticMethodString !== 'function') return fallback
-    // the shell's text is passed on as it comes
-    return s.callStaticMethodString(APP_UTILS, method)
-  }
-  return {
-    getAppVersion: () => query('getVersionName', config.version),
-    getAppCode: () => query('getVersionCode', config.versionCode),
-    getBlackBox: () => query('getBlackBox', ''),
-    getUUID: () => query('getUUID', 'mkqjunwux6'),
-  }
-}
-
-export type AppUtilsApi = ReturnType<typeof createAppUtils>

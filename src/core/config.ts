@@ -6,30 +6,30 @@ function origin(v: string | undefined): string {
   return (v || '').trim().replace(/\/+$/, '')
 }
 
-const env = import.meta.env
-
+// each setting is read by its full name, so that the build writes in its value alone and not the
+// table of every setting
 export const appConfig = {
   displayName: 'Norvane',
   defaultTitle: 'Zentrix',
   version: '10.9.9',
   versionCode: '4',
-  appId: env.VITE_APP_ID || '',
-  appServer: origin(env.VITE_APP_SERVER),
-  adminServer: origin(env.VITE_ADMIN_SERVER),
-  cloudServer: origin(env.VITE_CLOUD_SERVER),
-  instructionHost: origin(env.VITE_INSTRUCTION_HOST),
-  shareIconUrl: env.VITE_SHARE_ICON_URL || '',
-  sharePageUrl: env.VITE_SHARE_PAGE_URL || '',
-  companyName: env.VITE_COMPANY_NAME || '',
-  partnerEmail: env.VITE_PARTNER_EMAIL || '',
+  appId: import.meta.env.VITE_APP_ID || '',
+  appServer: origin(import.meta.env.VITE_APP_SERVER),
+  adminServer: origin(import.meta.env.VITE_ADMIN_SERVER),
+  cloudServer: origin(import.meta.env.VITE_CLOUD_SERVER),
+  instructionHost: origin(import.meta.env.VITE_INSTRUCTION_HOST),
+  shareIconUrl: import.meta.env.VITE_SHARE_ICON_URL || '',
+  sharePageUrl: import.meta.env.VITE_SHARE_PAGE_URL || '',
+  companyName: import.meta.env.VITE_COMPANY_NAME || '',
+  partnerEmail: import.meta.env.VITE_PARTNER_EMAIL || '',
   /** the company whose seat names the court of the user agreement */
-  courtCompanyName: env.VITE_COURT_COMPANY_NAME || '',
-  bannerAdpid: env.VITE_BANNER_ADPID || '',
+  courtCompanyName: import.meta.env.VITE_COURT_COMPANY_NAME || '',
+  bannerAdpid: import.meta.env.VITE_BANNER_ADPID || '',
   networkTimeoutMs: 60000,
 } as const
 
 // The cipher keys are kept apart from the rest so that nothing prints them with the configuration.
 export const cipherKeys = {
-  login: (): string => env.VITE_LOGIN_KEY || '',
-  claim: (): string => env.VITE_CLAIM_KEY || '',
+  login: (): string => import.meta.env.VITE_LOGIN_KEY || '',
+  claim: (): string => import.meta.env.VITE_CLAIM_KEY || '',
 }

@@ -4,8 +4,8 @@
 // The first call of each kind consumes what was sent ahead for it: it is taken only when it is the
 // same call (address, data, session) and young enough; any other call goes out as always.
 import { request as httpRequest, type HttpOutcome, type HttpRequest } from '../platform/http'
-import type { AppUtilsApi } from './bridge'
-import { callExtras, callHeaders, callKey, callUrl, type CallConfig, type EarlyCall } from './server'
+import type { AppUtilsApi } from './appUtils'
+import { callExtras, callHeaders, callKey, callUrl, type CallConfig, type EarlyCall } from './call'
 import type { Session } from './session'
 
 /** The app's own call at launch (core/app.ts, initWechat). */

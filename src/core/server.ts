@@ -3,10 +3,11 @@
 // here; every other answer goes to the caller's handler.
 import { isRecord, type HttpOutcome, type HttpRequest } from '../platform/http'
 import type { ModalOptions, ModalResult, OverlayId } from '../platform/feedback'
-import type { AppUtilsApi } from './bridge'
 import type { Session } from './session'
 import { messageOf } from './answer'
 import { PAGE } from './paths'
+import type { AppUtilsApi } from './appUtils'
+import { callExtras, callHeaders, callKey, callUrl, type CallConfig, type EarlyCall } from './call'
 
 export interface ServerAnswer {
   code: unknown
@@ -75,63 +76,7 @@ export interface ServerClientDeps {
   takeEarly?(url: string, key: string): EarlyCall | null
 }
 
-export interface CallConfig {
-  appServer: string
-  adminServer: string
-  appId: string
-  displayName: string
-  version: string
-  networkTimeoutMs: number
-}
-
-/** The two fields every app-server call adds to its caller's data. */
-export interface CallExtras {
-  black_box: string
-  appEnv: Record<string, unknown>
-}
-
-/** A call already on its way: what it added to the data, and how it will end. */
-export interface EarlyCall {
-  extras: CallExtras
-  outcome: Promise<HttpOutcome>
-}
-
 export const OVERLAY_GUARD_MS = 50000
-
-export function callUrl(base: string, name: string, action?: string): string {
-  return `${base}/server/App/${name}${action ? `/${action}` : ''}`
-}
-
-export function callHeaders(session: Session | null): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (session) {
-    headers.token = session.token
-    headers.uid = session.uid
-  }
-  return headers
-}
-
-export function callExtras(appUtils: AppUtilsApi, config: CallConfig): CallExtras {
-  return {
-    black_box: appUtils.getBlackBox(),
-    appEnv: {
-      appId: config.appId,
-      platform: 'app',
-      appName: config.displayName,
-      appVersion: appUtils.getAppVersion(),
-      appVersionCode: appUtils.getAppCode(),
-      appCore: config.version,
-    },
-  }
-}
-
-/**
- * What makes two calls the same call: the address, the caller's own data and the session. The
- * device's risk token is left out: it is read once per call and need not read the same twice.
- */
-export function callKey(url: string, data: Record<string, unknown>, session: Session | null): string {
-  return JSON.stringify([url, data, session ? [session.uid, session.token] : null])
-}
 
 export function createServerClient(deps: ServerClientDeps) {
   const setTimer = deps.setTimeout || ((fn: () => void, ms: number): unknown => setTimeout(fn, ms))
