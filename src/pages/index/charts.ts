@@ -2,6 +2,7 @@
 // from the layout in chartLayout.ts, and laid out again when the box changes size.
 import { layoutChart, TICK_FONT_PX, TITLE_FONT_PX, type ChartLayout } from './chartLayout'
 import { outputCountChart, outputTypesChart, type ChartSpec } from './dashboard'
+import type { ChartName } from './useDashboard'
 
 const FONT_FAMILY = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
 const ACCENT = '#5470c6'
@@ -119,10 +120,6 @@ function mount(host: HTMLElement, spec: ChartSpec, first: Size): DrawnChart {
   }
 }
 
-export function drawCharts(line: HTMLElement, bar: HTMLElement): DrawnChart[] {
-  // both boxes are measured before either chart goes in: a size read after the first chart is in
-  // the page would lay the page out a second time within the same task
-  const lineSize = sizeOf(line)
-  const barSize = sizeOf(bar)
-  return [mount(line, outputCountChart(), lineSize), mount(bar, outputTypesChart(), barSize)]
+export function drawChart(chart: ChartName, box: HTMLElement): DrawnChart {
+  return mount(box, chart === 'line' ? outputCountChart() : outputTypesChart(), sizeOf(box))
 }

@@ -9,7 +9,7 @@ import { renderChart } from './charts'
 import { createDashboard } from './useDashboard'
 
 const h = vi.hoisted(() => ({ draw: null as unknown as Mock<(...args: unknown[]) => unknown>, destroyed: 0 }))
-vi.mock('./charts', async (real) => ({ ...(await real<typeof import('./charts')>()), drawCharts: (...a: unknown[]) => h.draw(...a) }))
+vi.mock('./charts', async (real) => ({ ...(await real<typeof import('./charts')>()), drawChart: (...a: unknown[]) => h.draw(...a) }))
 
 // a fixed text width: 7 px a character
 const measure = (t: string) => t.length * 7
@@ -127,30 +127,18 @@ describe('the two charts', () => {
 })
 
 describe('the chart view', () => {
-  // what the boxes saw, in order: a size read after a chart went in costs a second layout
-  let seen: string[] = []
-  function box(width: number, height: number, name = 'box'): HTMLElement {
+  function box(width: number, height: number): HTMLElement {
     const el = document.createElement('div')
-    Object.defineProperty(el, 'clientWidth', { get: () => (seen.push(`measure ${name}`), width) })
+    Object.defineProperty(el, 'clientWidth', { get: () => width })
     Object.defineProperty(el, 'clientHeight', { get: () => height })
-    const append = el.appendChild.bind(el)
-    el.appendChild = <T extends Node>(child: T): T => (seen.push(`draw ${name}`), append(child))
     document.body.appendChild(el)
     return el
   }
 
-  it('measures both boxes before it draws into either', async () => {
-    seen = []
-    const { drawCharts } = await vi.importActual<typeof import('./charts')>('./charts')
-    const charts = drawCharts(box(329, 250, 'line'), box(329, 250, 'bar'))
-    expect(seen).toEqual(['measure line', 'measure bar', 'draw line', 'draw bar'])
-    for (const c of charts) c.destroy()
-  })
-
   it('draws each chart into its box at the box size and takes it away when destroyed', async () => {
-    const { drawCharts } = await vi.importActual<typeof import('./charts')>('./charts')
+    const { drawChart } = await vi.importActual<typeof import('./charts')>('./charts')
     const [line, bar] = [box(329, 250), box(329, 250)]
-    const charts = drawCharts(line, bar)
+    const charts = [drawChart('line', line), drawChart('bar', bar)]
     expect(line.querySelector('svg')!.getAttribute('height')).toBe('250')
     expect(line.querySelectorAll('circle')).toHaveLength(7)
     expect(bar.querySelectorAll('rect')).toHaveLength(12)
@@ -159,8 +147,8 @@ describe('the chart view', () => {
   })
 
   it('draws nothing into a box without a size (a hidden tab)', async () => {
-    const { drawCharts } = await vi.importActual<typeof import('./charts')>('./charts')
-    const charts = drawCharts(box(0, 0), box(0, 0))
+    const { drawChart } = await vi.importActual<typeof import('./charts')>('./charts')
+    const charts = [drawChart('line', box(0, 0)), drawChart('bar', box(0, 0))]
     expect(document.querySelectorAll('svg')).toHaveLength(0)
     for (const c of charts) c.destroy()
   })
@@ -181,13 +169,25 @@ describe('the wait before the charts', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('takes the first measurements once the screen is painted, and draws 200 ms after it loads', async () => {
+  // a view that says what it did, in order
+  function recordingView(order: string[]) {
+    return {
+      prepare: () => void order.push('prepare'),
+      draw: (chart: string) => (order.push(`draw ${chart}`), { destroy: () => void order.push(`destroy ${chart}`) }),
+    }
+  }
+  // the frame callbacks only schedule: the paint comes first, then a timer runs the work
+  const paint = () => {
+    for (const f of frames.splice(0)) f()
+    vi.advanceTimersByTime(0)
+  }
+
+  it('takes the first measurements once the screen is painted, draws the first chart 200 ms after it loads and the second once the first is painted', () => {
     const order: string[] = []
-    const dash = createDashboard({ prepare: () => void order.push('prepare'), draw: () => (order.push('draw'), []) }, boxes, win)
+    const dash = createDashboard(recordingView(order), boxes, win)
     dash.load()
     vi.advanceTimersByTime(0)
     expect(order).toEqual([])
-    // the frame callback only schedules: the paint comes first
     frames[0]()
     expect(order).toEqual([])
     vi.advanceTimersByTime(0)
@@ -195,20 +195,26 @@ describe('the wait before the charts', () => {
     vi.advanceTimersByTime(199)
     expect(order).toEqual(['prepare'])
     vi.advanceTimersByTime(1)
-    expect([order, dash.state.value]).toEqual([['prepare', 'draw'], 'drawn'])
+    expect([order, dash.state.value]).toEqual([['prepare', 'draw line'], 'waiting'])
+    paint()
+    expect([order, dash.state.value]).toEqual([['prepare', 'draw line', 'draw bar'], 'drawn'])
     vi.runAllTimers()
-    expect(order).toEqual(['prepare', 'draw'])
+    expect(order).toEqual(['prepare', 'draw line', 'draw bar'])
   })
 
-  it('closed before its first frame, prepares nothing, draws nothing and leaves no timer', async () => {
-    const view = { prepare: vi.fn(), draw: vi.fn(() => []) }
-    const dash = createDashboard(view, boxes, win)
+  it.each([
+    ['before its first frame', () => {}, []],
+    ['between the two charts', () => (paint(), vi.advanceTimersByTime(200)), ['prepare', 'draw line', 'destroy line']],
+  ])('closed %s, draws no more, takes away what it drew and leaves no timer', (_, until, expected) => {
+    const order: string[] = []
+    const dash = createDashboard(recordingView(order), boxes, win)
     dash.load()
+    until()
     dash.close()
     for (const f of frames) f()
     expect(vi.getTimerCount()).toBe(0)
     vi.runAllTimers()
-    expect([view.prepare, view.draw].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    expect([order, dash.state.value]).toEqual([expected, 'closed'])
   })
 })
 
@@ -218,7 +224,7 @@ describe('the dashboard screen', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     h.destroyed = 0
-    h.draw = vi.fn(() => [0, 1].map(() => ({ destroy: () => h.destroyed++ })))
+    h.draw = vi.fn(() => ({ destroy: () => h.destroyed++ }))
     resetRouter()
     installPages(
       [
@@ -246,9 +252,11 @@ describe('the dashboard screen', () => {
     await vi.advanceTimersByTimeAsync(150)
     expect(h.draw).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(50)
-    expect(h.draw).toHaveBeenCalledTimes(1)
-    const [line, bar] = h.draw.mock.calls[0] as HTMLElement[]
-    expect([line.dataset.testid, bar.dataset.testid]).toEqual(['chart-count', 'chart-types'])
+    // the second chart once the first is painted (at the latest when a page that draws no frames gives up on one)
+    await vi.advanceTimersByTimeAsync(1000)
+    const drawn = h.draw.mock.calls.map(([chart, box]) => [chart, (box as HTMLElement).dataset.testid])
+    expect(drawn).toEqual([['line', 'chart-count'], ['bar', 'chart-types']])
+    expect(w.find('.dash').attributes('data-charts')).toBe('drawn')
 
     await reLaunch('/pages/other/other')
     w.unmount()

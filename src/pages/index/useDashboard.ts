@@ -1,7 +1,9 @@
 // When the dashboard loads it waits 200 ms and then draws its two charts; when it closes the
 // charts are destroyed and a pending draw is cancelled. The wait is put to use: once the screen's
 // first frame is painted, the chart view takes its first text measurements, so that the drawing
-// task does not carry them.
+// task does not carry them. The second chart goes in once the first is painted: the engine's
+// styling, layout and paint of both charts' text in one frame make a task long enough to hold up
+// the phone.
 import { ref, type Ref } from 'vue'
 import { bindPage } from '../../core/screen'
 import { afterNextPaint, type FrameWindow } from '../../platform/frame'
@@ -11,7 +13,7 @@ export const DRAW_DELAY_MS = 200
 
 export type ChartState = 'waiting' | 'drawn' | 'closed'
 
-export type DrawCharts = (line: HTMLElement, bar: HTMLElement) => DrawnChart[]
+export type ChartName = 'line' | 'bar'
 
 export interface ChartBoxes {
   line: Readonly<Ref<HTMLElement | null>>
@@ -19,7 +21,8 @@ export interface ChartBoxes {
 }
 
 export interface ChartView {
-  draw: DrawCharts
+  /** draws one chart into its box */
+  draw(chart: ChartName, box: HTMLElement): DrawnChart
   /** what the drawing can do ahead of it */
   prepare?: () => void
 }
@@ -28,13 +31,24 @@ export function createDashboard(view: ChartView, boxes: ChartBoxes, win?: FrameW
   const state = ref<ChartState>('waiting')
   let timer: ReturnType<typeof setTimeout> | undefined
   let cancelPrepare: (() => void) | null = null
+  let cancelSecond: (() => void) | null = null
   let charts: DrawnChart[] = []
 
   function stopWaiting(): void {
     clearTimeout(timer)
     timer = undefined
-    if (cancelPrepare) cancelPrepare()
-    cancelPrepare = null
+    for (const cancel of [cancelPrepare, cancelSecond]) if (cancel) cancel()
+    cancelPrepare = cancelSecond = null
+  }
+
+  function drawInto(chart: ChartName, box: HTMLElement): boolean {
+    try {
+      charts.push(view.draw(chart, box))
+      return true
+    } catch (e) {
+      console.error(`dashboard charts: ${e instanceof Error ? e.message : String(e)}`)
+      return false
+    }
   }
 
   function load(): void {
@@ -50,13 +64,11 @@ export function createDashboard(view: ChartView, boxes: ChartBoxes, win?: FrameW
       timer = undefined
       const line = boxes.line.value
       const bar = boxes.bar.value
-      if (state.value !== 'waiting' || !line || !bar) return
-      try {
-        charts = view.draw(line, bar)
-        state.value = 'drawn'
-      } catch (e) {
-        console.error(`dashboard charts: ${e instanceof Error ? e.message : String(e)}`)
-      }
+      if (state.value !== 'waiting' || !line || !bar || !drawInto('line', line)) return
+      cancelSecond = afterNextPaint(() => {
+        cancelSecond = null
+        if (drawInto('bar', bar)) state.value = 'drawn'
+      }, win)
     }, DRAW_DELAY_MS)
   }
 
