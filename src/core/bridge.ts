@@ -56,7 +56,6 @@ interface Entry {
   persistent: boolean
 }
 
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
