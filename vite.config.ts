@@ -9,6 +9,7 @@ import { rpxUnits } from './scripts/rpx.ts'
 import { firstScreen, firstScreenScriptSource } from './scripts/first-screen.ts'
 import { entryCompileHint } from './scripts/compile-hint.ts'
 import { launchScript } from './scripts/launch-script.ts'
+import { inlineStyles } from './scripts/inline-css.ts'
 
 // The widget kit's icon style carries its whole icon font; the app ships only the glyphs it uses.
 function slimWidgetIcons(): Plugin {
@@ -71,6 +72,8 @@ export default defineConfig(({ mode, command }) => {
       entryCompileHint(),
       // the launch calls leave before the entry has arrived
       launchScript({ root: process.cwd(), mode }),
+      // the page's sheets inside the page: no request holds its first paint
+      inlineStyles(),
     ],
     css: { postcss: { plugins: [rpxUnits, widgetEnvFallbacks] } },
     build: {

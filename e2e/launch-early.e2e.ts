@@ -130,8 +130,16 @@ const asked = (page: Page) => page.evaluate(() => (window as unknown as { __aske
 describe('the launch calls of the built page', () => {
   it('leave before the entry has arrived, as the app would send them, and the app takes their answers', async () => {
     const { page, sent, release, entryServed } = await openBuilt(null)
+    const sheets: string[] = []
+    page.on('request', (r) => void (r.resourceType() === 'stylesheet' && sheets.push(r.url())))
     await expect.poll(() => sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
     expect(entryServed()).toBe(false)
+    // the page's own sheet is inside it: the pictured screen is styled with no sheet asked for
+    const picture = await page.evaluate(() => {
+      const el = document.querySelector('.app-picture')
+      return el && [getComputedStyle(el).pointerEvents, document.querySelectorAll('link[rel="stylesheet"]').length]
+    })
+    expect([picture, sheets]).toEqual([['none', 0], []])
     const appEnv = { appId: 'bench', platform: 'app', appName: 'Norvane', appVersion: '10.9.31', appVersionCode: '31', appCore: '10.9.9' }
     for (const s of sent) {
       expect(s.body).toEqual({ black_box: 'bb-early', appEnv })
