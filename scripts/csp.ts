@@ -27,7 +27,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
   const directives = [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScripts.filter((s) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(s))].join(' '),
-    // Vue and the widget kit set style attributes; styles cannot run code
+    // Vue and the widget kit set style attributes, and the page carries its sheets inside it; styles
+    // cannot run code
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${sources([env.VITE_APP_SERVER, env.VITE_ADMIN_SERVER, env.VITE_CLOUD_SERVER])}`,
     `frame-src ${sources([env.VITE_INSTRUCTION_HOST])}`,
