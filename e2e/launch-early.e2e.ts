@@ -49,6 +49,8 @@ afterEach(async () => {
 interface Site {
   origin: string
   sent: Sent[]
+  /** every file the page asked for, by its path */
+  files: string[]
   /** lets the entry through, when it was held back */
   release(): void
   entryServed(): boolean
@@ -61,6 +63,7 @@ interface Site {
  */
 async function serveBuilt(opts: { holdEntry: boolean }): Promise<Site> {
   const sent: Sent[] = []
+  const files: string[] = []
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
   let release = (): void => {}
   const released = opts.holdEntry ? new Promise<void>((r) => (release = r)) : Promise.resolve()
@@ -79,6 +82,7 @@ async function serveBuilt(opts: { holdEntry: boolean }): Promise<Site> {
       return
     }
     const name = path.slice(1) || 'index.html'
+    files.push(name)
     const file = join(DIST, name)
     if (!file.startsWith(DIST) || !existsSync(file)) return void res.writeHead(404).end()
     void (name === entryFile ? released : Promise.resolve()).then(() => {
@@ -93,6 +97,7 @@ async function serveBuilt(opts: { holdEntry: boolean }): Promise<Site> {
   return {
     origin,
     sent,
+    files,
     release,
     entryServed: () => served,
     close: () => {
@@ -130,16 +135,14 @@ const asked = (page: Page) => page.evaluate(() => (window as unknown as { __aske
 describe('the launch calls of the built page', () => {
   it('leave before the entry has arrived, as the app would send them, and the app takes their answers', async () => {
     const { page, sent, release, entryServed } = await openBuilt(null)
-    const sheets: string[] = []
-    page.on('request', (r) => void (r.resourceType() === 'stylesheet' && sheets.push(r.url())))
     await expect.poll(() => sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
     expect(entryServed()).toBe(false)
-    // the page's own sheet is inside it: the pictured screen is styled with no sheet asked for
+    // the page's own sheet is inside it: the pictured screen is styled with no sheet to link
     const picture = await page.evaluate(() => {
       const el = document.querySelector('.app-picture')
       return el && [getComputedStyle(el).pointerEvents, document.querySelectorAll('link[rel="stylesheet"]').length]
     })
-    expect([picture, sheets]).toEqual([['none', 0], []])
+    expect(picture).toEqual(['none', 0])
     const appEnv = { appId: 'bench', platform: 'app', appName: 'Norvane', appVersion: '10.9.31', appVersionCode: '31', appCore: '10.9.9' }
     for (const s of sent) {
       expect(s.body).toEqual({ black_box: 'bb-early', appEnv })
@@ -154,6 +157,8 @@ describe('the launch calls of the built page', () => {
     await page.waitForTimeout(500)
     expect(sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
     expect(await page.getByText('账号密码登录', { exact: true }).isVisible()).toBe(true)
+    // nor does the page ask for a style sheet or for the browser's default icon
+    expect(site!.files.filter((f) => /\.css$|favicon/.test(f))).toEqual([])
   })
 
   it('with a stored session check the version for that user, and the app skips to the dashboard on that answer', async () => {
