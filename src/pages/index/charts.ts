@@ -88,13 +88,13 @@ interface Size {
 
 const sizeOf = (host: HTMLElement): Size => ({ width: host.clientWidth, height: host.clientHeight })
 
-function mount(host: HTMLElement, spec: ChartSpec, first: Size): DrawnChart {
+function mount(host: HTMLElement, spec: ChartSpec): DrawnChart {
   let svg: SVGSVGElement | null = null
   let width = -1
   let height = -1
-  const draw = (size: Size = sizeOf(host)) => {
-    const w = size.width
-    const h = size.height
+  // a box that changes size (or a hidden tab that shows again) is drawn anew
+  const redraw = (): void => {
+    const { width: w, height: h } = sizeOf(host)
     // a hidden tab has no size: keep what is drawn until it shows again
     if (!w || !h || (w === width && h === height)) return
     width = w
@@ -104,9 +104,7 @@ function mount(host: HTMLElement, spec: ChartSpec, first: Size): DrawnChart {
     else host.appendChild(next)
     svg = next
   }
-  draw(first)
-  // a box that changes size (or a hidden tab that shows again) is drawn anew
-  const redraw = (): void => draw()
+  redraw()
   const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(redraw) : null
   if (watch) watch.observe(host)
   else window.addEventListener('resize', redraw)
@@ -121,5 +119,5 @@ function mount(host: HTMLElement, spec: ChartSpec, first: Size): DrawnChart {
 }
 
 export function drawChart(chart: ChartName, box: HTMLElement): DrawnChart {
-  return mount(box, chart === 'line' ? outputCountChart() : outputTypesChart(), sizeOf(box))
+  return mount(box, chart === 'line' ? outputCountChart() : outputTypesChart())
 }
