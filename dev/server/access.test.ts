@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Sessions and whose rows a request may read or change.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { DEV_HEADER } from './devRoutes'
 import { kit, type Kit, type Session } from './testkit'
 
 let k: Kit
@@ -141,5 +142,42 @@ describe('the cloud protocol', () => {
 
   it('refuses writes to read-only collections', async () => {
     expect((await k.call('/cloud/db/add', { collection: 'user_profitrecord', record: { explane: '提现成功', count: 100 } }, wechat)).code).toBe(403)
+  })
+})
+
+describe('pages of other sites', () => {
+  const DEV = { 'Content-Type': 'application/json', [DEV_HEADER]: '1' }
+  const setCoins = (headers: Record<string, string>) => k.send('/__test__/coins', { method: 'POST', headers, body: JSON.stringify({ uid: 10001, coins: 99_999_999 }) })
+
+  it.each([
+    ['no header (a plain form post)', { 'Content-Type': 'text/plain' }],
+    ['another value of the header', { ...DEV, [DEV_HEADER]: 'yes' }],
+    ['another site', { ...DEV, origin: 'https://evil.example' }],
+    ['a sandboxed frame', { ...DEV, origin: 'null' }],
+  ])('may not use a test control with %s', async (_what, headers) => {
+    const before = k.control.user(10001)!.coin
+    expect((await setCoins(headers)).status).toBe(403)
+    expect(k.control.user(10001)!.coin).toBe(before)
+  })
+
+  it('leaves the test controls to this machine: the header, and a loopback origin or none', async () => {
+    expect((await setCoins({ ...DEV, origin: 'http://127.0.0.1:5173' })).status).toBe(200)
+    expect(k.control.user(10001)!.coin).toBe(99_999_999)
+    expect((await setCoins(DEV)).status).toBe(200)
+  })
+
+  it.each(['http://rebind.example/', 'http://127.0.0.1.evil.example/', 'http://localhost.evil.example:8780/', 'http://10.0.0.5:8780/'])(
+    'answers nothing for the address %s (403)',
+    async (origin) => {
+      for (const path of ['', 'server/App/base/GetWXId', 'cloud/db/query', 'game/advdescribe.html', '__dev__/reset']) {
+        const r = await k.app.request(`${origin}${path}`, { method: path ? 'POST' : 'GET', headers: DEV, body: path ? '{}' : undefined })
+        expect(r.status, path).toBe(403)
+      }
+    },
+  )
+
+  it.each(['http://127.0.0.1:8780/', 'http://localhost:5173/', 'http://[::1]:8780/', 'http://LOCALHOST/'])('serves the loopback address %s', async (origin) => {
+    const r = await k.app.request(`${origin}server/App/base/GetWXId`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+    expect(r.status).toBe(200)
   })
 })

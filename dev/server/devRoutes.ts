@@ -1,19 +1,35 @@
-// The stand-in's own routes for the simulator's panel, apart from the app's calls.
+// The stand-in's own routes (the simulator panel's, the test controls) and the checks that keep a
+// page of another site from driving the stand-in.
 
 /** the panel's "重置演示数据": the data back to its seed */
 export const RESET_PATH = '/__dev__/reset'
 /**
  * A header no form or link of another site can send: a page elsewhere would need the stand-in's
- * consent to a preflight first, and the stand-in gives none for this path.
+ * consent to a preflight first, and the stand-in gives none for its own routes.
  */
-export const RESET_HEADER = 'x-norvane-dev'
+export const DEV_HEADER = 'x-norvane-dev'
+/** the same header, under the name the reset's callers know it by */
+export const RESET_HEADER = DEV_HEADER
+
+/** the stand-in's own routes: the panel's (/__dev__/) and the test controls (/__test__/) */
+export const DEV_ROUTE = /^\/__(dev|test)__(\/|$)/
 
 /** a page of this machine: the app served by the stand-in or by the dev server */
 export const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
-/** A reset comes from the panel (or `npm run reset`) on this machine: the header, and no foreign origin. */
-export function resetAllowed(header: (name: string) => string | undefined): boolean {
-  if (header(RESET_HEADER) !== '1') return false
+/** A dev or test route is used from this machine: the header, and no foreign origin. */
+export function devRouteAllowed(header: (name: string) => string | undefined): boolean {
+  if (header(DEV_HEADER) !== '1') return false
   const origin = header('origin')
   return origin === undefined || LOOPBACK_ORIGIN.test(origin)
+}
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i
+
+/**
+ * The stand-in listens on loopback only, yet a page of another site can reach it through a name
+ * that its owner points at 127.0.0.1 (DNS rebinding): such a request carries that name as its Host.
+ */
+export function loopbackHost(host: string | undefined): boolean {
+  return !!host && LOOPBACK_HOST.test(host.trim())
 }

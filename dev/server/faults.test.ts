@@ -2,6 +2,8 @@
 // Faults on purpose, over real HTTP: a lost answer must hold the connection as a dead server would.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeExtra } from '../../src/core/cipher'
+import { request } from 'node:http'
+import { DEV_HEADER } from './devRoutes'
 import { createStandIn, startStandIn } from './standin'
 import { CLAIM_KEY, LOGIN_KEY, SHOW } from './testkit'
 
@@ -79,12 +81,13 @@ describe('fault injection', () => {
   })
 
   it('is set and cleared through the /__test__ routes too', async () => {
-    const set = await post('/__test__/fault', { body: JSON.stringify({ path: PATH, mode: 'code202' }) })
+    const control = (op: string, body = '{}') => post(`/__test__/${op}`, { headers: { 'Content-Type': 'application/json', [DEV_HEADER]: '1' }, body })
+    const set = await control('fault', JSON.stringify({ path: PATH, mode: 'code202' }))
     expect(await set.json()).toEqual({ ok: true, result: null })
     expect((await (await post()).json()).code).toBe(202)
-    await post('/__test__/clear-faults')
+    await control('clear-faults')
     expect((await (await post()).json()).code).toBe(200)
-    const bad = await post('/__test__/fault', { body: JSON.stringify({ path: PATH, mode: 'explode' }) })
+    const bad = await control('fault', JSON.stringify({ path: PATH, mode: 'explode' }))
     expect(bad.status).toBe(400)
   })
 
@@ -101,6 +104,20 @@ describe('fault injection', () => {
     expect(s.control.user(10003)!.coin).toBe(before + 1000)
     expect((await (await call(CLAIM, { extra })).json()).code).toBe(303)
     expect(s.control.user(10003)!.coin).toBe(before + 1000)
+  })
+
+  it('refuses a request whose Host names another site, as a rebound name would (403)', async () => {
+    const status = (host: string) =>
+      new Promise<number>((done, fail) => {
+        const req = request(`${s.url}${PATH}`, { method: 'POST', headers: { host, 'Content-Type': 'application/json' } }, (res) => {
+          res.resume()
+          done(res.statusCode ?? 0)
+        })
+        req.on('error', fail)
+        req.end('{}')
+      })
+    expect(await status('rebind.example:80')).toBe(403)
+    expect(await status(new URL(s.url).host)).toBe(200)
   })
 
   it('closes with a request still held', async () => {
@@ -124,7 +141,7 @@ describe('without testMode', () => {
   it('has no faults and no control routes', async () => {
     const plain = createStandIn({ loginKey: LOGIN_KEY, claimKey: CLAIM_KEY, log: () => {} })
     expect(() => plain.control.fault(PATH, { mode: 'code501' })).toThrow(/testMode/)
-    const r = await plain.app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ path: PATH, mode: 'code501' }) })
+    const r = await plain.app.request('/__test__/fault', { method: 'POST', headers: { [DEV_HEADER]: '1' }, body: JSON.stringify({ path: PATH, mode: 'code501' }) })
     expect(r.status).toBe(404)
     plain.close()
   })

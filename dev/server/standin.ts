@@ -16,7 +16,7 @@ import type { CallTable } from './calls'
 import { download, runCloud } from './cloud'
 import { controlRoute, createControl, createFaults, record, type RecordedRequest, type TestControl } from './control'
 import { openDatabase } from './db'
-import { LOOPBACK_ORIGIN, RESET_PATH, resetAllowed } from './devRoutes'
+import { DEV_ROUTE, devRouteAllowed, LOOPBACK_ORIGIN, loopbackHost, RESET_PATH } from './devRoutes'
 import { defaultSettings, type Env } from './env'
 import { answer, BadRequest, isRecord, type Answer } from './fields'
 import { checkSession } from './model'
@@ -138,6 +138,12 @@ export function createStandIn(opts: StandInOptions): StandIn {
     })
   }
 
+  // before anything else: a page of another site reaching the stand-in through a name of its own
+  app.use('*', async (c, next) => {
+    if (!loopbackHost(c.req.header('host') ?? new URL(c.req.url).host)) return c.text('Forbidden: the stand-in answers loopback addresses only', 403)
+    if (DEV_ROUTE.test(c.req.path) && !devRouteAllowed((name) => c.req.header(name))) return c.json({ ok: false, error: 'not allowed' }, 403)
+    return next()
+  })
   app.use('*', compress())
   app.use('/server/*', cors({ origin: (o) => (LOOPBACK_ORIGIN.test(o) ? o : null), allowHeaders: ['Content-Type', 'token', 'uid'], allowMethods: ['POST'] }))
   app.use('/cloud/*', cors({ origin: (o) => (LOOPBACK_ORIGIN.test(o) ? o : null), allowHeaders: ['Content-Type', 'token', 'uid'], allowMethods: ['POST', 'GET'] }))
@@ -215,7 +221,6 @@ export function createStandIn(opts: StandInOptions): StandIn {
 
   // the simulator panel's "重置演示数据"
   app.post(RESET_PATH, (c) => {
-    if (!resetAllowed((name) => c.req.header(name))) return c.json({ ok: false, error: 'not allowed' }, 403)
     control.reseed()
     log('stand-in: 演示数据已重置（演示密码不变）')
     return c.json({ ok: true })
