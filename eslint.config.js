@@ -24,4 +24,11 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // the page framework knows nothing of the app built on it
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./+(\\.\\./)*(core|pages|ads|shared|components)(/|$)', message: 'src/platform imports nothing of the app' }] }],
+    },
+  },
 )

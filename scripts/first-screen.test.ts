@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { headTags, scriptSource, unstyledScopes, withFirstScreen } from './first-screen'
-import { pictureStartScript, startOpensPicture } from '../src/platform/picture'
+import { pictureStartScript, startOpensPicture } from '../src/core/picture'
 
 const PAGE = `<!doctype html><html><head><title>x</title></head><body><div id="app"></div></body></html>`
 

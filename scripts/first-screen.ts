@@ -1,13 +1,13 @@
 // The build writes the sign-in screen into index.html, so that a cold start paints it as soon as the
 // page and its style sheet are in, before the entry script has arrived and run (src/first-screen.ts
-// renders it; src/platform/picture.ts says how the app takes over from it). The screen is rendered
+// renders it; src/core/picture.ts says how the app takes over from it). The screen is rendered
 // in Node, through a small server of the same mode and the same Vue options as the build, over a
 // window of happy-dom that is there only while it renders.
 import { createHash } from 'node:crypto'
 import type { Options as VueOptions } from '@vitejs/plugin-vue'
 import vue from '@vitejs/plugin-vue'
 import { createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from 'vite'
-import { PICTURE_CLASS, pictureStartScript } from '../src/platform/picture.ts'
+import { PICTURE_CLASS, pictureStartScript } from '../src/core/picture.ts'
 
 /** The policy's source for an inline script of exactly this text. */
 export function scriptSource(text: string): string {

@@ -1,6 +1,6 @@
 // Build time only: the markup of the screen that a start at the entry route draws first, which the
 // built index.html carries so that the phone paints the sign-in screen before the app's script has
-// arrived and run (scripts/first-screen.ts renders it in Node and writes it into the page; platform/picture.ts
+// arrived and run (scripts/first-screen.ts renders it in Node and writes it into the page; core/picture.ts
 // says how the app takes over from it). The app
 // mounts over it; until then it is a picture, and taps on it do nothing.
 import { createSSRApp, nextTick } from 'vue'

@@ -7,7 +7,7 @@ import { createAppUtils } from './core/appUtils'
 import { VERSION_CALL, WX_ID_CALL, sendEarly } from './core/early'
 import { readSession } from './core/session'
 import type { ShellWindow } from './core/shell'
-import { startOpensPicture } from './platform/picture'
+import { startOpensPicture } from './core/picture'
 
 const deps = { readSession, appUtils: createAppUtils(window as unknown as ShellWindow, appConfig), config: appConfig }
 sendEarly(WX_ID_CALL, deps)

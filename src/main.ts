@@ -11,7 +11,7 @@ import { startRouting } from './platform/router'
 import { installRoutes } from './routes'
 import { boot } from './core/boot'
 import { firstScreenDrawn } from './platform/frame'
-import { clearPictureMark, pictureShown } from './platform/picture'
+import { clearPictureMark, pictureShown } from './core/picture'
 
 // before anything is drawn: every layout length hangs on the root size
 installRootSize(window)

@@ -5,7 +5,6 @@ import type { BannerModule } from '../ads/bannerModule'
 import type { Claims } from '../ads/claims'
 import type { CoinAdModule } from '../ads/coinAdModule'
 import type { CloudQuery, CloudQueryResult, cloudAdd, getTempFileURL } from '../platform/cloud'
-import type { ClipboardOptions } from '../platform/clipboard'
 import type { ModalOptions, ModalResult, ToastOptions } from '../platform/feedback'
 import type { NavOptions, NavResult } from '../platform/router'
 import type { AppUtilsApi } from './appUtils'
@@ -13,7 +12,8 @@ import type { NativeBridgeApi } from './bridge'
 import type { CallRecord, FlyerArgs } from './server'
 import type { Session } from './session'
 import type { AppSettingsRecord } from './settings'
-import type { ClipboardUtilsApi, WeixinUtilsApi } from './wrappers'
+import type { ClipboardApi } from './clipboard'
+import type { WeixinUtilsApi } from './wrappers'
 
 export interface ServerApi {
   /** an app-server call; its answer goes to `cb`, then `complete` runs */
@@ -91,14 +91,6 @@ export interface Clock {
   clearTimeout(id: TimerId | undefined): void
   setInterval(fn: () => void, ms: number): TimerId
   clearInterval(id: TimerId | undefined): void
-}
-
-export interface ClipboardApi {
-  /** the page's own clipboard (the web API, or select-and-copy in older web views) */
-  setClipboardData(opts: ClipboardOptions): void
-  getClipboardData(opts: { success?: (r: { data: string }) => void; fail?: (err: { errMsg: string }) => void }): void
-  /** the shell's clipboard */
-  shell: ClipboardUtilsApi
 }
 
 export interface ScreenContext {

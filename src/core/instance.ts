@@ -13,7 +13,6 @@ import {
   switchTab,
 } from '../platform/router'
 import { dismissTopLayer } from '../platform/layers'
-import { getClipboardData, setClipboardData } from '../platform/clipboard'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '../platform/storage'
 import { appEvents } from '../platform/events'
 import { createAdManagers } from '../ads/banners'
@@ -29,7 +28,8 @@ import { lazyCloud } from './lazyCloud'
 import { PAGE } from './paths'
 import { defaultAppSettings } from './settings'
 import type { ShellWindow } from './shell'
-import { createClipboardUtils, createWeixinUtils } from './wrappers'
+import { createWeixinUtils } from './wrappers'
+import { createClipboard } from './clipboard'
 
 const win = window as unknown as ShellWindow
 
@@ -54,7 +54,6 @@ export const { uniCloudCall, flyerRequest } = createServerClient({
   takeEarly,
 })
 export const WeixinUtils = createWeixinUtils(NativeBridge, win)
-export const ClipboardUtils = createClipboardUtils(NativeBridge)
 const adManagers = createAdManagers(NativeBridge)
 export const { reward: getRewardAdManager, cat: getCatAdModule, forMode: bannerModuleFor } = adManagers
 
@@ -86,7 +85,7 @@ export const appContext: CoreContext = {
   bridge: NativeBridge,
   appUtils: AppUtils,
   weixin: WeixinUtils,
-  clipboard: { setClipboardData, getClipboardData, shell: ClipboardUtils },
+  clipboard: createClipboard(NativeBridge),
   events: appEvents,
   // looked up at each call, so that a test's fake timers apply
   clock: {

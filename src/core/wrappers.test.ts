@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNativeBridge } from './bridge'
 import type { ShellWindow } from './shell'
-import { createClipboardUtils, createWeixinUtils } from './wrappers'
+import { createWeixinUtils } from './wrappers'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -18,15 +18,6 @@ describe('WeixinUtils outside the shell', () => {
     wx.auth({ callback: cb })
     vi.runAllTimers()
     expect(cb).toHaveBeenCalledWith(expect.objectContaining({ code: 'xxxxxxx' }))
-  })
-
-  it('the clipboard still answers its handler, one turn later', () => {
-    const win: ShellWindow = {}
-    const cb = vi.fn()
-    createClipboardUtils(createNativeBridge(win, host)).setClipboardText({ text: 'ABC', callback: cb })
-    expect(cb).not.toHaveBeenCalled()
-    vi.runAllTimers()
-    expect(cb).toHaveBeenCalledTimes(1)
   })
 })
 

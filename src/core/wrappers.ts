@@ -1,9 +1,8 @@
-// Named operations on the shell's WeChat SDK and on the system clipboard.
+// Named operations on the shell's WeChat SDK (the shell's clipboard is in clipboard.ts).
 import type { AnswerHandler, BridgeRequest, NativeBridgeApi } from './bridge'
 import type { ShellWindow } from './shell'
 
 const WEIXIN = 'com/common/wx/WeixinUtils'
-const CLIPBOARD = 'com/common/general/ClipboardUtils'
 
 export const Scene = { WXSceneSession: 0, WXSceneTimeline: 1, WXSceneFavorite: 2, WXSceneSpecifiedContact: 3 } as const
 export type SceneNumber = (typeof Scene)[keyof typeof Scene]
@@ -51,13 +50,4 @@ export function createWeixinUtils(bridge: NativeBridgeApi, win: ShellWindow) {
   }
 }
 
-export function createClipboardUtils(bridge: NativeBridgeApi) {
-  return {
-    setClipboardText(args: { text: string; callback?: AnswerHandler }): BridgeRequest {
-      return bridge.invokeNativeStaticMethod(CLIPBOARD, 'writeToClipboard', { ...args })
-    },
-  }
-}
-
 export type WeixinUtilsApi = ReturnType<typeof createWeixinUtils>
-export type ClipboardUtilsApi = ReturnType<typeof createClipboardUtils>

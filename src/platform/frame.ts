@@ -13,7 +13,7 @@ export interface FrameWindow {
 /** the most a hidden page waits */
 export const NO_FRAME_MS = 1000
 
-// the page's own markup drew the first screen before the app ran (platform/picture.ts)
+// the page's own markup drew the first screen before the app ran (core/picture.ts)
 let drawnByPage = false
 
 /**

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { PROFILE_CHANGED } from '../../components/profile'
+import { PROFILE_CHANGED } from '../../shared/profile'
 
 export type ChangenameContext = Pick<ScreenContext, 'server' | 'feedback' | 'events'>
 

@@ -1,6 +1,6 @@
 // Rules of the coin records: the seven date choices, the paging cursor and the record narrowed once.
 import { isRecord } from '../../core/answer'
-import { formatRecordTime } from '../../components/recordTime'
+import { formatRecordTime } from '../../shared/recordTime'
 
 export const DAYS_OFFERED = 7
 export const EMPTY_COMMENT_TITLE = '看金币视频收益'

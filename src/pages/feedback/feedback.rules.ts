@@ -1,6 +1,6 @@
 // The feedback form's check and the rows of the feedback list.
 import { textOf } from '../../core/answer'
-import { formatRecordTime } from '../../components/recordTime'
+import { formatRecordTime } from '../../shared/recordTime'
 
 export const FEEDBACK_COLLECTION = 'feedback'
 export const CONTENT_MAX = 500

@@ -2,7 +2,7 @@
 import { computed } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { createCloudList, newestRowsOf } from '../../components/cloudList'
+import { createCloudList, newestRowsOf } from '../../shared/cloudList'
 import { FEEDBACK_COLLECTION, feedbackRowOf, type FeedbackRow } from './feedback.rules'
 
 export type FeedbackListContext = Pick<ScreenContext, 'cloud' | 'session'>

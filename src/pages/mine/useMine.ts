@@ -7,13 +7,13 @@ import { appContext } from '../../core/instance'
 import { PAGE, setUrl } from '../../core/paths'
 import { useScreen } from '../../core/screen'
 import { withCoinAds } from '../../ads/index'
-import { NO_FIGURE, balanceFailureText, type Figure } from '../../components/coinBalances'
+import { NO_FIGURE, balanceFailureText, type Figure } from '../../shared/coinBalances'
 import type { ServerAnswer } from '../../core/server'
 import { appInfoOf, type AppInfo } from '../../ads/appInfo'
 import { hubEntries, needsPhone, showsWithdrawal, userInfoOf, type HubEntry, type UserInfo } from './mine.rules'
-import { PROFILE_CHANGED } from '../../components/profile'
+import { PROFILE_CHANGED } from '../../shared/profile'
 
-export { PROFILE_CHANGED } from '../../components/profile'
+export { PROFILE_CHANGED } from '../../shared/profile'
 
 export const APP_INFO_TOAST_MS = 5000
 export const BANNER_WIDTH = 320

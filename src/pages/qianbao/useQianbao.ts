@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { isNetworkFailure } from '../../core/server'
-import { balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../components/coinBalances'
+import { balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../shared/coinBalances'
 import { AMOUNT_OPTIONS, WITHDRAWAL_SUBMITTED, refusalText, resultUrl } from './qianbao.rules'
 
 export type QianbaoContext = Pick<ScreenContext, 'server' | 'settings' | 'ads' | 'nav' | 'feedback'>

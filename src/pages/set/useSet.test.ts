@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeContext, type FakeOptions } from '../../core/fakeContext'
-import { PROFILE_CHANGED } from '../../components/profile'
+import { PROFILE_CHANGED } from '../../shared/profile'
 import { createSet, DELETE_PROMPT } from './useSet'
 
 const USER = { id: 10001, name: '小明', nickname: '小明', phone: '13800000001', zhifubao: 'a@b.cn', paymentAccount: 'a@b.cn', realName: '王芳' }

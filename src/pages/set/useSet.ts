@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { alipayUrl, changenameUrl, changephoneUrl, PAGE, xieyiUrl, type AgreementType } from '../../core/paths'
 import { isRecord, messageOf } from '../../core/answer'
-import { PROFILE_CHANGED } from '../../components/profile'
+import { PROFILE_CHANGED } from '../../shared/profile'
 import { alipayValue, boundPhone, field, maskPhone, userOf, type UserRecord } from './set.rules'
 
 export type SetContext = Pick<ScreenContext, 'server' | 'session' | 'feedback' | 'nav' | 'events'>

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { isRecord, messageOf, numberOf, textOf } from '../../core/answer'
 import { PAGE } from '../../core/paths'
-import { PROFILE_CHANGED } from '../../components/profile'
+import { PROFILE_CHANGED } from '../../shared/profile'
 import { isIdCardForm } from './shiming.rules'
 
 export type ShimingContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'events' | 'session'>

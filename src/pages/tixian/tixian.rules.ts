@@ -1,5 +1,5 @@
 // The withdrawal result's figures: yuan with exactly two decimals, rounded on the decimal text.
-import { fixedText, parseDecimal, roundDecimal } from '../../components/decimal'
+import { fixedText, parseDecimal, roundDecimal } from '../../shared/decimal'
 
 /** 3 → "3.00", 0.3 → "0.30", 2.675 → "2.68"; a missing or non-numeric value shows "--". */
 export function resultAmount(value: string | undefined): string {

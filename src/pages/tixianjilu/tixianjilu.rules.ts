@@ -1,6 +1,6 @@
 // The balance records: one row of the collection user_profitrecord, and how its amount is shown.
-import { cutDecimal, decimalText, parseDecimal } from '../../components/decimal'
-import { formatRecordTime } from '../../components/recordTime'
+import { cutDecimal, decimalText, parseDecimal } from '../../shared/decimal'
+import { formatRecordTime } from '../../shared/recordTime'
 
 export const PROFIT_COLLECTION = 'user_profitrecord'
 /** the description of a completed withdrawal: its amount is shown without a sign */

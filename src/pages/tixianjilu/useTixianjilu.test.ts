@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { CloudQuery, CloudQueryResult } from '../../platform'
+import type { CloudQuery, CloudQueryResult } from '../../platform/cloud'
 import { fakeContext } from '../../core/fakeContext'
 import { createTixianjilu } from './useTixianjilu'
 

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { createCloudList, newestRowsOf } from '../../components/cloudList'
+import { createCloudList, newestRowsOf } from '../../shared/cloudList'
 import { PROFIT_COLLECTION, profitRowOf, type ProfitRow } from './tixianjilu.rules'
 
 export type TixianjiluContext = Pick<ScreenContext, 'session' | 'cloud' | 'feedback' | 'nav'>

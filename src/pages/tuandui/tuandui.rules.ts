@@ -1,6 +1,6 @@
 // Rules of the team screen: the two team records narrowed once, the coin figures cut down to
 // hundredths, the shortened nickname and the clipboard text of the inviter's contact ids.
-import { cutDecimal, decimalText, parseDecimal } from '../../components/decimal'
+import { cutDecimal, decimalText, parseDecimal } from '../../shared/decimal'
 import { isRecord, numberOf, textOf } from '../../core/answer'
 
 /** Longest nickname shown whole, in UTF-16 code units. */

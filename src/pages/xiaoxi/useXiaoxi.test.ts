@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { CloudQueryResult } from '../../platform'
+import type { CloudQueryResult } from '../../platform/cloud'
 import { fakeContext } from '../../core/fakeContext'
 import { createXiaoxi } from './useXiaoxi'
 

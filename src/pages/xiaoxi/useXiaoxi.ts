@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { createCloudList, newestRowsOf } from '../../components/cloudList'
+import { createCloudList, newestRowsOf } from '../../shared/cloudList'
 import { WITHDRAWAL_COLLECTION, noticeOf, type Notice } from './xiaoxi.rules'
 
 export type XiaoxiContext = Pick<ScreenContext, 'session' | 'cloud'>

@@ -1,6 +1,6 @@
 // The message center's notices: one withdrawal record, its status line and its sentence.
-import { decimalText, parseDecimal, subtractDecimal } from '../../components/decimal'
-import { formatRecordTime } from '../../components/recordTime'
+import { decimalText, parseDecimal, subtractDecimal } from '../../shared/decimal'
+import { formatRecordTime } from '../../shared/recordTime'
 
 /** The signed-in user's withdrawals; the server writes a row when a withdrawal is requested. */
 export const WITHDRAWAL_COLLECTION = 'user_withdrawal'

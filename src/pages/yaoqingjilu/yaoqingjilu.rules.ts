@@ -1,6 +1,6 @@
 // Rules of the invite records: one invitee row narrowed once, and the cursor of the next page.
 import { isRecord, numberOf } from '../../core/answer'
-import { formatRecordTime } from '../../components/recordTime'
+import { formatRecordTime } from '../../shared/recordTime'
 
 export const LOAD_FAILED_TEXT = '获取失败，请稍后重试!'
 

@@ -3,7 +3,7 @@
 // script in the head marks the root first (the build writes both, scripts/first-screen.ts); the
 // app's mount replaces the picture with the live screen. The style sheet of AppRoot.vue names the
 // same classes.
-import { PAGE } from '../core/paths.ts'
+import { PAGE } from './paths.ts'
 
 export const PICTURE_CLASS = 'app-picture'
 /** on the root element: this start opens another screen than the picture's */
