@@ -264,6 +264,22 @@ describe('opening the app', () => {
     expect(await page.getByText('Kubo授权', { exact: true }).count()).toBe(0)
   })
 
+  it.each([
+    ['a stored session', true],
+    ['no session', false],
+  ])('with %s, a version check answered 202 starts the app over once; then the screen takes taps', async (_w, signedIn) => {
+    const { account, password } = passwordAccount()
+    const session = signedIn ? await e2e.signIn({ username: account, password }) : undefined
+    e2e.fault('/server/App/base/CheckVersion', { mode: 'code202' })
+    const page = await e2e.openApp({ shell: 'sim', session })
+    await expect.poll(() => sent(page, '/server/App/base/CheckVersion').filter((r) => r.status !== undefined)).toHaveLength(2)
+    await tickConsent(page)
+    await page.getByRole('button', { name: '账号密码登录' }).click()
+    await expect.poll(() => page.getByPlaceholder('请输入账号').isVisible()).toBe(true)
+    expect(sent(page, '/server/App/base/CheckVersion')).toHaveLength(2)
+    expect(await page.evaluate(() => localStorage.getItem('uni_id_token'))).toBeNull()
+  })
+
   it('with a new version stores the package and opens the upgrade dialog instead of the skip', async () => {
     const { account, password } = passwordAccount()
     const session = await e2e.signIn({ username: account, password })

@@ -107,6 +107,29 @@ describe('uniCloudCall answers', () => {
     expect(complete).toHaveBeenCalledTimes(1)
   })
 
+  it('starts the app over once for a call answered 202, again only under a later sign-in', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let session: Session | null = { token: 't1', uid: '1' }
+    const { client, deps } = setup({ answer: () => ({ kind: 'answer', status: 200, body: { code: 202 } }) })
+    deps.readSession = () => session
+    vi.mocked(deps.clearSession).mockImplementation(() => (session = null))
+    const complete = vi.fn()
+    // the signed-in start, then the sign-in screen's check again and again without a session
+    for (let i = 0; i < 4; i++) {
+      client.uniCloudCall({ name: 'base', action: 'CheckVersion', complete })
+      await flush()
+    }
+    expect(deps.reLaunch).toHaveBeenCalledTimes(1)
+    expect(complete.mock.calls.map((c) => c[0])).toEqual(['sessionEnded', 'sessionEnded', 'sessionEnded', 'sessionEnded'])
+    // another call, or a later sign-in, ends its session as always
+    client.uniCloudCall({ name: 'base', action: 'GetUserInfo' })
+    await flush()
+    session = { token: 't2', uid: '1' }
+    client.uniCloudCall({ name: 'base', action: 'CheckVersion' })
+    await flush()
+    expect(deps.reLaunch).toHaveBeenCalledTimes(3)
+  })
+
   it.each([
     ['a transport failure', { kind: 'failure', message: 'offline' } as HttpOutcome],
     ['a body that is not a record', { kind: 'answer', status: 200, body: [1, 2] } as HttpOutcome],

@@ -81,6 +81,11 @@ export const OVERLAY_GUARD_MS = 50000
 export function createServerClient(deps: ServerClientDeps) {
   const setTimer = deps.setTimeout || ((fn: () => void, ms: number): unknown => setTimeout(fn, ms))
   const clearTimer = deps.clearTimeout || ((h: unknown): void => clearTimeout(h as ReturnType<typeof setTimeout>))
+  // The calls whose 202 has started the app over this run, with the session token each was sent
+  // with. The sign-in screen makes a call as it opens: a server that answers it 202 would otherwise
+  // start the app over and over, and every tap on the screen would be lost. The same call starts
+  // it over again only under a session of a later sign-in.
+  const relaunchedFor = new Map<string, string>()
 
   function uniCloudCall(rec: CallRecord): void {
     const url = callUrl(deps.config.appServer, rec.name, rec.action)
@@ -143,7 +148,14 @@ export function createServerClient(deps: ServerClientDeps) {
         } else if (answer.code === 202) {
           end = 'sessionEnded'
           deps.clearSession()
-          deps.reLaunch(PAGE.loginAlias)
+          const token = session ? session.token : ''
+          const before = relaunchedFor.get(url)
+          if (before !== undefined && (token === '' || token === before)) {
+            console.warn(`${label}: code 202 again; the app was started over for it once already`)
+          } else {
+            relaunchedFor.set(url, token)
+            deps.reLaunch(PAGE.loginAlias)
+          }
         } else {
           runHandler(answer)
         }
