@@ -1,14 +1,16 @@
+import { defineConfig, globalIgnores } from 'eslint/config'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import compat from 'eslint-plugin-compat'
 import globals from 'globals'
 
-export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', 'data/', '.bench/', 'coverage/'] },
+export default defineConfig(
+  globalIgnores(['node_modules/', 'dist/', 'dist-*/', 'data/', '.bench/', 'coverage/']),
   js.configs.recommended,
-  ...tseslint.configs.recommended,
-  ...vue.configs['flat/recommended'],
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
@@ -23,6 +25,16 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
     },
+  },
+  {
+    // what the phones run, and the shell simulator that the old engine's walk runs beside it: every
+    // browser built-in named here must be in the oldest engine of package.json's browserslist (the
+    // app's type check, on the ES2018 library, catches the methods of values of a known type)
+    files: ['src/**/*.ts', 'src/**/*.vue', 'dev/shell/**/*.ts', 'dev/entry.ts'],
+    // tests and their fake context run in Node
+    ignores: ['**/*.test.ts', 'src/core/fakeContext.ts'],
+    plugins: { compat },
+    rules: { 'compat/compat': 'error' },
   },
   {
     // the page framework knows nothing of the app built on it

@@ -1,7 +1,7 @@
 // The app runs in Android web views of about Chromium 66 (the oldest Chrome of package.json's
 // "browserslist"): every built script must parse there. That is ES2019 plus dynamic import() and
 // import.meta (both older than Chromium 66), and none of the constructs below that are newer than
-// the target, such as optional chaining, ??, BigInt literals or class fields.
+// the target, such as optional chaining, ??, BigInt literals, `export * as ns` or class fields.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parse } from 'acorn'
@@ -15,6 +15,7 @@ function tooNew(node) {
   if (node.type === 'LogicalExpression' && node.operator === '??') return ['??', 80]
   if (node.type === 'AssignmentExpression' && ['??=', '||=', '&&='].includes(node.operator)) return [node.operator, 85]
   if (node.type === 'Literal' && typeof node.bigint === 'string') return ['BigInt literal', 67]
+  if (node.type === 'ExportAllDeclaration' && node.exported) return ['export * as', 72]
   return null
 }
 

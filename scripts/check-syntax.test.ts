@@ -8,6 +8,7 @@ describe('the Chromium 66 syntax check', () => {
     ['a?.b', 'optional chaining'],
     ['a ?? b', '??'],
     ['const x = 10n', 'BigInt literal'],
+    ["export * as ns from './x.js'", 'export * as'],
   ])('refuses %s', (code, why) => {
     expect(checkScript(code)).toContain(why)
   })
@@ -21,7 +22,7 @@ describe('the Chromium 66 syntax check', () => {
     expect(checkScript('a?.b', 67)).toContain('optional chaining')
   })
 
-  it.each(['try { a() } catch { b() }', 'import("./x.js")', 'const u = import.meta.url', 'const {a, ...r} = o'])('accepts %s', (code) => {
+  it.each(['try { a() } catch { b() }', 'import("./x.js")', "export * from './x.js'", 'const u = import.meta.url', 'const {a, ...r} = o'])('accepts %s', (code) => {
     expect(checkScript(code)).toBeNull()
   })
 })

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small screens made up for the test */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
