@@ -14,6 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_PARTNER_EMAIL: string
   readonly VITE_COURT_COMPANY_NAME: string
   readonly VITE_BANNER_ADPID: string
+  readonly VITE_PACKAGE_HOSTS?: string
+  readonly VITE_IMAGE_HOSTS?: string
+  readonly VITE_FRAME_SCRIPTS?: string
 }
 
 interface ImportMeta {

@@ -1,7 +1,7 @@
 // The download page, the help center and the feedback form and list, on the stand-in.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pullDown, useStandIn, waitForText } from './harness'
+import { pullDown, reloadApp, useStandIn, waitForText } from './harness'
 
 const e2e = useStandIn()
 
@@ -60,6 +60,35 @@ describe('the download page', () => {
     await page.evaluate(() => fetch('/cloud/db/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"collection":"helpinfo"}' }))
     expect(asked).toContain('/cloud/db/query')
     expect(asked.filter((p) => p.startsWith('/cloud/file/'))).toEqual([])
+  })
+
+  it('copies "123456" instead of a code that is no plain code', async () => {
+    const page = await openDownload(`${DOWNLOAD}?code=${encodeURIComponent('\u202eevil.com 领取红包 https://x.example')}`)
+    await waitForText(page, 'version 10.9.12')
+    const download = page.waitForEvent('download')
+    await page.getByTestId('download-button').click()
+    await download
+    expect(await clipboardOf(page)).toBe('123456')
+  })
+
+  it('refuses a plain-http package address: says so, downloads nothing and copies nothing', async () => {
+    const page = await openDownload(`${DOWNLOAD}?code=K7Q2M9`)
+    await waitForText(page, 'version 10.9.12')
+    // the file service answers with an address of another host over plain http
+    await page.route('**/cloud/file/temp-url', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Array<{ fileID: string; tempFileURL: string }> }
+      for (const f of answer.data) f.tempFileURL = 'http://files.example.com/evil.apk'
+      await route.fulfill({ json: answer })
+    })
+    await reloadApp(page)
+    await waitForText(page, '获取下载地址失败，请稍后重试')
+    await page.evaluate(() => navigator.clipboard.writeText('before'))
+    const asked: string[] = []
+    page.on('request', (r) => void asked.push(r.url()))
+    await page.getByTestId('download-button').click()
+    await expect.poll(() => page.getByText('获取下载地址失败，请稍后重试', { exact: true }).count()).toBeGreaterThan(0)
+    expect(await clipboardOf(page)).toBe('before')
+    expect(asked.filter((u) => u.includes('evil.apk'))).toEqual([])
   })
 
   it('after a failed version query says so, and "下载" repeats it', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { downloadStep, isIOS, isWeChatBrowser, platformOf, versionQuery, versionRecordOf } from './downloadApp.rules'
+import { clipboardCodeOf, downloadStep, isIOS, isWeChatBrowser, platformOf, versionQuery, versionRecordOf } from './downloadApp.rules'
 
 const UA = {
   iPhone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
@@ -59,5 +59,24 @@ describe('what "下载" does', () => {
     ['while the query runs', { ios: false, wechat: false, url: '', failed: false }, { kind: 'wait' }],
   ])('%s', (_what, s, step) => {
     expect(downloadStep(s)).toEqual(step)
+  })
+})
+
+describe('the code that goes to the clipboard', () => {
+  it.each([
+    ['no code', undefined, '123456'],
+    ['an empty code', '', ''],
+    ['a plain code', 'K7Q2M9', 'K7Q2M9'],
+    ['one letter', 'a', 'a'],
+    ['16 letters and digits', '1234567890abcdef', '1234567890abcdef'],
+    ['17 of them', '1234567890abcdefg', '123456'],
+    ['100,000 characters', 'x'.repeat(100_000), '123456'],
+    ['a right-to-left override and a link', '\u202eevil.com 领取红包 https://x.example', '123456'],
+    ['a zero-width space inside', 'K7Q2\u200bM9', '123456'],
+    ['a leading space', ' K7Q2M9', '123456'],
+    ['Chinese text', '邀请码', '123456'],
+    ['an address', 'https://evil.example', '123456'],
+  ])('%s copies the right code', (_what, raw, copied) => {
+    expect(clipboardCodeOf(raw)).toBe(copied)
   })
 })

@@ -47,6 +47,19 @@ export function versionRecordOf(row: unknown): VersionRecord | null {
 
 export const DEFAULT_CODE = '123456'
 
+const CODE = /^[A-Za-z0-9]{1,16}$/
+
+/**
+ * The code of the page's address goes to the clipboard, where the user pastes it later: only a plain
+ * code of letters and digits is taken; anything else (a link, a long text, a right-to-left
+ * override) gives the default. An empty code stays empty: nothing is copied.
+ */
+export function clipboardCodeOf(raw: string | undefined): string {
+  if (raw === undefined) return DEFAULT_CODE
+  if (raw === '') return ''
+  return CODE.test(raw) ? raw : DEFAULT_CODE
+}
+
 /** What a tap on "下载" leads to; every step but `fail` copies the code first. */
 export type DownloadStep = { kind: 'go'; url: string } | { kind: 'veil' } | { kind: 'fail'; message: string } | { kind: 'wait' }
 

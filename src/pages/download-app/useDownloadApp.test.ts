@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeContext, type FakeOptions } from '../../core/fakeContext'
 import type { BrowserApi } from '../../platform/browser'
+import type { PackageRules } from '../../shared/addresses'
 import { createDownloadApp } from './useDownloadApp'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 10; HMA-AL00) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/66.0.3359.126 Mobile Safari/537.36'
@@ -8,12 +9,14 @@ const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebK
 const WECHAT = `${ANDROID} MicroMessenger/8.0.35.2360(0x2800235B)`
 const ROW = { version: '10.9.12', url: 'cloud://norvane/pkg.apk', platform: ['Android'], type: 'native_app' }
 
-function setup(ua: string, opts: FakeOptions = {}) {
+const RULES: PackageRules = { allowLoopbackHttp: false, hosts: [] }
+
+function setup(ua: string, opts: FakeOptions = {}, rules = RULES) {
   const ctx = fakeContext({ cloud: { app_versions: { ok: true, data: [ROW], hasMore: false } }, ...opts })
   vi.mocked(ctx.cloud.getTempFileURL).mockImplementation(async (ids) => ({ ok: true, data: ids.map((fileID) => ({ fileID, tempFileURL: `https://files.example.com/t?id=${fileID}` })) }))
   vi.mocked(ctx.clipboard.setClipboardData).mockImplementation((o) => o.success?.())
   const browser: BrowserApi = { userAgent: () => ua, open: vi.fn(), hideKeyboard: vi.fn() }
-  const page = createDownloadApp(ctx, browser)
+  const page = createDownloadApp(ctx, browser, rules)
   return { ctx, page, browser }
 }
 
@@ -64,6 +67,22 @@ describe('the download page', () => {
     await vi.waitFor(() => expect(page.state.phase).toBe('failed'))
     expect(ctx.overlay).toEqual(['show 加载中', 'hide'])
     expect(page.state.version).toBe('1.0.0')
+    page.tapDownload()
+    expect(ctx.toasts.map((t) => t.title)).toEqual(['获取下载地址失败，请稍后重试', '获取下载地址失败，请稍后重试'])
+    expect(browser.open).not.toHaveBeenCalled()
+    expect(ctx.clipboard.setClipboardData).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a plain-http address', 'http://files.example.com/evil.apk', RULES],
+    ['a script address', 'javascript:alert(1)', RULES],
+    ['an address on a host not named for packages', 'https://evil.example/x.apk', { ...RULES, hosts: ['files.example.com'] }],
+  ])('refuses %s: it says it could not get the address, opens nothing and copies nothing', async (_what, address, rules) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { ctx, page, browser } = setup(ANDROID, {}, rules)
+    vi.mocked(ctx.cloud.getTempFileURL).mockResolvedValueOnce({ ok: true, data: [{ fileID: ROW.url, tempFileURL: address }] })
+    page.load({ code: 'K7Q2M9' })
+    await vi.waitFor(() => expect(page.state.phase).toBe('failed'))
     page.tapDownload()
     expect(ctx.toasts.map((t) => t.title)).toEqual(['获取下载地址失败，请稍后重试', '获取下载地址失败，请稍后重试'])
     expect(browser.open).not.toHaveBeenCalled()

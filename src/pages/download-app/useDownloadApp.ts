@@ -4,14 +4,15 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { browser as realBrowser, type BrowserApi } from '../../platform/browser'
-import { DEFAULT_CODE, downloadStep, isIOS, isWeChatBrowser, platformOf, versionQuery, versionRecordOf } from './downloadApp.rules'
+import { checkPackageUrl, packageRules, type PackageRules } from '../../shared/addresses'
+import { clipboardCodeOf, DEFAULT_CODE, downloadStep, isIOS, isWeChatBrowser, platformOf, versionQuery, versionRecordOf } from './downloadApp.rules'
 
 export type DownloadAppContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'clipboard' | 'settings'>
 
 /** waiting: the version query runs; ready: the address is known; failed: no address came. */
 export type AddressPhase = 'waiting' | 'ready' | 'failed'
 
-export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi = realBrowser) {
+export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi = realBrowser, rules: PackageRules = packageRules()) {
   const ua = browser.userAgent()
   const state = reactive({
     ios: isIOS(ua),
@@ -44,6 +45,9 @@ export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi =
     if (closed) return
     const url = files.ok ? files.data.find((f) => f.fileID === rec.fileId)?.tempFileURL : ''
     if (!url) return fail(files.ok ? 'the file service gave no address' : `file service failed (${files.code}) ${files.message}`)
+    // the browser fetches the package from it: the upgrade's rule (https, the package hosts)
+    const verdict = checkPackageUrl(url, rules)
+    if (verdict !== 'ok') return fail(verdict === 'host' ? 'the download address is on a host not named for packages' : 'the download address is not https')
     state.url = url
     state.phase = 'ready'
   }
@@ -72,7 +76,7 @@ export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi =
     about: ctx.settings.about,
     tapDownload,
     load(query: Record<string, string>): void {
-      if (query.code !== undefined) state.code = query.code
+      state.code = clipboardCodeOf(query.code)
       void loadVersion()
     },
     unload(): void {

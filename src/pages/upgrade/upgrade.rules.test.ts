@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { checkPackage, footerOf, onDownloadAnswer, onPageHidden, packageUrlAllowed, PACKAGE_DEFAULTS, type DownloadView } from './upgrade.rules'
+import { checkPackage, footerOf, onDownloadAnswer, onPageHidden, PACKAGE_DEFAULTS, type DownloadView, type PackageRules } from './upgrade.rules'
 
 const KEY = '__package_info__'
-const strict = { allowLoopbackHttp: false }
+const strict: PackageRules = { allowLoopbackHttp: false, hosts: [] }
 const good = { update: true, version: '10.9.13', url: 'https://dl.example.com/norvane.apk', type: 'native_app' }
 const check = (rec: unknown, rules = strict) => checkPackage(KEY, (k) => (k === KEY ? rec : undefined), rules)
 
@@ -28,6 +28,13 @@ describe('checkPackage', () => {
     ['a url that is a number', { ...good, url: 5 }, '参数 url 应为 https 地址，请检查后重试'],
   ])('refuses %s', (_what, rec, log) => {
     expect(check(rec)).toEqual({ ok: false, log })
+  })
+
+  it('refuses a package on a host the operator has not named, once the hosts are named', () => {
+    const named = { allowLoopbackHttp: false, hosts: ['dl.example.com'] }
+    expect(check({ ...good, url: 'https://evil.example/x.apk' }, named)).toEqual({ ok: false, log: '参数 url 不在允许的下载地址内，请检查后重试' })
+    expect(check(good, named)).toMatchObject({ ok: true })
+    expect(check({ ...good, url: 'https://evil.example/x.apk' })).toMatchObject({ ok: true })
   })
 
   it('accepts a record without type or version, and fills the defaults', () => {
@@ -56,22 +63,6 @@ describe('checkPackage', () => {
     expect(({} as Record<string, unknown>).mandatoryVisible).toBeUndefined()
     // and a record whose only own key is __proto__ counts as empty of meaning: no url
     expect(check(JSON.parse('{"__proto__":{"url":"https://x/a.apk"}}'))).toEqual({ ok: false, log: '参数 url 应为 https 地址，请检查后重试' })
-  })
-})
-
-describe('packageUrlAllowed', () => {
-  it.each([
-    ['https://dl.example.com/a.apk', false, true],
-    ['HTTPS://DL.EXAMPLE.COM/a.apk', false, true],
-    ['http://dl.example.com/a.apk', true, false],
-    ['http://127.0.0.1:8780/cloud/file/download?id=x', false, false],
-    ['http://127.0.0.1:8780/cloud/file/download?id=x', true, true],
-    ['http://localhost/a.apk', true, true],
-    ['http://127.0.0.1.evil.example/a.apk', true, false],
-    ['ftp://127.0.0.1/a.apk', true, false],
-    ['', true, false],
-  ])('%s (loopback http %s): %s', (url, allowLoopbackHttp, ok) => {
-    expect(packageUrlAllowed(url, { allowLoopbackHttp })).toBe(ok)
   })
 })
 

@@ -1,6 +1,9 @@
 // The upgrade dialog's rules: which stored package record it accepts, what it copies from it, and
 // how the shell's download answers move it through its states.
 import { isRecord, numberOf, textOf } from '../../core/answer'
+import { checkPackageUrl, type PackageRules } from '../../shared/addresses'
+
+export type { PackageRules }
 
 /** The fields of the stored package record that mean something to the dialog. */
 export interface PackageFields {
@@ -32,11 +35,6 @@ const REQUIRED_WHEN_PRESENT = ['version', 'url', 'type'] as const
 
 export type PackageCheck = { ok: true; pkg: PackageFields } | { ok: false; log: string }
 
-export interface PackageRules {
-  /** plain http to this machine is accepted too (development and test builds, whose stand-in is not https) */
-  allowLoopbackHttp: boolean
-}
-
 function own(rec: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : undefined
 }
@@ -48,23 +46,6 @@ function hasOwn(rec: Record<string, unknown>, key: string): boolean {
 /** Text, or a number as its digits; anything else leaves the field at its default. */
 function textField(v: unknown): string | undefined {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? textOf(v) : undefined
-}
-
-const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]']
-
-/**
- * The installer fetches the package from this address: anything but https could be replaced on the
- * way, so it is refused like an empty address.
- */
-export function packageUrlAllowed(url: string, rules: PackageRules): boolean {
-  let u: URL
-  try {
-    u = new URL(url)
-  } catch {
-    return false
-  }
-  if (u.protocol === 'https:') return !!u.hostname
-  return rules.allowLoopbackHttp && u.protocol === 'http:' && LOOPBACK.includes(u.hostname)
 }
 
 /**
@@ -87,7 +68,9 @@ export function checkPackage(key: unknown, read: (key: string) => unknown, rules
     if (v !== undefined) pkg[field] = v
   }
   pkg.mandatoryVisible = own(rec, 'mandatoryVisible') === true
-  if (!packageUrlAllowed(pkg.url, rules)) return { ok: false, log: `参数 url 应为 https 地址，请检查后重试` }
+  const url = checkPackageUrl(pkg.url, rules)
+  if (url === 'not-https') return { ok: false, log: '参数 url 应为 https 地址，请检查后重试' }
+  if (url === 'host') return { ok: false, log: '参数 url 不在允许的下载地址内，请检查后重试' }
   return { ok: true, pkg }
 }
 

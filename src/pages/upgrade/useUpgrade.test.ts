@@ -6,7 +6,7 @@ import { createUpgrade } from './useUpgrade'
 
 const KEY = '__package_info__'
 const PKG = { update: true, version: '10.9.13', url: 'https://dl.example.com/norvane.apk', type: 'native_app', contents: '1. 更快' }
-const rules = { allowLoopbackHttp: false }
+const rules = { allowLoopbackHttp: false, hosts: [] }
 
 function setup(record: unknown = PKG, opts: FakeOptions = {}) {
   const sent: Array<{ method: string; session: number; params: Record<string, unknown> }> = []

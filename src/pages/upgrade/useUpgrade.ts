@@ -4,17 +4,13 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { PAGE } from '../../core/paths'
 import { useScreen } from '../../core/screen'
+import { packageRules, type PackageRules } from '../../shared/addresses'
 import { installUtilsOf } from './installUtils'
 import { checkPackage, footerOf, onDownloadAnswer, onPageHidden, PACKAGE_DEFAULTS, type DownloadView, type PackageFields } from './upgrade.rules'
 
 export type UpgradeContext = Pick<ScreenContext, 'storage' | 'feedback' | 'nav' | 'bridge'>
 
-export interface UpgradeOptions {
-  /** development and test builds accept http to this machine, where the stand-in serves packages */
-  allowLoopbackHttp: boolean
-}
-
-export function createUpgrade(ctx: UpgradeContext, opts: UpgradeOptions = { allowLoopbackHttp: import.meta.env.MODE !== 'production' }) {
+export function createUpgrade(ctx: UpgradeContext, opts: PackageRules = packageRules()) {
   const install = installUtilsOf(ctx.bridge)
   const pkg = reactive<PackageFields>({ ...PACKAGE_DEFAULTS })
   const view = reactive<DownloadView>({ phase: 'idle', percent: 0 })
