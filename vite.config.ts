@@ -1,4 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { parseEnv } from 'node:util'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { checkProductionSettings } from './scripts/settings.ts'
@@ -49,10 +51,16 @@ function devEntry(mode: string): Plugin {
   }
 }
 
+/** The keys of the local files alone (not of .env or .env.local, which a deployment may use). */
+function localKeys(): Record<string, Record<string, string | undefined>> {
+  const files = ['.env.development', '.env.test'].filter((f) => existsSync(f))
+  return Object.fromEntries(files.map((f) => [f, parseEnv(readFileSync(f, 'utf8'))]))
+}
+
 export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode === 'production') {
     const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
-    const problems = checkProductionSettings(env)
+    const problems = checkProductionSettings(env, localKeys())
     if (problems.length) {
       throw new Error(`The production build needs its settings (see README, "Settings"): ${problems.join('; ')}`)
     }

@@ -3,7 +3,7 @@
 // agreements also from the sign-in screen, the real-name gate by its path.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText } from './harness'
+import { reloadApp, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText } from './harness'
 import { backFrom, demoSignIn, HUB, openSettings, screenOf } from './accounts'
 
 const e2e = useStandIn()
@@ -263,6 +263,20 @@ describe('the agreements', () => {
     expect(await titleOf(page, XIEYI)).toBe('隐私政策')
     expect(await frame.getAttribute('src')).toMatch(/\/min\/lomatide\/34-database\.html$/)
     await expect.poll(() => page.frameLocator('[data-testid="xy-frame"]').locator('h1').first().textContent()).toBe('隐私政策')
+  })
+
+  it('frames the privacy policy without scripts: a script of that page does not run, its text shows', async () => {
+    const page = await e2e.openApp({ hash: `${XIEYI}?type=yinsi` })
+    await page.route('**/min/lomatide/34-database.html', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><h1>隐私政策</h1><script>document.querySelector("h1").textContent = "脚本已运行"</script>' }),
+    )
+    await reloadApp(page)
+    const frame = screenOf(page, XIEYI).getByTestId('xy-frame')
+    await frame.waitFor({ state: 'visible' })
+    expect(await frame.getAttribute('sandbox')).toBe('')
+    // the frame's load has come (the bar is gone), so an inline script would have run by now
+    await screenOf(page, XIEYI).getByTestId('xy-progress').waitFor({ state: 'detached' })
+    expect(await page.frameLocator('[data-testid="xy-frame"]').locator('h1').textContent()).toBe('隐私政策')
   })
 
   it('from the sign-in screen', async () => {

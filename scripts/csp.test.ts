@@ -35,6 +35,7 @@ describe('content-security policy from the settings', () => {
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://cdn.example.com', 'https://share.example.com', 'https://app.example.com', 'https://avatars.example.com', 'data:'])
     expect(directive(policy, 'object-src')).toEqual(["'none'"])
     expect(directive(policy, 'base-uri')).toEqual(["'self'"])
+    expect(directive(policy, 'form-action')).toEqual(["'none'"])
     expect(policy).not.toMatch(/unsafe-eval|'unsafe-inline'[^;]*script/)
   })
 

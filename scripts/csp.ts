@@ -36,6 +36,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
+    // the app posts no form: an injected one could carry a value away
+    "form-action 'none'",
   ]
   return directives.join('; ')
 }
