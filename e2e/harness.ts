@@ -290,6 +290,9 @@ async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page>
     const where = msg.location().url
     // the browser's own favicon request is no fault of the app
     if (/\/favicon\.ico(\?|$)/.test(where)) return
+    // the test's own start-up scripts, which the browser adds to every frame, are blocked in the
+    // framed outside pages, which run no scripts: that is the sandbox at work
+    if (/^Blocked script execution in '[^']*' because the document's frame is sandboxed/.test(msg.text())) return
     rec.errors.push(where && msg.text().startsWith('Failed to load resource') ? `${msg.text()} (${where})` : msg.text())
   })
   page.on('pageerror', (err) => rec.errors.push(`uncaught: ${err.message}`))

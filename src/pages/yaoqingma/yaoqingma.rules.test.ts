@@ -24,12 +24,22 @@ describe('share', () => {
   })
 
   it.each([
-    ['ABC123', 'https://s.example/i?code=marloInvitationCode:ABC123&appId=app1'],
-    // the code goes in unencoded and unchanged, as the share page expects it
-    ['ab c+1', 'https://s.example/i?code=marloInvitationCode:ab c+1&appId=app1'],
-    ['', 'https://s.example/i?code=marloInvitationCode:&appId=app1'],
-  ])('links the code %j as it is', (code, url) => {
-    expect(shareLink('https://s.example/i', code, 'app1')).toBe(url)
+    ['ABC123', 'app1', 'https://s.example/i?code=marloInvitationCode:ABC123&appId=app1'],
+    ['', 'app1', 'https://s.example/i?code=marloInvitationCode:&appId=app1'],
+    ['ab c+1', 'app1', 'https://s.example/i?code=marloInvitationCode:ab%20c%2B1&appId=app1'],
+    ['X1&uid=1', 'app1', 'https://s.example/i?code=marloInvitationCode:X1%26uid%3D1&appId=app1'],
+    ['X1#', '__UNI__A1', 'https://s.example/i?code=marloInvitationCode:X1%23&appId=__UNI__A1'],
+    ['邀请', 'a&b', 'https://s.example/i?code=marloInvitationCode:%E9%82%80%E8%AF%B7&appId=a%26b'],
+  ])('links the code %j of the app %j, percent-encoded', (code, appId, url) => {
+    expect(shareLink('https://s.example/i', code, appId)).toBe(url)
+    // as the share page reads it back
+    const q = new URL(url).searchParams
+    expect([...q.keys()]).toEqual(['code', 'appId'])
+    expect([q.get('code'), q.get('appId')]).toEqual([`marloInvitationCode:${code}`, appId])
+  })
+
+  it('puts its values after a query the share page address has already', () => {
+    expect(shareLink('https://s.example/i?from=app', 'ABC123', 'app1')).toBe('https://s.example/i?from=app&code=marloInvitationCode:ABC123&appId=app1')
   })
 
   it.each([

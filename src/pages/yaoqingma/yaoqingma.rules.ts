@@ -11,10 +11,13 @@ const INVITATION_MARKER = 'marloInvitationCode:'
 
 /**
  * The invitation link: the share page's address, then `code` (the marker directly followed by the
- * invite code) and `appId`. The values go in as they are: the share page parses this exact form.
+ * invite code) and `appId`, each value percent-encoded, so that a code holding "&" or "#" can add
+ * no parameter and cut nothing off (a code of letters and digits reads as it is). A share page
+ * address with a query of its own gets them after it.
  */
 export function shareLink(domainName: string, inviteCode: string, appId: string): string {
-  return `${domainName}?code=${INVITATION_MARKER}${inviteCode}&appId=${appId}`
+  const join = domainName.indexOf('?') >= 0 ? '&' : '?'
+  return `${domainName}${join}code=${INVITATION_MARKER}${encodeURIComponent(inviteCode)}&appId=${encodeURIComponent(appId)}`
 }
 
 /**
