@@ -49,6 +49,12 @@ export interface OldKeyboard {
   type(text: string, opts?: { delay?: number }): Promise<void>
 }
 
+/** The page's own protocol session, for what puppeteer 1.2 has no call of its own for. */
+export interface OldCDPSession {
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>
+  on(event: string, cb: (params: Record<string, unknown>) => void): void
+}
+
 export interface OldPage {
   goto(url: string, opts?: { waitUntil?: 'load' | 'domcontentloaded' | 'networkidle0'; timeout?: number }): Promise<unknown>
   emulate(opts: { viewport: { width: number; height: number; deviceScaleFactor: number; isMobile: boolean; hasTouch: boolean }; userAgent: string }): Promise<void>
@@ -59,6 +65,9 @@ export interface OldPage {
   screenshot(opts: { path: string; fullPage?: boolean }): Promise<unknown>
   on(event: 'console', cb: (m: OldConsoleMessage) => void): void
   on(event: 'pageerror', cb: (e: Error) => void): void
+  on(event: 'request' | 'requestfinished' | 'requestfailed', cb: () => void): void
+  target(): { createCDPSession(): Promise<OldCDPSession> }
+  readonly tracing: { start(opts: { path: string; categories?: string[] }): Promise<void>; stop(): Promise<unknown> }
   close(): Promise<void>
   readonly mouse: OldMouse
   readonly keyboard: OldKeyboard

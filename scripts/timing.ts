@@ -51,20 +51,12 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { blockingBetween, type LongTask } from './longtasks.ts'
+import { blockingBetween } from './longtasks.ts'
+import { FIGURES, NETWORK, PHONE, PROGRESS, QUIET_MS, WATCH_PAGE, sessionScript, type Account, type Figures, type Load, type Mode, type Scenario } from './phone.ts'
+import { oldColdLoad, readTrace } from './timing-old.ts'
 import { summariseProfile, summariseTrace, type CpuProfile, type TraceEvent } from './trace.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const QUIET_MS = 500
-const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  cpuSlowdown: 4,
-}
-type Mode = 'network' | 'shipped'
-const NETWORK = { downloadBps: 1.6e6, uploadBps: 0.75e6, latencyMs: 150 }
 const FLOOR_DIR = 'dist-bench-floor'
 const TRACE_DIR = '.bench'
 const LOGIN_PATH = '/server/App/base/Login'
@@ -87,12 +79,6 @@ const TYPES: Record<string, string> = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg'])
 
 type FetchHandler = (req: Request) => Response | Promise<Response>
-
-/** What the password panel takes. */
-interface Account {
-  account: string
-  password: string
-}
 
 interface StandInModule {
   createStandIn(opts: { dbFile?: string; testMode?: boolean; loginKey: string; claimKey: string; log?: (line: string) => void }): {
@@ -210,57 +196,6 @@ async function buildFloor(): Promise<void> {
   })
 }
 
-interface Scenario {
-  name: string
-  origin: string
-  /** a stored session, so that the sign-in screen skips to the dashboard */
-  session: boolean
-  /** the load counts until the dashboard's charts are drawn */
-  charts: boolean
-  /** once the screen has settled, the user signs in with it in the password panel; the figures count from the tap on submit */
-  signIn?: Account
-}
-
-interface Load {
-  bytes: number
-  requests: number
-  fcpMs: number
-  idleMs: number
-  /** from the tap on submit to the charts drawn */
-  tapMs: number
-  longestMs: number
-  blockingMs: number
-  /** the longest of the tasks from the tap to the charts drawn (0 without one) */
-  toChartsLongestMs: number
-}
-
-// Installed before the page's own code: the long tasks of the whole load, the moment the
-// dashboard marks its charts drawn (the frame after it) and the time of the first touch of the
-// password panel's submit button (the event's own time, before any of the page's work for it).
-const WATCH_PAGE = `
-  window.__bench = { tasks: [], drawn: NaN, tap: NaN };
-  addEventListener('pointerdown', (e) => {
-    if (window.__bench.tap >= 0 || !(e.target instanceof Element) || !e.target.closest('[data-testid="submit"]')) return;
-    window.__bench.tap = e.timeStamp;
-  }, true);
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (e) {}
-  new MutationObserver((_records, observer) => {
-    if (!document.querySelector('[data-charts="drawn"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__bench.drawn = performance.now(); });
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-charts'] });
-`
-
-function sessionScript(): string {
-  // the storage keeps JSON text
-  const v = (s: string) => JSON.stringify(JSON.stringify(s))
-  return `try { localStorage.setItem('uni_id_token', ${v('bench-token')}); localStorage.setItem('uid', ${v('10001')}); } catch (e) {}`
-}
-
 async function openPhone(browser: Browser, mode: Mode, scenario: Scenario): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: PHONE.viewport,
@@ -313,12 +248,7 @@ async function coldLoad(browser: Browser, mode: Mode, scenario: Scenario, hooks:
       const deadline = Date.now() + 60000
       for (;;) {
         await new Promise((r) => setTimeout(r, 50))
-        const now = await page
-          .evaluate(() => {
-            const b = (window as unknown as { __bench?: { tasks: unknown[]; drawn: number } }).__bench
-            return b ? `${b.tasks.length}/${b.drawn}` : ''
-          })
-          .catch(() => seen)
+        const now = await (page.evaluate(PROGRESS) as Promise<string>).catch(() => seen)
         if (now !== seen) {
           seen = now
           touch()
@@ -376,19 +306,8 @@ async function coldLoad(browser: Browser, mode: Mode, scenario: Scenario, hooks:
   }
 }
 
-/** In the page's own clock. */
-function figures(page: Page): Promise<{ tasks: LongTask[]; drawn: number; tap: number; idleMs: number; fcpMs: number }> {
-  return page.evaluate(() => {
-    const b = (window as unknown as { __bench: { tasks: Array<[number, number]>; drawn: number; tap: number } }).__bench
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-    const ends = [nav ? nav.loadEventEnd || nav.responseEnd : 0]
-    for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) ends.push(r.responseEnd)
-    for (const [start, d] of b.tasks) ends.push(start + d)
-    if (Number.isFinite(b.drawn)) ends.push(b.drawn)
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]
-    if (fcp) ends.push(fcp.startTime)
-    return { tasks: b.tasks, drawn: b.drawn, tap: b.tap, idleMs: Math.max(...ends), fcpMs: fcp ? fcp.startTime : NaN }
-  })
+function figures(page: Page): Promise<Figures> {
+  return page.evaluate(FIGURES) as Promise<Figures>
 }
 
 function median(xs: number[]): number {
@@ -411,20 +330,25 @@ const MEASURES: Array<{ key: keyof Load; head: string; show(n: number): string }
 interface Row {
   mode: Mode
   scenario: string
+  /** today's engine unless the row is Chromium 66's */
+  old?: boolean
   /** counted from a tap, not from the navigation: nothing of the floor to compare with */
   tap: boolean
   loads: Load[]
 }
 
-function printTable(rows: Row[]): void {
-  const medians = rows.map((r) => ({ ...r, m: Object.fromEntries(MEASURES.map((x) => [x.key, median(r.loads.map((l) => l[x.key]))])) as Record<keyof Load, number> }))
+/** One row a page and mode; (x) is each figure's ratio to the row that `against` names, if any. */
+function printTable(rows: Row[], against: (r: Row) => Row | undefined): void {
+  const medianOf = (r: Row) => Object.fromEntries(MEASURES.map((x) => [x.key, median(r.loads.map((l) => l[x.key]))])) as Record<keyof Load, number>
+  const medians = rows.map((r) => ({ ...r, m: medianOf(r) }))
   const cells: string[][] = medians.map((r) => {
-    const floor = medians.find((f) => f.mode === r.mode && f.scenario === 'floor')!
+    const base = against(r)
+    const floor = { m: base ? medianOf(base) : null }
     const out = [r.mode, r.scenario]
     for (const x of MEASURES) {
       const v = r.m[x.key]
-      const f = floor.m[x.key]
-      const ratio = r.scenario === 'floor' || r.tap || !Number.isFinite(v) || !f ? '' : ` (${(v / f).toFixed(2)}x)`
+      const f = floor.m ? floor.m[x.key] : NaN
+      const ratio = !floor.m || r.tap || !Number.isFinite(v) || !f ? '' : ` (${(v / f).toFixed(2)}x)`
       out.push(Number.isFinite(v) ? x.show(v) + ratio : '-')
     }
     return out
@@ -484,6 +408,44 @@ async function traced(browser: Browser, mode: Mode, scenario: Scenario): Promise
   if (profile) console.log(summariseProfile(profile))
 }
 
+/**
+ * The loads timed in Chromium 66 too: sign-in in both modes and the dashboard as shipped (the
+ * floor's ratio is today's engine's business); BENCH_OLD=0 leaves them out.
+ */
+function oldScenarios(scenarios: Scenario[], modes: Mode[]): Array<{ mode: Mode; scenario: Scenario }> {
+  if (process.env.BENCH_OLD === '0') return []
+  const wanted: Array<[Mode, string]> = [
+    ['network', 'sign-in'],
+    ['shipped', 'sign-in'],
+    ['shipped', 'dashboard'],
+  ]
+  const out: Array<{ mode: Mode; scenario: Scenario }> = []
+  for (const [mode, name] of wanted) {
+    const scenario = scenarios.find((s) => s.name === name)
+    if (scenario && modes.includes(mode)) out.push({ mode, scenario })
+  }
+  return out
+}
+
+/** The old engine's aim: no task over 100 ms from the page's arrival to idle, in how many loads. */
+function printOldAim(rows: Row[]): void {
+  const parts = rows.map((r) => {
+    const met = r.loads.filter((l) => l.longestMs <= 100).length
+    return `${r.mode} ${r.scenario}: met in ${met} of ${r.loads.length} loads (longest ${Math.round(Math.max(...r.loads.map((l) => l.longestMs)))} ms)`
+  })
+  console.log(`aim in Chromium 66: no task over 100 ms up to idle; ${parts.join('; ')}`)
+}
+
+/** One traced load in Chromium 66, summed up as today's engine's are. */
+async function tracedOld(mode: Mode, scenario: Scenario): Promise<void> {
+  mkdirSync(TRACE_DIR, { recursive: true })
+  const path = join(TRACE_DIR, `${scenario.name}-${mode}-chromium66.trace.json`)
+  await oldColdLoad(mode, scenario, { path })
+  console.log('')
+  console.log(`— ${scenario.name}, ${mode}, Chromium 66: one traced cold load (${path})`)
+  console.log(summariseTrace(readTrace(path) as TraceEvent[]))
+}
+
 export async function run(distDir: string): Promise<void> {
   await buildFloor()
   const standInModule = await loadStandIn()
@@ -517,11 +479,15 @@ export async function run(distDir: string): Promise<void> {
   })
   try {
     const rows: Row[] = modes.flatMap((mode) => scenarios.map((s) => ({ mode, scenario: s.name, tap: !!s.signIn, loads: [] })))
+    const oldOnes = oldScenarios(scenarios, modes)
+    const oldRows: Row[] = oldOnes.map(({ mode, scenario }) => ({ mode, scenario: scenario.name, old: true, tap: false, loads: [] }))
     for (let i = 0; i < RUNS; i++) {
       for (const mode of modes) {
         // each round starts one page further on, so that no page always comes first or after the same one
         const order = scenarios.map((_, k) => scenarios[(k + i) % scenarios.length])
         for (const s of order) rows.find((r) => r.mode === mode && r.scenario === s.name)!.loads.push(await coldLoad(browser, mode, s))
+        // the old engine's loads in the same round as today's, so that their ratio shares the machine's moment
+        for (const o of oldOnes) if (o.mode === mode) oldRows.find((r) => r.mode === mode && r.scenario === o.scenario.name)!.loads.push(await oldColdLoad(mode, o.scenario))
       }
     }
     console.log('')
@@ -529,10 +495,17 @@ export async function run(distDir: string): Promise<void> {
     console.log(`server calls answered by ${standIn ? 'the local stand-in' : 'nobody (placeholder hosts fail at once)'}; (x) is the ratio to the floor page of the same mode`)
     console.log('dashboard: from a cold start with a stored session (sign-in screen, version check, skip) to its charts drawn')
     if (rows.some((r) => r.tap)) console.log('sign-in-tap: a cold sign-in screen, the password panel filled, then from the tap on "登 录" on only: tap→charts, and the requests, KB and long tasks after the tap')
-    printTable(rows)
+    printTable(rows, (r) => (r.scenario === 'floor' ? undefined : rows.find((f) => f.mode === r.mode && f.scenario === 'floor')))
     printTapAim(rows)
+    if (oldRows.length) {
+      console.log('')
+      console.log(`Chromium 66 (the phones' engine), the same phone and pages in the same rounds, a browser of its own for each load; (x) is the ratio to today's engine's row above`)
+      printTable(oldRows, (r) => rows.find((t) => t.mode === r.mode && t.scenario === r.scenario))
+      printOldAim(oldRows)
+    }
     if (process.argv.includes('--trace')) {
       for (const mode of modes) for (const s of scenarios) await traced(browser, mode, s)
+      for (const { mode, scenario } of oldOnes) await tracedOld(mode, scenario)
     }
   } finally {
     await browser.close()

@@ -1,0 +1,100 @@
+// The phone of the timed loads, the pages loaded and what is read from them, for both engines
+// (scripts/timing.ts today's, scripts/timing-old.ts Chromium 66).
+import type { LongTask } from './longtasks.ts'
+
+/** How long nothing may happen before a load counts as settled. */
+export const QUIET_MS = 500
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  cpuSlowdown: 4,
+}
+export type Mode = 'network' | 'shipped'
+export const NETWORK = { downloadBps: 1.6e6, uploadBps: 0.75e6, latencyMs: 150 }
+
+/** What the password panel takes. */
+export interface Account {
+  account: string
+  password: string
+}
+
+export interface Scenario {
+  name: string
+  origin: string
+  /** a stored session, so that the sign-in screen skips to the dashboard */
+  session: boolean
+  /** the load counts until the dashboard's charts are drawn */
+  charts: boolean
+  /** once the screen has settled, the user signs in with it in the password panel; the figures count from the tap on submit */
+  signIn?: Account
+}
+
+export interface Load {
+  bytes: number
+  requests: number
+  fcpMs: number
+  idleMs: number
+  /** from the tap on submit to the charts drawn */
+  tapMs: number
+  longestMs: number
+  blockingMs: number
+  /** the longest of the tasks from the tap to the charts drawn (0 without one) */
+  toChartsLongestMs: number
+}
+
+// Installed before the page's own code: the long tasks of the whole load, the moment the
+// dashboard marks its charts drawn (the frame after it) and the time of the first touch of the
+// password panel's submit button (the event's own time, before any of the page's work for it).
+// Plain ES2017, for both engines: Chromium 66 knows the observer's entryTypes only.
+export const WATCH_PAGE = `
+  window.__bench = { tasks: [], drawn: NaN, tap: NaN };
+  addEventListener('pointerdown', (e) => {
+    if (window.__bench.tap >= 0 || !(e.target instanceof Element) || !e.target.closest('[data-testid="submit"]')) return;
+    window.__bench.tap = e.timeStamp;
+  }, true);
+  try {
+    const o = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]);
+    });
+    try { o.observe({ type: 'longtask', buffered: true }); } catch (e) { o.observe({ entryTypes: ['longtask'] }); }
+  } catch (e) {}
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector('[data-charts="drawn"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__bench.drawn = performance.now(); });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-charts'] });
+`
+
+/** What the page has seen so far, as text that changes whenever a long task ends or the charts are drawn. */
+export const PROGRESS = `(() => { const b = window.__bench; return b ? b.tasks.length + '/' + b.drawn : '' })()`
+
+/** The load's figures in the page's own clock (plain ES2017, for both engines). */
+export const FIGURES = `(() => {
+  const b = window.__bench;
+  const nav = performance.getEntriesByType('navigation')[0];
+  const ends = [nav ? nav.loadEventEnd || nav.responseEnd : 0];
+  for (const r of performance.getEntriesByType('resource')) ends.push(r.responseEnd);
+  for (const t of b.tasks) ends.push(t[0] + t[1]);
+  if (Number.isFinite(b.drawn)) ends.push(b.drawn);
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  if (fcp) ends.push(fcp.startTime);
+  return { tasks: b.tasks, drawn: b.drawn, tap: b.tap, idleMs: Math.max.apply(null, ends), fcpMs: fcp ? fcp.startTime : NaN };
+})()`
+
+export function sessionScript(): string {
+  // the storage keeps JSON text
+  const v = (s: string) => JSON.stringify(JSON.stringify(s))
+  return `try { localStorage.setItem('uni_id_token', ${v('bench-token')}); localStorage.setItem('uid', ${v('10001')}); } catch (e) {}`
+}
+
+/** The figures of one load, in the page's own clock. */
+export interface Figures {
+  tasks: LongTask[]
+  drawn: number
+  tap: number
+  idleMs: number
+  fcpMs: number
+}
+
