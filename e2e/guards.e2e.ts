@@ -3,7 +3,8 @@
 // screen, and the hub reloading what it shows when the app comes back.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, serverRequests, useStandIn, waitForServerRequest, waitForText } from './harness'
+import { DEMO_PASSWORD, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText } from './harness'
+import { HUB, demoSignIn, openSettings, screenOf } from './accounts'
 
 const e2e = useStandIn()
 
@@ -73,6 +74,38 @@ describe('the back key and what covers a screen', () => {
     await pressBack(page)
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/mine/mine')
     expect(await dialog.isVisible()).toBe(false)
+  })
+
+  it('leaves the settings prompt under the phone page alone: one press leaves the phone page, the next closes the prompt', async () => {
+    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10002) })
+    await waitForText(page, '手机号未绑定')
+    await page.getByTestId('phone-cancel').click()
+    await openSettings(page)
+    await waitForText(page, '绑定手机号')
+    await page.getByTestId('set-prompt-ok').click()
+    await screenOf(page, '/pages/changephone/changephone').waitFor({ state: 'visible' })
+    await pressBack(page)
+    await screenOf(page, '/pages/changephone/changephone').waitFor({ state: 'detached' })
+    await waitForText(page, '绑定手机号')
+    await pressBack(page)
+    await page.getByTestId('set-phone-prompt').waitFor({ state: 'hidden' })
+    expect(new URL(page.url()).hash).toContain('/pages/set/set')
+  })
+
+  it('closes the coin records’ open date menu before it leaves the page', async () => {
+    const toasts = async () => (await shellCalls(page)).filter((c) => c.method === 'showToast' && c.arg === '再按一次退出程序').length
+    // opened by its address: the page is the only one, so leaving it asks to press again
+    const page = await e2e.openApp({ session: e2e.standIn.control.signIn(10001), hash: '/pages/coinjilu/coinjilu' })
+    await waitForText(page, '选择日期(最多查询7日内数据)')
+    const options = page.locator('.van-dropdown-item__content')
+    await page.locator('.van-dropdown-menu__item').click()
+    await options.waitFor({ state: 'visible' })
+    await pressBack(page)
+    await options.waitFor({ state: 'hidden' })
+    expect(await toasts()).toBe(0)
+    await pressBack(page)
+    await expect.poll(toasts).toBe(1)
+    expect(new URL(page.url()).hash).toBe('#/pages/coinjilu/coinjilu')
   })
 })
 

@@ -1,7 +1,8 @@
 // What sits over a screen (a modal, a popup, the loading overlay) belongs to the screen that opened
-// it: closing that screen closes it, and the back key closes the newest one before it acts on the
-// page stack.
+// it: closing that screen closes it, and the back key closes the newest one of the screen on top
+// before it acts on the page stack. A screen below keeps its own (hidden with it) for its return.
 import { onBeforeUnmount, watch } from 'vue'
+import { usePage } from './page'
 
 interface Layer {
   owner: unknown
@@ -20,9 +21,12 @@ export function currentOwner(): unknown {
   return ownerNow()
 }
 
-/** Registers an open layer; the returned function forgets it again (when it closed by itself). */
-export function openLayer(dismiss: () => void): () => void {
-  const layer: Layer = { owner: ownerNow(), dismiss }
+/**
+ * Registers an open layer of `owner` (by default the screen on top); the returned function forgets
+ * it again (when it closed by itself).
+ */
+export function openLayer(dismiss: () => void, owner: unknown = ownerNow()): () => void {
+  const layer: Layer = { owner, dismiss }
   layers.push(layer)
   return () => {
     const i = layers.indexOf(layer)
@@ -40,12 +44,19 @@ function dismiss(layer: Layer): void {
   }
 }
 
-/** The back key: closes the newest open layer; answers whether there was one. */
+/**
+ * The back key: closes the newest open layer of the screen on top (or of no screen: it covers them
+ * all); answers whether there was one.
+ */
 export function dismissTopLayer(): boolean {
-  const top = layers[layers.length - 1]
-  if (!top) return false
-  dismiss(top)
-  return true
+  const owner = ownerNow()
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const of = layers[i].owner
+    if (of !== owner && of !== null && of !== undefined) continue
+    dismiss(layers[i])
+    return true
+  }
+  return false
 }
 
 /** A screen has closed: whatever it opened goes with it. */
@@ -58,17 +69,22 @@ export function openLayerCount(): number {
 }
 
 /**
- * For a screen's own dialog: a layer while `isOpen()` holds, closed by `dismiss` on the back key or
- * when the screen closes; forgotten when the component goes.
+ * For a screen's own dialog: a layer of the screen the component is on while `isOpen()` holds,
+ * closed by `dismiss` on the back key or when the screen closes; forgotten when the component goes.
  */
 export function useLayer(isOpen: () => boolean, dismiss: () => void): void {
+  // an answer may open the dialog while another screen is on top: it is still this screen's
+  const page = usePage()
   let forget: (() => void) | null = null
   const track = (open: boolean): void => {
     if (open && !forget) {
-      forget = openLayer(() => {
-        forget = null
-        dismiss()
-      })
+      forget = openLayer(
+        () => {
+          forget = null
+          dismiss()
+        },
+        page === undefined ? ownerNow() : page,
+      )
     } else if (!open && forget) {
       forget()
       forget = null

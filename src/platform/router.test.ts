@@ -218,6 +218,24 @@ describe('what belongs to a screen', () => {
     expect(dismissTopLayer()).toBe(false)
     w.unmount()
   })
+
+  it('leaves the layers of a covered page to it: the back key acts on the page on top', async () => {
+    const w = mount(AppRoot)
+    await reLaunch('/pages/a/a')
+    await settle()
+    let answered = false
+    void showModal({ content: 'on a' }).then(() => (answered = true))
+    await navigateTo('/pages/p/p')
+    await settle()
+    expect(dismissTopLayer()).toBe(false)
+    await navigateBack()
+    await settle()
+    expect(answered).toBe(false)
+    expect(dismissTopLayer()).toBe(true)
+    await settle()
+    expect(answered).toBe(true)
+    w.unmount()
+  })
 })
 
 describe('the app going to the background', () => {
