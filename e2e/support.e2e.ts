@@ -158,6 +158,32 @@ describe('feedback', () => {
     expect(await items.first().innerText()).toContain('希望增加夜间模式')
   })
 
+  it('a feedback whose answer was lost frees the screen at 50 s, and sent again is stored once', async () => {
+    const session = e2e.standIn.control.signIn(10004)
+    const adds = () => e2e.standIn.control.requests('/cloud/db/add').filter((r) => r.uid === session.uid)
+    e2e.fault('/cloud/db/add', { mode: 'dropanswer', times: 1 })
+    const page = await e2e.openApp({ session, hash: '/pages/feedback/feedback', clock: true })
+    await waitForText(page, '意见反馈')
+    await page.getByTestId('feedback-content').fill('提现申请后一直没到账')
+    await page.getByText('提交', { exact: true }).click()
+    const overlay = page.getByTestId('loading')
+    await overlay.waitFor({ state: 'visible' })
+    await expect.poll(() => adds().length).toBe(1)
+    await page.clock.fastForward(49000)
+    expect(await overlay.isVisible()).toBe(true)
+    await page.clock.fastForward(1000)
+    await overlay.waitFor({ state: 'hidden' })
+    await page.clock.fastForward(10000)
+    await waitForText(page, '网络状况糟糕, 请稍后重试')
+    await page.getByText('提交', { exact: true }).click()
+    await waitForText(page, '意见反馈列表')
+    const items = page.getByTestId('feedback-item')
+    await expect.poll(() => items.count()).toBe(1)
+    const ids = adds().map((r) => (r.body as { record: { _id: string } }).record._id)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
+  })
+
   it('lists only the user’s own feedback', async () => {
     const someone = e2e.standIn.control.signIn(10004)
     const res = await fetch(`${e2e.standIn.url}/cloud/db/add`, {

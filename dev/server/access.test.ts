@@ -83,6 +83,20 @@ describe("another user's rows", () => {
     expect((await query({ collection: 'feedback' }, wechat)).data[0]).toMatchObject({ _id: add.data.id, uid: wechat.uid, content: '视频加载慢' })
   })
 
+  it('stores feedback sent again with the id the app made once, and keeps that id to its user', async () => {
+    const record = { _id: 'fb-resent-0001', content: '提现没到账' }
+    const first = await k.call('/cloud/db/add', { collection: 'feedback', record }, wechat)
+    const again = await k.call('/cloud/db/add', { collection: 'feedback', record }, wechat)
+    expect([first.code, again.code, first.data.id, again.data.id]).toEqual([0, 0, 'fb-resent-0001', 'fb-resent-0001'])
+    expect((await query({ collection: 'feedback' }, wechat)).data.filter((r: { content: string }) => r.content === '提现没到账')).toHaveLength(1)
+    expect((await k.call('/cloud/db/add', { collection: 'feedback', record: { ...record, content: '别人的' } }, team)).code).toBe(409)
+    expect((await query({ collection: 'feedback' }, team)).data).toEqual([])
+    for (const _id of ['short', 'has space in it', 7, 'x'.repeat(65)]) {
+      expect((await k.call('/cloud/db/add', { collection: 'feedback', record: { _id, content: 'x' } }, wechat)).code).toBe(400)
+    }
+    expect((await k.call('/cloud/db/add', { collection: 'user_profitrecord', record: { _id: 'fb-resent-0002' } }, wechat)).code).toBe(403)
+  })
+
   it('lists a user\'s own feedback newest first, and nobody else\'s even when the filter names them', async () => {
     await k.call('/cloud/db/add', { collection: 'feedback', record: { content: '第一条' } }, team)
     k.clock.advance(60_000)

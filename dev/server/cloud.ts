@@ -18,6 +18,11 @@ interface Collection {
   access: 'own' | 'public'
   /** the fields a client may write with /cloud/db/add; absent: read-only */
   add?: Record<string, { kind: 'text' | 'list'; max: number; required?: boolean }>
+  /**
+   * a record added may carry an `_id` of the client's making: added again (a resend after a lost
+   * answer) it is stored once, and the answer is the same
+   */
+  clientIds?: boolean
 }
 
 export const COLLECTIONS: Record<string, Collection> = {
@@ -58,10 +63,12 @@ export const COLLECTIONS: Record<string, Collection> = {
     fields: { _id: 'text', uid: 'text', content: 'text', contact: 'text', imgs: 'list', createtime: 'number' },
     access: 'own',
     add: { content: { kind: 'text', max: 500, required: true }, contact: { kind: 'text', max: 100 }, imgs: { kind: 'list', max: 9 } },
+    clientIds: true,
   },
 }
 
 const MAX_LIMIT = 100
+const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/
 const DEFAULT_LIMIT = 20
 
 class CloudError extends Error {
@@ -176,9 +183,12 @@ function add(env: Env, c: Context, body: Record<string, unknown>): Answer {
   if (!isRecord(record)) throw new CloudError(400, 'record 应为记录')
   const uid = sessionUid(env, c)
   const values: Record<string, unknown> = {}
+  const given = coll.clientIds ? record._id : undefined
   for (const name of Object.keys(record)) {
+    if (name === '_id' && coll.clientIds) continue
     if (!Object.prototype.hasOwnProperty.call(coll.add, name)) throw new CloudError(400, `不能写入字段 ${name.slice(0, 64)}`)
   }
+  if (given !== undefined && (typeof given !== 'string' || !CLIENT_ID.test(given))) throw new CloudError(400, '_id 应为 8 到 64 个字母、数字、"-" 或 "_"')
   for (const [name, rule] of Object.entries(coll.add)) {
     const v = record[name]
     if (v === undefined || v === null || v === '') {
@@ -192,7 +202,12 @@ function add(env: Env, c: Context, body: Record<string, unknown>): Answer {
       values[name] = JSON.stringify(v)
     }
   }
-  const id = docId()
+  if (typeof given === 'string') {
+    const held = env.db.prepare(`SELECT uid FROM "${coll.table}" WHERE _id = ?`).get(given) as { uid: string } | undefined
+    if (held && held.uid === uid) return { code: 0, msg: 'ok', message: 'ok', data: { id: given } }
+    if (held) throw new CloudError(409, '记录已存在')
+  }
+  const id = typeof given === 'string' ? given : docId()
   const names = Object.keys(values)
   env.db
     .prepare(`INSERT INTO "${coll.table}" (_id, uid, createtime, ${names.map((n) => `"${n}"`).join(', ')}) VALUES (?, ?, ?, ${names.map(() => '?').join(', ')})`)

@@ -5,7 +5,7 @@ import type { BannerModule } from '../ads/bannerModule'
 import type { Claims } from '../ads/claims'
 import type { CoinAdModule } from '../ads/coinAdModule'
 import type { CloudQuery, CloudQueryResult, cloudAdd, getTempFileURL } from '../platform/cloud'
-import type { ModalOptions, ModalResult, ToastOptions } from '../platform/feedback'
+import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
 import type { NavOptions, NavResult } from '../platform/router'
 import type { AppUtilsApi } from './appUtils'
 import type { NativeBridgeApi } from './bridge'
@@ -52,9 +52,10 @@ export interface FeedbackApi {
   hideToast(): void
   showModal(opts: ModalOptions): Promise<ModalResult>
   hideModal(): void
-  /** the one loading overlay of the app */
-  showLoading(opts: { title?: string; mask?: boolean }): void
-  hideLoading(): void
+  /** the one loading overlay of the app; the id names this showing of it */
+  showLoading(opts: { title?: string; mask?: boolean }): OverlayId | void
+  /** with an id: only when that showing is still the one on screen */
+  hideLoading(owner?: OverlayId): void
 }
 
 export interface NavApi {

@@ -118,6 +118,7 @@ export function fakeContext(opts: FakeOptions = {}) {
   const modals: ModalOptions[] = []
   /** the loading overlay as it was shown and hidden: "show <title>" or "hide" */
   const overlay: string[] = []
+  let overlaySeq = 0
   const navigations: Array<{ kind: NavKind; url: string }> = []
   /** banner and feed calls of the ad managers, as "reward closeBanner" */
   const adLog: string[] = []
@@ -235,8 +236,14 @@ export function fakeContext(opts: FakeOptions = {}) {
         return Promise.resolve(opts.modal ? opts.modal(o) : { confirm: true, cancel: false })
       }),
       hideModal: vi.fn(),
-      showLoading: vi.fn((o: { title?: string; mask?: boolean }) => void overlay.push(`show ${o.title ?? ''}`)),
-      hideLoading: vi.fn(() => void overlay.push('hide')),
+      showLoading: vi.fn((o: { title?: string; mask?: boolean }) => {
+        overlay.push(`show ${o.title ?? ''}`)
+        return ++overlaySeq
+      }),
+      // with an id, as the real one: only while that showing is the newest
+      hideLoading: vi.fn((owner?: number) => {
+        if (owner === undefined || owner === overlaySeq) overlay.push('hide')
+      }),
     },
     nav: {
       navigateTo: nav('navigateTo'),

@@ -18,6 +18,19 @@ export function checkFeedback(content: string, contact: string): FeedbackCheck {
   return { ok: true, record: { content: c, contact: who } }
 }
 
+const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz'
+const ID_LENGTH = 20
+
+/**
+ * The id the app gives a feedback record before it is sent: sent again after a lost answer, the
+ * same record is stored once. 20 characters from the secure random source (about 100 bits).
+ */
+export function feedbackId(random: () => number): string {
+  let id = 'fb-'
+  for (let i = 0; i < ID_LENGTH; i++) id += ID_CHARS[Math.min(ID_CHARS.length - 1, Math.floor(random() * ID_CHARS.length))]
+  return id
+}
+
 export interface FeedbackRow {
   id: string
   content: string

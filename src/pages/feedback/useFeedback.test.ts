@@ -13,7 +13,7 @@ describe('the feedback form', () => {
     page.state.content = ' 视频卡 '
     page.state.contact = 'qq 123'
     await page.submit()
-    expect(ctx.cloud.add).toHaveBeenCalledWith('feedback', { content: '视频卡', contact: 'qq 123' })
+    expect(ctx.cloud.add).toHaveBeenCalledWith('feedback', { _id: expect.stringMatching(/^fb-/), content: '视频卡', contact: 'qq 123' })
     expect(ctx.overlay).toEqual(['show 提交中...', 'hide'])
     expect(ctx.toasts[1]).toEqual({ title: '提交成功', icon: 'success' })
     expect(page.state).toMatchObject({ content: '', contact: '', sending: false })
@@ -34,6 +34,47 @@ describe('the feedback form', () => {
     expect(ctx.toasts).toEqual([{ title: '字段 content 应为不超过 500 个字符的文本', icon: 'none' }])
     expect(page.state.content).toBe('视频卡')
     expect(ctx.navigations).toEqual([])
+  })
+
+  it('sends the same text again under the same id after an unknown outcome, a new text or a refused one under a new id', async () => {
+    let n = 0
+    const ctx = fakeContext({ random: () => (n++ % 36) / 36 })
+    const lost = { ok: false as const, code: 500, message: '网络状况糟糕, 请稍后重试' }
+    vi.mocked(ctx.cloud.add).mockResolvedValueOnce(lost).mockResolvedValueOnce(lost).mockResolvedValueOnce({ ok: false, code: 400, message: '太长' })
+    const page = createFeedback(ctx)
+    const idOf = (call: number) => (vi.mocked(ctx.cloud.add).mock.calls[call][1] as { _id: string })._id
+    page.state.content = '视频卡'
+    await page.submit()
+    expect(ctx.toasts[0].title).toBe('网络状况糟糕, 请稍后重试')
+    await page.submit()
+    expect(idOf(1)).toBe(idOf(0))
+    expect(idOf(0)).toMatch(/^fb-[0-9a-z]{20}$/)
+    page.state.content = '视频卡顿'
+    await page.submit()
+    expect(idOf(2)).not.toBe(idOf(0))
+    await page.submit()
+    expect(idOf(3)).not.toBe(idOf(2))
+  })
+
+  it('lifts its overlay after 50 s without an answer, and keeps the form locked until the answer', async () => {
+    const ctx = fakeContext()
+    let release!: (v: { ok: true; id: string }) => void
+    vi.mocked(ctx.cloud.add).mockImplementationOnce(() => new Promise((r) => (release = r)))
+    const page = createFeedback(ctx)
+    page.state.content = '视频卡'
+    const sent = page.submit()
+    ctx.clock.tick(49999)
+    expect(ctx.overlay).toEqual(['show 提交中...'])
+    ctx.clock.tick(1)
+    expect(ctx.overlay).toEqual(['show 提交中...', 'hide'])
+    void page.submit()
+    expect(ctx.cloud.add).toHaveBeenCalledTimes(1)
+    // another screen's overlay since then is not the form's to take down
+    ctx.feedback.showLoading({ title: 'other' })
+    release({ ok: true, id: 'x' })
+    await sent
+    expect(ctx.overlay).toEqual(['show 提交中...', 'hide', 'show other'])
+    expect(ctx.clock.pending()).toBe(0)
   })
 })
 

@@ -4,13 +4,18 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { PAGE } from '../../core/paths'
 import { useScreen } from '../../core/screen'
-import { checkFeedback, CONTACT_MAX, CONTENT_MAX, FEEDBACK_COLLECTION } from './feedback.rules'
+import { OVERLAY_GUARD_MS } from '../../core/server'
+import { checkFeedback, CONTACT_MAX, CONTENT_MAX, FEEDBACK_COLLECTION, feedbackId } from './feedback.rules'
 
-export type FeedbackContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'nav'>
+export type FeedbackContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'nav' | 'clock' | 'random'>
 
 export function createFeedback(ctx: FeedbackContext) {
   const state = reactive({ content: '', contact: '', sending: false })
   let closed = false
+  // the record last sent without a known outcome: the same text sent again keeps its id, so the
+  // server stores it once however many of the sends arrived
+  let unsent: { id: string; content: string; contact: string } | null = null
+  let guard: ReturnType<FeedbackContext['clock']['setTimeout']> | undefined
 
   async function submit(): Promise<void> {
     if (state.sending) return
@@ -19,12 +24,25 @@ export function createFeedback(ctx: FeedbackContext) {
       ctx.feedback.showToast({ title: check.message, icon: 'none' })
       return
     }
+    const { content, contact } = check.record
+    if (!unsent || unsent.content !== content || unsent.contact !== contact) unsent = { id: feedbackId(ctx.random), content, contact }
+    const id = unsent.id
     state.sending = true
-    ctx.feedback.showLoading({ title: '提交中...', mask: true })
-    const r = await ctx.cloud.add(FEEDBACK_COLLECTION, check.record)
-    ctx.feedback.hideLoading()
+    const overlay = ctx.feedback.showLoading({ title: '提交中...', mask: true })
+    // as the server client's calls do: no answer after 50 s, and the screen takes taps again
+    // (the form stays locked until the answer or the time-out)
+    guard = ctx.clock.setTimeout(() => {
+      guard = undefined
+      ctx.feedback.hideLoading(overlay || undefined)
+    }, OVERLAY_GUARD_MS)
+    const r = await ctx.cloud.add(FEEDBACK_COLLECTION, { _id: id, content, contact })
+    ctx.clock.clearTimeout(guard)
+    guard = undefined
+    ctx.feedback.hideLoading(overlay || undefined)
     state.sending = false
     if (closed) return
+    // a refusal is final: the same text sent again is a new record
+    if (r.ok || r.code !== 500) unsent = null
     if (!r.ok) {
       // the typed text stays, so the user can send it again
       ctx.feedback.showToast({ title: r.message || '提交失败，请稍后重试', icon: 'none' })
@@ -46,6 +64,8 @@ export function createFeedback(ctx: FeedbackContext) {
     },
     unload(): void {
       closed = true
+      ctx.clock.clearTimeout(guard)
+      guard = undefined
     },
   }
 }
