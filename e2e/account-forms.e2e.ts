@@ -110,6 +110,23 @@ describe('the nickname form', () => {
     await backFrom(page, SET)
     await waitForText(page, '周老师2号')
   })
+
+  it('takes 20 characters at most, refuses one of invisible characters only, and saves one without them', async () => {
+    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10003) })
+    await openSettings(page)
+    await page.getByTestId('set-nickname').click()
+    const input = page.getByTestId('cn-nickname')
+    await input.fill('一二三四五六七八九十一二三四五六七八九十一二三')
+    expect(await input.inputValue()).toBe('一二三四五六七八九十一二三四五六七八九十')
+    await input.fill(' \u200b\u202e\u3000')
+    await page.getByTestId('cn-submit').click()
+    await waitForText(page, '请输入昵称')
+    await input.fill(' 林\u202e晓\u200b\u0007 ')
+    await page.getByTestId('cn-submit').click()
+    await waitForText(page, '设置成功!')
+    expect((await waitForServerRequest(page, '/server/App/hallctrl/hall/setuserinfo')).body).toMatchObject({ nickname: '林晓' })
+    expect(e2e.standIn.control.user(10003)?.nickname).toBe('林晓')
+  })
 })
 
 describe('the Alipay and social-info forms', () => {

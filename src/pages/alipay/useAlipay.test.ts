@@ -15,6 +15,8 @@ describe('the Alipay page', () => {
     ['', '', '请输入实名姓名'],
     ['a@b.cn', '', '请输入实名姓名'],
     ['', '王芳', '请输入支付宝账号'],
+    ['a@b.cn', ' \u200b\u202e ', '请输入实名姓名'],
+    ['a'.repeat(65), '王芳', '支付宝账号不能超过64字'],
   ])('account %j, name %j: %s, nothing sent', (zhifubao, realname, text) => {
     const ctx = fakeContext()
     const page = createAlipay(ctx)
@@ -22,6 +24,15 @@ describe('the Alipay page', () => {
     page.handleSubmit()
     expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])
     expect(ctx.calls).toEqual([])
+  })
+
+  it('sends both without the spaces around and the invisible characters', async () => {
+    const ctx = fakeContext({ answers: { SetAliPay: { code: 200 } } })
+    const page = createAlipay(ctx)
+    page.load({ zhifubao: ' wang\u200b.fang@example.com ', realname: '\u202e王芳\u0007' })
+    page.handleSubmit()
+    await flush()
+    expect(ctx.call('SetAliPay').data).toEqual({ paymentAccount: 'wang.fang@example.com', realName: '王芳' })
   })
 
   it.each([

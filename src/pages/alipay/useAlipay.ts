@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { messageOf } from '../../core/answer'
+import { checkForm, FIELD } from '../../shared/typedText'
 
 export type AlipayContext = Pick<ScreenContext, 'server' | 'feedback'>
 
@@ -12,14 +13,14 @@ export function createAlipay(ctx: AlipayContext) {
   function handleSubmit(): void {
     if (state.submitting) return
     // the name first: with both empty the user is asked for the name
-    if (!state.realname) return ctx.feedback.showToast({ title: '请输入实名姓名', icon: 'none' })
-    if (!state.zhifubao) return ctx.feedback.showToast({ title: '请输入支付宝账号', icon: 'none' })
+    const typed = checkForm({ realname: state.realname, zhifubao: state.zhifubao }, { realname: FIELD.alipayName, zhifubao: FIELD.alipayAccount })
+    if (!typed.ok) return ctx.feedback.showToast({ title: typed.message, icon: 'none' })
     state.submitting = true
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
     ctx.server.uniCloudCall({
       name: 'WXUser',
       action: 'SetAliPay',
-      data: { paymentAccount: state.zhifubao, realName: state.realname },
+      data: { paymentAccount: typed.values.zhifubao, realName: typed.values.realname },
       cb: (answer) => {
         if (answer.code === 200) ctx.feedback.showToast({ title: '设置成功!', icon: 'none' })
         else ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '设置失败!'), icon: 'none' })

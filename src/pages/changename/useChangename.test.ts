@@ -32,6 +32,32 @@ describe('the nickname page', () => {
     expect(ctx.navigations).toEqual([])
   })
 
+  it.each([
+    ['spaces only', '   ', '请输入昵称'],
+    ['invisible characters only', '\u200b\u202e\u2066', '请输入昵称'],
+    ['21 characters', '一二三四五六七八九十一二三四五六七八九十一', '昵称不能超过20字'],
+    ['100,000 characters', 'x'.repeat(100_000), '昵称不能超过20字'],
+  ])('refuses %s with the reason, sending nothing', (_what, nickname, text) => {
+    const ctx = fakeContext()
+    const page = createChangename(ctx)
+    page.load({ nickname })
+    page.tijiao()
+    expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])
+    expect(ctx.calls).toEqual([])
+  })
+
+  it('sends and announces the nickname without the spaces around, controls and bidi overrides', async () => {
+    const ctx = fakeContext({ answers: { 'hallctrl/hall/setuserinfo': { code: 0 } } })
+    const heard = vi.fn()
+    ctx.events.on(PROFILE_CHANGED, heard)
+    const page = createChangename(ctx)
+    page.load({ nickname: ' 明\u200b明\u0007\u202e ', phone: '1' })
+    page.tijiao()
+    await flush()
+    expect(ctx.call('hall/setuserinfo').data).toEqual({ nickname: '明明' })
+    expect(heard).toHaveBeenCalledWith({ phone: '1', nickname: '明明' })
+  })
+
   it.each([[{ code: 403, message: 'no' }], [{ code: 500, message: '网络状况糟糕, 请稍后重试' }]])('shows "设置失败!" for %j', async (answer) => {
     const ctx = fakeContext({ answers: { 'hallctrl/hall/setuserinfo': answer } })
     const page = createChangename(ctx)

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { PROFILE_CHANGED } from '../../shared/profile'
+import { checkTyped, FIELD } from '../../shared/typedText'
 
 export type ChangenameContext = Pick<ScreenContext, 'server' | 'feedback' | 'events'>
 
@@ -11,11 +12,12 @@ export function createChangename(ctx: ChangenameContext) {
 
   function tijiao(): void {
     if (state.submitting) return
-    const nickname = state.nickname
-    if (!nickname) {
-      ctx.feedback.showToast({ title: '请输入昵称', icon: 'none' })
+    const typed = checkTyped(state.nickname, FIELD.nickname)
+    if (!typed.ok) {
+      ctx.feedback.showToast({ title: typed.message, icon: 'none' })
       return
     }
+    const nickname = typed.value
     state.submitting = true
     ctx.server.uniCloudCall({
       name: 'hallctrl',

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext, TimerId } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { messageOf } from '../../core/answer'
+import { checkTyped, cleanTyped, FIELD } from '../../shared/typedText'
 import { isValidPhone, SMS_COUNTDOWN_S, smsButtonText } from './changephone.rules'
 
 export type ChangephoneContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'clock'>
@@ -24,7 +25,9 @@ export function createChangephone(ctx: ChangephoneContext) {
   let closed = false
 
   const smsText = computed(() => smsButtonText(state.countdown))
-  const phoneOk = computed(() => isValidPhone(state.newPhone))
+  // a number pasted with spaces around or invisible characters is the same number
+  const phone = computed(() => cleanTyped(state.newPhone))
+  const phoneOk = computed(() => isValidPhone(phone.value))
 
   function startCountdown(): void {
     state.countdown = SMS_COUNTDOWN_S
@@ -51,7 +54,7 @@ export function createChangephone(ctx: ChangephoneContext) {
     ctx.server.uniCloudCall({
       name: 'WXUser',
       action: 'GetWXChangePhoneCode',
-      data: { phone: state.newPhone },
+      data: { phone: phone.value },
       cb: (answer) => {
         if (closed) return
         if (answer.code === 200) {
@@ -75,8 +78,9 @@ export function createChangephone(ctx: ChangephoneContext) {
       ctx.feedback.showToast({ title: '请填写正确的手机号', icon: 'none' })
       return
     }
-    if (!state.smsCode) {
-      ctx.feedback.showToast({ title: '请输入验证码', icon: 'none' })
+    const code = checkTyped(state.smsCode, FIELD.smsCode)
+    if (!code.ok) {
+      ctx.feedback.showToast({ title: code.message, icon: 'none' })
       return
     }
     state.submitting = true
@@ -84,7 +88,7 @@ export function createChangephone(ctx: ChangephoneContext) {
     ctx.server.uniCloudCall({
       name: 'WXUser',
       action: 'ChangeWXPhone',
-      data: { phone: state.newPhone, code: state.smsCode },
+      data: { phone: phone.value, code: code.value },
       cb: (answer) => {
         ctx.feedback.hideLoading()
         if (closed) return

@@ -17,6 +17,8 @@ describe('checkFeedback', () => {
     ['视频卡', 'y'.repeat(101), { ok: false, message: '联系方式不能超过100字' }],
     ['  视频卡  ', '', { ok: true, record: { content: '视频卡', contact: '' } }],
     ['x'.repeat(500), ' 138 ', { ok: true, record: { content: 'x'.repeat(500), contact: '138' } }],
+    ['\u200b\u202e \u0007', '', { ok: false, message: '请填写反馈内容' }],
+    ['视频\u0007卡\r\n第二行\u202e', 'qq\u200b 1', { ok: true, record: { content: '视频卡\n第二行', contact: 'qq 1' } }],
   ])('%j with contact %j', (content, contact, result) => {
     expect(checkFeedback(content, contact)).toEqual(result)
   })

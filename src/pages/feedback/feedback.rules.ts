@@ -1,21 +1,18 @@
 // The feedback form's check and the rows of the feedback list.
 import { textOf } from '../../core/answer'
 import { formatRecordTime } from '../../shared/recordTime'
+import { checkForm, FIELD } from '../../shared/typedText'
 
 export const FEEDBACK_COLLECTION = 'feedback'
-export const CONTENT_MAX = 500
-export const CONTACT_MAX = 100
+export const CONTENT_MAX = FIELD.feedback.max
+export const CONTACT_MAX = FIELD.contact.max
 
 export type FeedbackCheck = { ok: true; record: { content: string; contact: string } } | { ok: false; message: string }
 
-/** Content is required; the contact is optional. Both are sent trimmed. */
+/** Content is required (its line breaks kept); the contact is optional. Both are sent cleaned. */
 export function checkFeedback(content: string, contact: string): FeedbackCheck {
-  const c = content.trim()
-  const who = contact.trim()
-  if (!c) return { ok: false, message: '请填写反馈内容' }
-  if (c.length > CONTENT_MAX) return { ok: false, message: `反馈内容不能超过${CONTENT_MAX}字` }
-  if (who.length > CONTACT_MAX) return { ok: false, message: `联系方式不能超过${CONTACT_MAX}字` }
-  return { ok: true, record: { content: c, contact: who } }
+  const typed = checkForm({ content, contact }, { content: FIELD.feedback, contact: FIELD.contact })
+  return typed.ok ? { ok: true, record: typed.values } : { ok: false, message: typed.message }
 }
 
 const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz'

@@ -48,6 +48,27 @@ describe('the social-info page', () => {
   })
 
   it.each([
+    [{ weixin: '\u200b ', qq: '123' }, '请输入微信号!'],
+    [{ weixin: 'wx', qq: '\u2066\u2069' }, '请输入QQ号!'],
+    [{ weixin: 'w'.repeat(41), qq: '123' }, '微信号不能超过40字'],
+    [{ weixin: 'wx', qq: '1'.repeat(21) }, 'QQ号不能超过20字'],
+  ])('refuses %j with %s, sending nothing', (typed, text) => {
+    const { ctx, page } = open()
+    Object.assign(page.state, typed)
+    page.yaoqing()
+    expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])
+    expect(ctx.calls.map((c) => c.action)).toEqual(['hall/getuserinfo'])
+  })
+
+  it('sends the ids cleaned', async () => {
+    const { ctx, page } = open({ answers: { 'team/shejiao': { code: 0 } } })
+    Object.assign(page.state, { weixin: ' wx_\u202efang ', qq: '12\u200b3' })
+    page.yaoqing()
+    await flush()
+    expect(ctx.call('team/shejiao').data).toEqual({ weixin: 'wx_fang', qq: '123' })
+  })
+
+  it.each([
     [{ code: 403, message: '微信号过长' }, '微信号过长'],
     [{ code: 500 }, '获取信息失败，请稍后重试!'],
   ])('a refused save (%j) shows %s and stays', async (answer, text) => {

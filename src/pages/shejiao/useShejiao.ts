@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { isRecord, messageOf, textOf } from '../../core/answer'
+import { checkForm, FIELD } from '../../shared/typedText'
 
 export type ShejiaoContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav'>
 
@@ -31,14 +32,14 @@ export function createShejiao(ctx: ShejiaoContext) {
 
   function yaoqing(): void {
     if (state.submitting) return
-    if (!state.weixin) return ctx.feedback.showToast({ title: '请输入微信号!', icon: 'none' })
-    if (!state.qq) return ctx.feedback.showToast({ title: '请输入QQ号!', icon: 'none' })
+    const typed = checkForm({ weixin: state.weixin, qq: state.qq }, { weixin: FIELD.weixin, qq: FIELD.qq })
+    if (!typed.ok) return ctx.feedback.showToast({ title: typed.message, icon: 'none' })
     state.submitting = true
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
     ctx.server.uniCloudCall({
       name: 'teamctrl',
       action: 'team/shejiao',
-      data: { weixin: state.weixin, qq: state.qq },
+      data: typed.values,
       cb: (answer) => {
         if (closed) return
         if (answer.code === 0) {

@@ -6,6 +6,7 @@ import { useScreen } from '../../core/screen'
 import { isRecord, messageOf, numberOf, textOf } from '../../core/answer'
 import { PAGE } from '../../core/paths'
 import { PROFILE_CHANGED } from '../../shared/profile'
+import { checkForm, FIELD } from '../../shared/typedText'
 import { isIdCardForm } from './shiming.rules'
 
 export type ShimingContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'events' | 'session'>
@@ -41,15 +42,16 @@ export function createShiming(ctx: ShimingContext) {
 
   function tijiao(): void {
     if (state.submitting) return
-    if (!state.name) return ctx.feedback.showToast({ title: '请输入真实姓名', icon: 'none' })
-    if (!state.idcard) return ctx.feedback.showToast({ title: '请输入身份证号', icon: 'none' })
-    if (!isIdCardForm(state.idcard)) return ctx.feedback.showToast({ title: '请输入正确的身份证号', icon: 'none' })
+    const typed = checkForm({ name: state.name, idcard: state.idcard }, { name: FIELD.realName, idcard: FIELD.idCard })
+    if (!typed.ok) return ctx.feedback.showToast({ title: typed.message, icon: 'none' })
+    const { name, idcard } = typed.values
+    if (!isIdCardForm(idcard)) return ctx.feedback.showToast({ title: '请输入正确的身份证号', icon: 'none' })
     state.submitting = true
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
     ctx.server.uniCloudCall({
       name: 'minectrl',
       action: 'mine/authentication',
-      data: { realname: state.name, idcard: state.idcard },
+      data: { realname: name, idcard },
       cb: (answer) => {
         if (closed) return
         if (answer.code !== 0) {

@@ -7,6 +7,7 @@ import { dataOf, isRecord, messageOf, textOf } from '../../core/answer'
 import type { ServerAnswer } from '../../core/server'
 import { useScreen } from '../../core/screen'
 import { emptyInviter, inviterProfileOf, shortNickname, shownFigure, userIdOf, type InviterProfile } from '../tuandui/tuandui.rules'
+import { cleanTyped } from '../../shared/typedText'
 import { BIND_CODE_MAX_LENGTH, absoluteAddress, bindRefusal, shareRecord, SHARE_NO_ICON_TEXT } from './yaoqingma.rules'
 
 export type YaoqingmaContext = Pick<ScreenContext, 'server' | 'settings' | 'feedback' | 'weixin' | 'clipboard' | 'clock'>
@@ -125,9 +126,10 @@ export function createYaoqingma(ctx: YaoqingmaContext, app: AppIdentity) {
       ctx.weixin.shareWeb({ ...rec, callback: () => {} })
     },
     bind(): void {
-      const refusal = bindRefusal(state.shangjiuid)
+      const inviteCode = cleanTyped(state.shangjiuid)
+      const refusal = bindRefusal(inviteCode)
       if (refusal) return toast(refusal)
-      call('hallctrl', 'hall/bindshangji', { inviteCode: state.shangjiuid }, (data) => {
+      call('hallctrl', 'hall/bindshangji', { inviteCode }, (data) => {
         toast('绑定成功!')
         state.sjuid = userIdOf(isRecord(data.user) ? data.user.shangji : undefined)
         if (state.sjuid !== 0) loadInviter()
