@@ -332,6 +332,13 @@ export interface ScreenShot {
   problems: string[]
 }
 
+export interface WalkOptions {
+  /** where the screenshots go (SHOTS_DIR when absent) */
+  shotsDir?: string
+  /** called on each screen once it is measured, before the walk goes on */
+  onScreen?: (step: WalkStep) => Promise<void>
+}
+
 /** Where the screenshots go: one per screen and engine, for a person to look at. */
 export const SHOTS_DIR = resolve(import.meta.dirname, '..', 'test-results', 'old-engine')
 
@@ -344,24 +351,27 @@ async function settle(tab: Tab): Promise<void> {
 
 /**
  * Walks every step in `tab`, which is at the sign-in screen without a session. On each screen it
- * sees every text, then records the layout, a screenshot and the page's problems so far.
+ * sees every text, then records the layout, a screenshot and the page's problems so far, and hands
+ * the screen to `onScreen` (an audit, say) before going on.
  */
-export async function walk(tab: Tab, ctx: WalkContext, steps: WalkStep[] = WALK): Promise<ScreenShot[]> {
-  mkdirSync(SHOTS_DIR, { recursive: true })
+export async function walk(tab: Tab, ctx: WalkContext, steps: WalkStep[] = WALK, opts: WalkOptions = {}): Promise<ScreenShot[]> {
+  const shots = opts.shotsDir ?? SHOTS_DIR
+  mkdirSync(shots, { recursive: true })
   const seen: ScreenShot[] = []
   for (const step of steps) {
     try {
       await step.reach(tab, ctx)
       for (const text of step.texts) await seeText(tab, text)
     } catch (e) {
-      await tab.screenshot(resolve(SHOTS_DIR, `${step.screen}.${tab.engine}.failed.png`)).catch(() => {})
+      await tab.screenshot(resolve(shots, `${step.screen}.${tab.engine}.failed.png`)).catch(() => {})
       throw new Error(`[${tab.engine}] on the way to or on "${step.screen}": ${(e as Error).message}; problems: ${JSON.stringify(await tab.problems())}`, { cause: e })
     }
     await settle(tab)
-    await tab.screenshot(resolve(SHOTS_DIR, `${step.screen}.${tab.engine}.png`))
+    await tab.screenshot(resolve(shots, `${step.screen}.${tab.engine}.png`))
     // the simulator's keys stand in for the phone's own: they cover nothing of the app
     const covered = (await tab.evaluate<string[]>('window.__e2e.covered()')).map((c) => `simulator key ${c}`)
     seen.push({ screen: step.screen, boxes: await boxesOf(tab), problems: [...(await tab.problems()), ...covered] })
+    if (opts.onScreen) await opts.onScreen(step)
   }
   return seen
 }
