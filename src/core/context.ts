@@ -9,15 +9,41 @@ import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../plat
 import type { NavOptions, NavResult } from '../platform/router'
 import type { AppUtilsApi } from './appUtils'
 import type { NativeBridgeApi } from './bridge'
-import type { CallRecord, FlyerArgs } from './server'
+import type { CallEnd, CallRecord, FlyerArgs, ServerAnswer } from './server'
 import type { Session } from './session'
 import type { AppSettingsRecord } from './settings'
 import type { ClipboardApi } from './clipboard'
 import type { WeixinUtilsApi } from './wrappers'
 
+/** An app-server call made by a screen. */
+export interface ScreenCall extends CallRecord {
+  /**
+   * the call ended without reaching `cb`: a server error (its modal already said so) or an ended
+   * sign-in; runs before `complete`
+   */
+  noAnswer?: (end?: CallEnd, answer?: ServerAnswer) => void
+  /** the answer when it comes after the screen closed; without it such an answer is dropped */
+  afterClose?: (answer: ServerAnswer) => void
+}
+
+/** What a screen started ends with it (core/scope.ts). */
+export interface ScreenScope {
+  /** the screen has closed */
+  readonly closed: boolean
+  /** runs `fn` once, when the screen closes */
+  onClose(fn: () => void): void
+  /** `fn`, which does nothing once the screen has closed: for answers of the shell and the ad module */
+  live<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void
+  /** settles as `p` does while the screen is open; never, once it has closed */
+  keep<T>(p: Promise<T>): Promise<T>
+  /** runs `fn` inside the scope, so that its computed values and watchers end with the screen */
+  run<T>(fn: () => T): T
+  close(): void
+}
+
 export interface ServerApi {
   /** an app-server call; its answer goes to `cb`, then `complete` runs */
-  uniCloudCall(rec: CallRecord): void
+  uniCloudCall(rec: ScreenCall): void
   /** an admin-server call; rejects (after its modal) when the server is not reached */
   flyerRequest(args: FlyerArgs): Promise<unknown>
 }
@@ -95,6 +121,8 @@ export interface Clock {
 }
 
 export interface ScreenContext {
+  /** the screen's own lifetime: what it started through this context ends when it closes */
+  screen: ScreenScope
   server: ServerApi
   cloud: CloudApi
   settings: AppSettingsRecord
@@ -124,5 +152,8 @@ export interface ScreenContext {
   random(): number
 }
 
-/** What the core builds for every screen: the context without the coin ad module and the claims. */
-export type CoreContext = Omit<ScreenContext, 'coinAds' | 'claims'>
+/**
+ * What the core builds for every screen: the context without the coin ad module and the claims,
+ * and without a screen's scope, which `useScreen` adds for each screen.
+ */
+export type CoreContext = Omit<ScreenContext, 'coinAds' | 'claims' | 'screen'>

@@ -1,7 +1,9 @@
 // A fake screen context for composable tests: a server that answers by name/action from a table
 // and records every call, recorded toasts, modals, overlays and navigations, an in-memory store, a
-// fresh event bus and a fake clock. Every function is a Vitest mock, so a test can also assert on
-// it or change one answer with mockImplementationOnce. Only tests import this file.
+// fresh event bus and a fake clock. The screen sees it through a scope of its own, as in the app
+// (core/scope.ts): `closePage(page)` closes the screen as its page's close does. Every function is
+// a Vitest mock, so a test can also assert on it or change one answer with mockImplementationOnce
+// (a replaced implementation is no longer held to the screen's scope). Only tests import this file.
 import { vi } from 'vitest'
 import type { BannerModule } from '../ads/bannerModule'
 import type { CoinAdModule } from '../ads/coinAdModule'
@@ -10,6 +12,7 @@ import { createEventBus } from '../platform/events'
 import type { ModalOptions, ModalResult, ToastOptions } from '../platform/feedback'
 import type { NavResult } from '../platform/router'
 import type { Clock, ScreenContext, TimerId } from './context'
+import { closeScreen, createScreenScope, scopedContext, type ClosingHandlers } from './scope'
 import type { CallEnd, CallRecord, FlyerArgs, ServerAnswer } from './server'
 import { TOKEN_KEY, UID_KEY, type Session } from './session'
 import { defaultAppSettings, type AppSettingsRecord } from './settings'
@@ -109,6 +112,9 @@ function stub<T extends object>(fields: Partial<T> = {}): T {
   })
 }
 
+// a screen's clock handed to another fake shares the time, not the first screen's timers
+const sharedClocks = new WeakMap<FakeClock, FakeClock>()
+
 export function fakeContext(opts: FakeOptions = {}) {
   const calls: CallRecord[] = []
   const answered = new Set<CallRecord>()
@@ -127,7 +133,7 @@ export function fakeContext(opts: FakeOptions = {}) {
     store.set(TOKEN_KEY, opts.session.token)
     store.set(UID_KEY, opts.session.uid)
   }
-  const clock = opts.clock || fakeClock(opts.now ?? 0)
+  const clock = (opts.clock && sharedClocks.get(opts.clock)) || opts.clock || fakeClock(opts.now ?? 0)
 
   const deliver = (rec: CallRecord, a: ServerAnswer | null, end?: CallEnd): void => {
     answered.add(rec)
@@ -175,7 +181,7 @@ export function fakeContext(opts: FakeOptions = {}) {
     setCreditView: vi.fn((v: ScreenContext['claims']['creditView']) => void (creditView = v)),
   }
 
-  const ctx: ScreenContext = {
+  const raw: Omit<ScreenContext, 'screen'> = {
     server: {
       uniCloudCall: vi.fn((rec: CallRecord) => {
         calls.push(rec)
@@ -268,6 +274,20 @@ export function fakeContext(opts: FakeOptions = {}) {
     random: vi.fn(opts.random || (() => 0.5)),
   }
 
+  // the screen's view of the fake, held to its scope; mocks again on the outside, so that tests
+  // see what the screen passed
+  const scope = createScreenScope()
+  const scoped = scopedContext(raw, scope)
+  const ctx: ScreenContext = {
+    ...scoped,
+    server: { uniCloudCall: vi.fn(scoped.server.uniCloudCall), flyerRequest: vi.fn(scoped.server.flyerRequest) },
+    cloud: { query: vi.fn(scoped.cloud.query), add: vi.fn(scoped.cloud.add), getTempFileURL: vi.fn(scoped.cloud.getTempFileURL) },
+    feedback: { ...raw.feedback, showModal: vi.fn(scoped.feedback.showModal) },
+  }
+  const screenClock: FakeClock = Object.assign(scoped.clock, { tick: clock.tick, pending: clock.pending })
+  ctx.clock = screenClock
+  sharedClocks.set(screenClock, clock)
+
   return Object.assign(ctx, {
     /** every app-server call, in order */
     calls,
@@ -284,7 +304,9 @@ export function fakeContext(opts: FakeOptions = {}) {
     adLog,
     /** the stored values */
     store,
-    clock,
+    clock: screenClock,
+    /** closes the screen as its page's close does: its unload and dispose, then its scope */
+    closePage: (page: ClosingHandlers): void => closeScreen(page, scope),
     /** the ad managers' fakes */
     banners: { reward, cat },
   })

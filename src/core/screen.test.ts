@@ -14,11 +14,13 @@ beforeEach(() => {
 })
 
 describe('useScreen', () => {
-  it('builds the screen on the context it is given and binds each of its handlers to the hook of that name', async () => {
+  it('builds the screen on the context it is given, binds each of its handlers to the hook of that name, and ends its scope as the page closes', async () => {
     const log: string[] = []
     const ctx = fakeContext()
-    const create = (c: Pick<typeof ctx, 'settings'>) => ({
+    const create = (c: Pick<typeof ctx, 'settings' | 'clock' | 'screen'>) => ({
       mode: c.settings.adMode,
+      timer: c.clock.setTimeout(() => void log.push('timer'), 1000),
+      closing: c.screen.onClose(() => void log.push(`scope closed`)),
       load: (q: Record<string, string>) => void log.push(`load ${q.x}`),
       show: () => void log.push('show'),
       hide: () => void log.push('hide'),
@@ -47,9 +49,10 @@ describe('useScreen', () => {
     await navigateBack()
     expect(log.slice(5)).toEqual(['show'])
     await reLaunch('/pages/b/b')
-    expect(log.slice(6)).toEqual(['hide', 'unload', 'dispose'])
+    expect(log.slice(6)).toEqual(['hide', 'unload', 'dispose', 'scope closed'])
+    ctx.clock.tick(1000)
     hosts[0].unmount()
-    expect(log.slice(9)).toEqual(['dispose'])
+    expect(log.slice(10)).toEqual(['dispose'])
   })
 })
 

@@ -1,5 +1,6 @@
 // The one binding of a screen's factory to its page: `useScreen(createX)` builds the screen on the
-// app's context and attaches each page handler the screen defines to the hook of the same name.
+// app's context, in a scope of its own (core/scope.ts), attaches each page handler the screen
+// defines to the hook of the same name, and closes the scope when the page closes.
 import { onBeforeUnmount } from 'vue'
 import {
   onBackPress,
@@ -12,7 +13,8 @@ import {
   onShow,
   onUnload,
 } from '../platform/page'
-import type { CoreContext } from './context'
+import type { CoreContext, ScreenScope } from './context'
+import { closeScreen, createScreenScope, scopedContext } from './scope'
 import { appContext } from './instance'
 
 /** What a screen's factory may return besides its own state and actions; each is optional. */
@@ -33,31 +35,33 @@ export interface PageHandlers {
   dispose?(): void
 }
 
-/** Attaches the page's handlers to the hooks of the page the calling component lives in. */
-export function bindPage<P extends PageHandlers>(page: P): P {
+/** Attaches the page's handlers to the hooks of the page the calling component lives in; the page's close ends `scope`. */
+export function bindPage<P extends PageHandlers>(page: P, scope: ScreenScope): P {
   if (page.load) onLoad((query) => page.load!(query))
   if (page.show) onShow(() => page.show!())
   if (page.hide) onHide(() => page.hide!())
   if (page.ready) onReady(() => page.ready!())
-  if (page.unload) onUnload(() => page.unload!())
   if (page.pullDownRefresh) onPullDownRefresh(() => page.pullDownRefresh!())
   if (page.reachBottom) onReachBottom(() => page.reachBottom!())
   if (page.backPress) onBackPress(() => page.backPress!())
   if (page.navButtonTap) onNavigationBarButtonTap(() => page.navButtonTap!())
-  if (page.dispose) {
-    onUnload(() => page.dispose!())
-    onBeforeUnmount(() => page.dispose!())
-  }
+  onUnload(() => closeScreen(page, scope))
+  // a component unmounted without its page closing (a test's mount, a hot reload)
+  onBeforeUnmount(() => closeScreen({ dispose: page.dispose }, scope))
   return page
 }
+
+type Scoped<C> = C & { screen: ScreenScope }
 
 /**
  * Builds a screen in a component's setup and binds it to the page. Without a context the screen
  * gets the app's (`appContext`); a screen that needs more (the coin ad module) passes its own, such
- * as `withCoinAds(appContext)`.
+ * as `withCoinAds(appContext)`. Either way the screen sees it through its own scope.
  */
-export function useScreen<P extends PageHandlers>(create: (ctx: CoreContext) => P): P
-export function useScreen<C, P extends PageHandlers>(create: (ctx: C) => P, ctx: C): P
-export function useScreen<P extends PageHandlers>(create: (ctx: never) => P, ctx: unknown = appContext): P {
-  return bindPage((create as (c: unknown) => P)(ctx))
+export function useScreen<P extends PageHandlers>(create: (ctx: Scoped<CoreContext>) => P): P
+export function useScreen<C extends object, P extends PageHandlers>(create: (ctx: Scoped<C>) => P, ctx: C): P
+export function useScreen<P extends PageHandlers>(create: (ctx: never) => P, ctx: object = appContext): P {
+  const scope = createScreenScope()
+  const page = scope.run(() => (create as (c: unknown) => P)(scopedContext(ctx, scope)))
+  return bindPage(page, scope)
 }

@@ -5,7 +5,7 @@
 // styling, layout and paint of both charts' text in one frame make a task long enough to hold up
 // the phone.
 import { ref, type Ref } from 'vue'
-import { bindPage } from '../../core/screen'
+import { useScreen } from '../../core/screen'
 import { afterNextPaint, type FrameWindow } from '../../platform/frame'
 import type { DrawnChart } from './charts'
 
@@ -84,6 +84,6 @@ export function createDashboard(view: ChartView, boxes: ChartBoxes, win?: FrameW
 
 export function useDashboard(view: ChartView, boxes: ChartBoxes) {
   const dashboard = createDashboard(view, boxes)
-  bindPage({ load: dashboard.load, dispose: dashboard.close })
+  useScreen(() => ({ load: dashboard.load, dispose: dashboard.close }), {})
   return { state: dashboard.state }
 }

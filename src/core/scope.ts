@@ -1,0 +1,176 @@
+// A screen's lifetime in one place: what a screen starts through its context ends with it. Once the
+// screen has closed, answers of its server calls and cloud queries are dropped, its timers are
+// cancelled, the answers of its modals are dropped and its event listeners removed. A screen that
+// means to finish something after it closed says so on the call (`afterClose`).
+//
+// Built on Vue's effect scope, so that the computed values and watchers the screen's factory makes
+// end with it too.
+import { effectScope, onScopeDispose, type EffectScope } from 'vue'
+import type { Clock, CloudApi, EventBus, FeedbackApi, Listener, ScreenCall, ScreenScope, ServerApi, TimerId } from './context'
+
+export function createScreenScope(): ScreenScope {
+  const effects: EffectScope = effectScope(true)
+  let closed = false
+  const scope: ScreenScope = {
+    get closed() {
+      return closed
+    },
+    onClose(fn) {
+      if (closed) fn()
+      else effects.run(() => onScopeDispose(fn))
+    },
+    live(fn) {
+      return (...args) => {
+        if (!closed) fn(...args)
+      }
+    },
+    keep(p) {
+      return new Promise((resolve, reject) => {
+        p.then(
+          (v) => void (!closed && resolve(v)),
+          (e: unknown) => void (!closed && reject(e)),
+        )
+      })
+    },
+    run(fn) {
+      return effects.run(fn) as ReturnType<typeof fn>
+    },
+    close() {
+      if (closed) return
+      closed = true
+      effects.stop()
+    },
+  }
+  return scope
+}
+
+function scopedServer(server: ServerApi, scope: ScreenScope): ServerApi {
+  return {
+    uniCloudCall(rec: ScreenCall) {
+      const { noAnswer, afterClose, ...call } = rec
+      let reached = false
+      server.uniCloudCall({
+        ...call,
+        cb: (answer) => {
+          reached = true
+          if (!scope.closed) rec.cb?.(answer)
+          else afterClose?.(answer)
+        },
+        complete: (end, answer) => {
+          if (scope.closed) return
+          if (!reached) noAnswer?.(end, answer)
+          rec.complete?.(end, answer)
+        },
+      })
+    },
+    flyerRequest: (args) => scope.keep(server.flyerRequest(args)),
+  }
+}
+
+function scopedCloud(cloud: CloudApi, scope: ScreenScope): CloudApi {
+  return {
+    query: (q) => scope.keep(cloud.query(q)),
+    add: (collection, record) => scope.keep(cloud.add(collection, record)),
+    getTempFileURL: (fileList) => scope.keep(cloud.getTempFileURL(fileList)),
+  }
+}
+
+function scopedClock(clock: Clock, scope: ScreenScope): Clock {
+  const timeouts = new Set<TimerId>()
+  const intervals = new Set<TimerId>()
+  scope.onClose(() => {
+    for (const id of timeouts) clock.clearTimeout(id)
+    for (const id of intervals) clock.clearInterval(id)
+    timeouts.clear()
+    intervals.clear()
+  })
+  return {
+    now: () => clock.now(),
+    setTimeout(fn, ms) {
+      const id: TimerId = clock.setTimeout(() => {
+        timeouts.delete(id)
+        if (!scope.closed) fn()
+      }, ms)
+      if (scope.closed) clock.clearTimeout(id)
+      else timeouts.add(id)
+      return id
+    },
+    clearTimeout(id) {
+      if (id !== undefined) timeouts.delete(id)
+      clock.clearTimeout(id)
+    },
+    setInterval(fn, ms) {
+      const id = clock.setInterval(() => {
+        if (!scope.closed) fn()
+      }, ms)
+      if (scope.closed) clock.clearInterval(id)
+      else intervals.add(id)
+      return id
+    },
+    clearInterval(id) {
+      if (id !== undefined) intervals.delete(id)
+      clock.clearInterval(id)
+    },
+  }
+}
+
+// Toasts and the overlay go through as they are: after the screen closed they come only from work
+// it means to finish (a toast over the screen it went to); a modal's answer is an answer like any other.
+function scopedFeedback(feedback: FeedbackApi, scope: ScreenScope): FeedbackApi {
+  return { ...feedback, showModal: (opts) => scope.keep(feedback.showModal(opts)) }
+}
+
+function scopedEvents(events: EventBus, scope: ScreenScope): EventBus {
+  const mine: Array<[string, Listener]> = []
+  scope.onClose(() => {
+    for (const [event, fn] of mine) events.off(event, fn)
+  })
+  const on = (event: string, fn: Listener): void => {
+    mine.push([event, fn])
+    events.on(event, fn)
+  }
+  return {
+    on,
+    off: (event, fn) => events.off(event, fn),
+    once(event, fn) {
+      const once: Listener = (...args) => {
+        events.off(event, once)
+        fn(...args)
+      }
+      on(event, once)
+    },
+    emit: (event, ...args) => events.emit(event, ...args),
+  }
+}
+
+interface ScopedParts {
+  server?: ServerApi
+  cloud?: CloudApi
+  clock?: Clock
+  feedback?: FeedbackApi
+  events?: EventBus
+}
+
+/** The context `ctx` as one screen sees it: its server, cloud, clock, feedback and events end with `scope`. */
+export function scopedContext<C extends ScopedParts>(ctx: C, scope: ScreenScope): C & { screen: ScreenScope } {
+  const out: C & { screen: ScreenScope } = { ...ctx, screen: scope }
+  if (ctx.server) out.server = scopedServer(ctx.server, scope)
+  if (ctx.cloud) out.cloud = scopedCloud(ctx.cloud, scope)
+  if (ctx.clock) out.clock = scopedClock(ctx.clock, scope)
+  if (ctx.feedback) out.feedback = scopedFeedback(ctx.feedback, scope)
+  if (ctx.events) out.events = scopedEvents(ctx.events, scope)
+  return out
+}
+
+/** The handlers that end a screen, as the page runs them when it closes. */
+export interface ClosingHandlers {
+  unload?(): void
+  dispose?(): void
+}
+
+/** Closes a screen: its own handlers first (they may still use the context), then its scope. */
+export function closeScreen(page: ClosingHandlers, scope: ScreenScope): void {
+  page.unload?.()
+  page.dispose?.()
+  scope.close()
+}
