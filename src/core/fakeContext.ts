@@ -306,7 +306,7 @@ export function fakeContext(opts: FakeOptions = {}) {
     store,
     clock: screenClock,
     /** closes the screen as its page's close does: its unload and dispose, then its scope */
-    closePage: (page: ClosingHandlers): void => closeScreen(page, scope),
+    closePage: (page: object): void => closeScreen(page as ClosingHandlers, scope),
     /** the ad managers' fakes */
     banners: { reward, cat },
   })

@@ -43,7 +43,7 @@ describe('the balances', () => {
   it('drops a balances answer that comes after the wallet closed', () => {
     const { page, ctx } = setup()
     page.show()
-    page.unload()
+    ctx.closePage(page)
     ctx.answer('GetCoin', { code: 200, data: { balanceCoin: 5, todayCoin: 5, totalCoin: 5 } })
     expect(page.state.balanceCoin).toBe(0)
     expect(ctx.settings.globalCoin).toBe(0)
@@ -54,7 +54,7 @@ describe('a withdrawal', () => {
   it('answered after the wallet closed: accepted says so in a toast and opens nothing; a refusal is dropped', () => {
     const { page, ctx } = setup()
     page.handleWithdraw()
-    page.unload()
+    ctx.closePage(page)
     ctx.answer('WXSubUserApplyWithdraw', { code: 200, data: { amount: 3, handFee: 0.3, credited: 2.7 } })
     expect(ctx.navigations).toEqual([])
     expect(ctx.calls.map((c) => c.action)).toEqual(['WXSubUserApplyWithdraw'])
@@ -62,7 +62,7 @@ describe('a withdrawal', () => {
 
     const refused = setup()
     refused.page.handleWithdraw()
-    refused.page.unload()
+    refused.ctx.closePage(refused.page)
     refused.ctx.answer('WXSubUserApplyWithdraw', { code: 400, message: '今日已提现，请明天再来' })
     expect(refused.ctx.toasts).toEqual([])
   })

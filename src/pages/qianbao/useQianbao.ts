@@ -22,26 +22,21 @@ export function createQianbao(ctx: QianbaoContext) {
 
   // the figures the server has given this screen: a failed load keeps them, and shows "--" for the others
   const had = new Set<BalanceKey>()
-  // answers that come after the wallet closed change nothing on it
-  let closed = false
 
   function getCoin(): void {
-    let answered = false
     ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetCoin',
       data: {},
       cb: (answer) => {
-        answered = true
-        if (closed) return
         const { figures, failed } = figuresAfter(had, answer)
         Object.assign(state, figures)
         if (failed) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
         else if (typeof figures.balanceCoin === 'number') ctx.settings.globalCoin = figures.balanceCoin
       },
-      // a server error (its modal already said so) or an ended session never reaches cb
-      complete: () => {
-        if (!answered && !closed) Object.assign(state, figuresAfter(had, null).figures)
+      // a server error (its modal already said so) or an ended session
+      noAnswer: () => {
+        Object.assign(state, figuresAfter(had, null).figures)
       },
     })
   }
@@ -59,14 +54,6 @@ export function createQianbao(ctx: QianbaoContext) {
       action: 'WXSubUserApplyWithdraw',
       data: { applyCoin: state.list[state.checkindex].num },
       cb: (answer) => {
-        if (closed) {
-          // the user has left the wallet: an accepted request says so instead of opening the
-          // result page over another screen; a late refusal has nothing left to change
-          if (answer.code === 200) {
-            ctx.feedback.showToast({ title: WITHDRAWAL_SUBMITTED, icon: 'none', duration: 3000 })
-          }
-          return
-        }
         if (answer.code === 200) {
           void ctx.nav.navigateTo(resultUrl(answer.data))
           getCoin()
@@ -76,11 +63,16 @@ export function createQianbao(ctx: QianbaoContext) {
           if (isNetworkFailure(answer)) getCoin()
         }
       },
+      // the user has left the wallet: an accepted request says so instead of opening the result
+      // page over another screen; a late refusal has nothing left to change
+      afterClose: (answer) => {
+        if (answer.code === 200) ctx.feedback.showToast({ title: WITHDRAWAL_SUBMITTED, icon: 'none', duration: 3000 })
+      },
       // runs after every outcome, also after 501 and 202 which never reach cb
       complete: (end) => {
         state.isable = false
         // a server error leaves the withdrawal's outcome unknown too
-        if (end === 'serverError' && !closed) getCoin()
+        if (end === 'serverError') getCoin()
       },
     })
   }
@@ -96,9 +88,6 @@ export function createQianbao(ctx: QianbaoContext) {
       const ads = ctx.ads.reward()
       ads.closeBanner()
       ads.closeFeed()
-    },
-    unload(): void {
-      closed = true
     },
   }
 }

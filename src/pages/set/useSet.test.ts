@@ -126,6 +126,19 @@ describe('account deletion', () => {
     expect(page.state.deleting).toBe(false)
   })
 
+  it.each([
+    ['accepted: signs out all the same, with its toast', { code: 200 }, true],
+    ['refused: dropped', { code: 403, msg: '您有尚未到账的提现，到账后才能注销账号' }, false],
+  ])('answered after the screen closed, %s', async (_w, answer, signedOut) => {
+    const { ctx, page } = deleting({})
+    page.tapRow('close')
+    await flush()
+    ctx.closePage(page)
+    ctx.answer('DeleteAccount', answer)
+    expect(ctx.session.read() === null).toBe(signedOut)
+    expect(ctx.toasts).toEqual(signedOut ? [{ title: '账号注销成功!', icon: 'none' }] : [])
+  })
+
   it('an answer the server client keeps (501) frees the row for another try', async () => {
     const { ctx, page } = deleting({ 'base/DeleteAccount': () => null })
     page.tapRow('close')

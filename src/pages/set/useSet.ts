@@ -24,7 +24,6 @@ export function createSet(ctx: SetContext) {
     deleting: false,
   })
   let drawn = false
-  let closed = false
 
   const phone = computed(() => (state.user ? boundPhone(state.user) : ''))
   const rows = computed(() => {
@@ -50,7 +49,6 @@ export function createSet(ctx: SetContext) {
       name: 'base',
       action: 'GetUserInfo',
       cb: (answer) => {
-        if (closed) return
         if (answer.code === 200 && isRecord(answer.data)) {
           state.user = answer.data
           maybePrompt()
@@ -92,10 +90,16 @@ export function createSet(ctx: SetContext) {
     void ctx.nav.reLaunch(PAGE.loginAlias)
   }
 
+  function deleted(): void {
+    handleLoginOut()
+    // shown over the sign-in screen
+    ctx.feedback.showToast({ title: '账号注销成功!', icon: 'none' })
+  }
+
   function closeUser(): void {
     if (state.deleting) return
     void ctx.feedback.showModal({ title: '提示', content: DELETE_PROMPT, showCancel: true, cancelText: '取消', confirmText: '确定' }).then((r) => {
-      if (!r.confirm || closed || state.deleting) return
+      if (!r.confirm || state.deleting) return
       state.deleting = true
       ctx.feedback.showLoading({ title: '处理中...', mask: true })
       ctx.server.uniCloudCall({
@@ -103,13 +107,12 @@ export function createSet(ctx: SetContext) {
         action: 'DeleteAccount',
         data: {},
         cb: (answer) => {
-          if (answer.code === 200) {
-            handleLoginOut()
-            // shown over the sign-in screen
-            ctx.feedback.showToast({ title: '账号注销成功!', icon: 'none' })
-          } else if (!closed) {
-            ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '注销失败，请稍后重试'), icon: 'none' })
-          }
+          if (answer.code === 200) deleted()
+          else ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '注销失败，请稍后重试'), icon: 'none' })
+        },
+        // the account is gone even when the user left the screen meanwhile: the sign-out follows
+        afterClose: (answer) => {
+          if (answer.code === 200) deleted()
         },
         complete: () => {
           state.deleting = false
@@ -138,7 +141,6 @@ export function createSet(ctx: SetContext) {
       maybePrompt()
     },
     dispose(): void {
-      closed = true
       ctx.events.off(PROFILE_CHANGED)
     },
   }
