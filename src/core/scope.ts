@@ -19,18 +19,9 @@ export function createScreenScope(): ScreenScope {
       if (closed) fn()
       else effects.run(() => onScopeDispose(fn))
     },
-    live(fn) {
-      return (...args) => {
-        if (!closed) fn(...args)
-      }
-    },
+    live: (fn) => (...args) => void (closed || fn(...args)),
     keep(p) {
-      return new Promise((resolve, reject) => {
-        p.then(
-          (v) => void (!closed && resolve(v)),
-          (e: unknown) => void (!closed && reject(e)),
-        )
-      })
+      return new Promise((resolve, reject) => void p.then(scope.live(resolve), scope.live(reject)))
     },
     run(fn) {
       return effects.run(fn) as ReturnType<typeof fn>
@@ -76,41 +67,32 @@ function scopedCloud(cloud: CloudApi, scope: ScreenScope): CloudApi {
 }
 
 function scopedClock(clock: Clock, scope: ScreenScope): Clock {
-  const timeouts = new Set<TimerId>()
-  const intervals = new Set<TimerId>()
-  scope.onClose(() => {
-    for (const id of timeouts) clock.clearTimeout(id)
-    for (const id of intervals) clock.clearInterval(id)
-    timeouts.clear()
-    intervals.clear()
-  })
+  // each timer still set, with the function that clears it
+  const timers = new Map<TimerId, (id: TimerId) => void>()
+  scope.onClose(() => timers.forEach((clear, id) => clear(id)))
+  const starter =
+    (start: Clock['setTimeout'], clear: (id: TimerId) => void, once: boolean) =>
+    (fn: () => void, ms: number): TimerId => {
+      const id = start(() => {
+        if (once) timers.delete(id)
+        if (!scope.closed) fn()
+      }, ms)
+      if (scope.closed) clear(id)
+      else timers.set(id, clear)
+      return id
+    }
+  const stopper = (clear: (id: TimerId) => void) => (id: TimerId | undefined) => {
+    if (id !== undefined) timers.delete(id)
+    clear(id as TimerId)
+  }
+  const clearTimeout = (id: TimerId) => clock.clearTimeout(id)
+  const clearInterval = (id: TimerId) => clock.clearInterval(id)
   return {
     now: () => clock.now(),
-    setTimeout(fn, ms) {
-      const id: TimerId = clock.setTimeout(() => {
-        timeouts.delete(id)
-        if (!scope.closed) fn()
-      }, ms)
-      if (scope.closed) clock.clearTimeout(id)
-      else timeouts.add(id)
-      return id
-    },
-    clearTimeout(id) {
-      if (id !== undefined) timeouts.delete(id)
-      clock.clearTimeout(id)
-    },
-    setInterval(fn, ms) {
-      const id = clock.setInterval(() => {
-        if (!scope.closed) fn()
-      }, ms)
-      if (scope.closed) clock.clearInterval(id)
-      else intervals.add(id)
-      return id
-    },
-    clearInterval(id) {
-      if (id !== undefined) intervals.delete(id)
-      clock.clearInterval(id)
-    },
+    setTimeout: starter((fn, ms) => clock.setTimeout(fn, ms), clearTimeout, true),
+    setInterval: starter((fn, ms) => clock.setInterval(fn, ms), clearInterval, false),
+    clearTimeout: stopper(clearTimeout),
+    clearInterval: stopper(clearInterval),
   }
 }
 
@@ -121,17 +103,13 @@ function scopedFeedback(feedback: FeedbackApi, scope: ScreenScope): FeedbackApi 
 }
 
 function scopedEvents(events: EventBus, scope: ScreenScope): EventBus {
-  const mine: Array<[string, Listener]> = []
-  scope.onClose(() => {
-    for (const [event, fn] of mine) events.off(event, fn)
-  })
   const on = (event: string, fn: Listener): void => {
-    mine.push([event, fn])
     events.on(event, fn)
+    scope.onClose(() => events.off(event, fn))
   }
   return {
+    ...events,
     on,
-    off: (event, fn) => events.off(event, fn),
     once(event, fn) {
       const once: Listener = (...args) => {
         events.off(event, once)
@@ -139,7 +117,6 @@ function scopedEvents(events: EventBus, scope: ScreenScope): EventBus {
       }
       on(event, once)
     },
-    emit: (event, ...args) => events.emit(event, ...args),
   }
 }
 

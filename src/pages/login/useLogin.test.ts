@@ -4,6 +4,8 @@ import type { CallRecord, ServerAnswer } from '../../core/server'
 import type { RiskReport } from '../../core/bridge'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '../../platform/storage'
 import type { LoginContext } from './useLogin'
+import type { ScreenScope } from '../../core/context'
+import { closeScreen, createScreenScope, scopedContext } from '../../core/scope'
 import { NO_FRAME_MS } from '../../platform/frame'
 
 const KEY = 'a1'.repeat(32)
@@ -32,9 +34,9 @@ vi.mock('../../core/config', async (orig) => ({ ...(await orig<object>()), ciphe
 type LoginModule = typeof import('./useLogin')
 let mod: LoginModule
 
-// the screen's context over the fakes above; storage and the session are the real ones
-function context(): LoginContext {
-  return {
+// the screen's context over the fakes above, in a scope of its own; storage and the session are the real ones
+function context(scope: ScreenScope): LoginContext {
+  return scopedContext<Omit<LoginContext, 'screen'>>({
     server: { uniCloudCall: (rec: CallRecord) => void h.calls.push(rec), flyerRequest: (args) => h.flyer(args) },
     settings: h.settings as LoginContext['settings'],
     session: {
@@ -80,7 +82,21 @@ function context(): LoginContext {
       setInterval: (fn, ms) => setInterval(fn, ms),
       clearInterval: (id) => clearInterval(id),
     },
-  }
+  }, scope)
+}
+
+const scopes = new WeakMap<object, ScreenScope>()
+
+function create() {
+  const scope = createScreenScope()
+  const login = mod.createLogin(context(scope))
+  scopes.set(login, scope)
+  return login
+}
+
+/** closes the screen as its page's close does */
+function close(login: ReturnType<LoginModule['createLogin']>): void {
+  closeScreen(login, scopes.get(login)!)
 }
 
 beforeEach(async () => {
@@ -123,7 +139,7 @@ function decrypt(token: string): string {
 }
 
 function ready(fill = true) {
-  const login = mod.createLogin(context())
+  const login = create()
   login.state.ischeck = true
   if (fill) {
     login.state.username = '13800000001'
@@ -147,21 +163,21 @@ describe('opening the screen', () => {
   }
 
   it('checks the version once the screen is drawn, and not at all when it closed before', () => {
-    const login = mod.createLogin(context())
+    const login = create()
     login.load()
     expect(h.calls).toEqual([])
     vi.advanceTimersByTime(NO_FRAME_MS)
     expect(h.calls.map((c) => c.action)).toEqual(['CheckVersion'])
-    const closing = mod.createLogin(context())
+    const closing = create()
     closing.load()
-    closing.dispose()
+    close(closing)
     vi.advanceTimersByTime(NO_FRAME_MS)
     expect(h.calls).toHaveLength(1)
   })
 
   it('stores the whole package record and opens the upgrade screen, without the skip', async () => {
     session()
-    const login = mod.createLogin(context())
+    const login = create()
     login.check_version()
     expect(h.calls[0]).toMatchObject({ name: 'base', action: 'CheckVersion', data: {} })
     const pkg = { update: true, version: '11.0.0', url: 'https://dl/app.apk', force: false }
@@ -175,7 +191,7 @@ describe('opening the screen', () => {
   it('removes the package record again when the upgrade screen cannot open, and stays', async () => {
     session()
     h.navigateTo = vi.fn(async () => ({ ok: false, reason: 'not found' }))
-    const login = mod.createLogin(context())
+    const login = create()
     login.check_version()
     answerLast({ code: 200, data: { update: true } })
     await vi.advanceTimersByTimeAsync(0)
@@ -193,7 +209,7 @@ describe('opening the screen', () => {
     ['no update, nothing stored', { code: 200, data: { update: false } }, {}, false],
   ])('with %s: relaunches at the first tab = %s', (_name, answer, stored, skips) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
-    const login = mod.createLogin(context())
+    const login = create()
     login.check_version()
     answerLast(answer)
     expect(h.navigateTo).not.toHaveBeenCalled()
@@ -205,7 +221,7 @@ describe('opening the screen', () => {
     ['taku', []],
   ])('each showing with ad mode %s takes down %j', (adMode, expected) => {
     h.settings.adMode = adMode
-    const login = mod.createLogin(context())
+    const login = create()
     login.shown()
     login.shown()
     expect(h.ads).toEqual([...expected, ...expected])
@@ -214,7 +230,7 @@ describe('opening the screen', () => {
 
 describe('consent and the panel', () => {
   it.each(['openPanel', 'loginByAuto', 'handleWXLogin'] as const)('%s without the consent shows the toast and sends nothing', async (op) => {
-    const login = mod.createLogin(context())
+    const login = create()
     login.state.username = 'u'
     login.state.userpwd = 'p'
     const readUuid = vi.fn(() => 'dev-1')
@@ -230,7 +246,7 @@ describe('consent and the panel', () => {
   })
 
   it('opens and closes the panel, keeping what was typed', () => {
-    const login = mod.createLogin(context())
+    const login = create()
     login.toggleConsent()
     login.openPanel()
     expect(login.state.showphonelogin).toBe(true)
@@ -241,7 +257,7 @@ describe('consent and the panel', () => {
   })
 
   it.each(['xieyi', 'yinsi'] as const)('opens the agreement %s with or without the consent', (type) => {
-    mod.createLogin(context()).openAgreement(type)
+    create().openAgreement(type)
     expect(h.navigateTo).toHaveBeenCalledWith(`/pages/xieyi/xieyi?type=${type}`)
   })
 })
@@ -290,7 +306,7 @@ describe('password sign-in', () => {
   it('closed before the overlay is drawn, sends nothing, reports nothing and leaves no timer', async () => {
     const login = ready()
     const attempt = login.loginByUser('button')
-    login.dispose()
+    close(login)
     await attempt
     await vi.advanceTimersByTimeAsync(NO_FRAME_MS)
     expect([h.calls, h.risk.mock.calls]).toEqual([[], []])
@@ -322,7 +338,7 @@ describe('password sign-in', () => {
     const login = ready()
     login.check_version()
     await signIn(login.loginByUser('button'))
-    login.dispose()
+    close(login)
     h.calls[1].cb!(SIGNED_IN)
     h.calls[0].cb!({ code: 200, data: { update: true, url: 'https://dl/app.apk' } })
     await vi.advanceTimersByTimeAsync(0)
@@ -440,7 +456,7 @@ describe('WeChat sign-in', () => {
 
     const again = ready()
     again.handleWXLogin()
-    again.dispose()
+    close(again)
     await vi.advanceTimersByTimeAsync(60000)
     expect(h.loading).toEqual(['show 处理中...', 'hide', 'show 处理中...'])
   })
@@ -481,7 +497,7 @@ describe('the risk report', () => {
     await signIn(login.loginByUser('button'))
     login.handleWXLogin()
     // a new sign-in screen in the same run (after signing out) reports nothing either
-    mod.createLogin(context()).state.ischeck = true
+    create().state.ischeck = true
     await vi.runAllTimersAsync()
     expect(h.risk).toHaveBeenCalledTimes(1)
   })

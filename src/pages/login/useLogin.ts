@@ -37,7 +37,7 @@ function loadCipher(): Promise<typeof import('../../core/cipher')> {
 }
 export type { AgreementType }
 
-export type LoginContext = Pick<ScreenContext, 'server' | 'settings' | 'session' | 'storage' | 'feedback' | 'nav' | 'ads' | 'bridge' | 'appUtils' | 'weixin' | 'clock'>
+export type LoginContext = Pick<ScreenContext, 'screen' | 'server' | 'settings' | 'session' | 'storage' | 'feedback' | 'nav' | 'ads' | 'bridge' | 'appUtils' | 'weixin' | 'clock'>
 
 export function createLogin(ctx: LoginContext) {
   const { server, feedback, nav } = ctx
@@ -54,8 +54,6 @@ export function createLogin(ctx: LoginContext) {
   // One sign-in at a time: a second tap while one is on its way sends nothing. Released however
   // the attempt ends, also after the answers the server client handles itself (501, 202).
   let signingIn = false
-  // answers that come after the screen closed open nothing and store nothing
-  let closed = false
   function beginSignIn(): boolean {
     if (signingIn) return false
     signingIn = true
@@ -69,8 +67,8 @@ export function createLogin(ctx: LoginContext) {
     feedback.showToast({ title, icon: 'none' })
   }
 
+  /** The version check's answer: an offered update opens the upgrade screen, else a stored session skips the sign-in. */
   function checkV(answer: ServerAnswer): void {
-    if (closed) return
     const pkg = updateOffered(answer)
     if (pkg) {
       ctx.storage.set(PACKAGE_INFO_KEY, pkg)
@@ -83,6 +81,7 @@ export function createLogin(ctx: LoginContext) {
     if (ctx.session.read()) void nav.reLaunch(FIRST_TAB)
   }
 
+  /** Asks the server whether a newer version of the app is offered. */
   function check_version(): void {
     server.uniCloudCall({ ...VERSION_CALL, data: {}, cb: checkV })
   }
@@ -90,9 +89,7 @@ export function createLogin(ctx: LoginContext) {
   // the screen is drawn first: the call's overlay and its request would otherwise hold up the
   // first frame of every start
   function opened(): void {
-    afterFirstPaint(() => {
-      if (!closed) check_version()
-    })
+    afterFirstPaint(ctx.screen.live(check_version))
   }
 
   /** Each showing takes down any banner or feed ad another screen left. */
@@ -142,7 +139,6 @@ export function createLogin(ctx: LoginContext) {
       // the call's own overlay keeps the title, and its guard covers it
       loading: LOGIN_OVERLAY,
       cb: (answer) => {
-        if (closed) return
         feedback.hideLoading()
         signedIn(answer)
       },
@@ -197,7 +193,7 @@ export function createLogin(ctx: LoginContext) {
     return afterOverlay(async () => {
       const password = await encrypted(userpwd)
       // closed while the cipher was fetched: the overlay went with the screen
-      if (closed) return
+      if (ctx.screen.closed) return
       if (password === null) {
         endSignIn()
         feedback.hideLoading()
@@ -273,7 +269,6 @@ export function createLogin(ctx: LoginContext) {
         data: { code },
         loading: WX_OVERLAY,
         cb: (answer) => {
-          if (closed) return
           feedback.hideLoading()
           signedIn(answer)
         },
@@ -283,7 +278,6 @@ export function createLogin(ctx: LoginContext) {
   }
 
   function dispose(): void {
-    closed = true
     clearWxGuard()
     if (cancelPending) cancelPending()
     cancelPending = null
