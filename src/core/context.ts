@@ -153,7 +153,8 @@ export interface ScreenContext {
 }
 
 /**
- * What the core builds for every screen: the context without the coin ad module and the claims,
- * and without a screen's scope, which `useScreen` adds for each screen.
+ * What the core builds for every screen: the context without the coin ad module and the claims
+ * (src/ads/index.ts, `withCoinAds`), without the clipboard (core/clipboard.ts, `withClipboard`), and
+ * without a screen's scope, which `useScreen` adds for each screen.
  */
-export type CoreContext = Omit<ScreenContext, 'coinAds' | 'claims' | 'screen'>
+export type CoreContext = Omit<ScreenContext, 'coinAds' | 'claims' | 'screen' | 'clipboard'>

@@ -29,7 +29,6 @@ import { PAGE } from './paths'
 import { defaultAppSettings } from './settings'
 import type { ShellWindow } from './shell'
 import { createWeixinUtils } from './wrappers'
-import { createClipboard } from './clipboard'
 
 const win = window as unknown as ShellWindow
 
@@ -85,7 +84,6 @@ export const appContext: CoreContext = {
   bridge: NativeBridge,
   appUtils: AppUtils,
   weixin: WeixinUtils,
-  clipboard: createClipboard(NativeBridge),
   events: appEvents,
   // looked up at each call, so that a test's fake timers apply
   clock: {

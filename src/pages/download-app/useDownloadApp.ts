@@ -3,6 +3,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
+import { appContext } from '../../core/instance'
+import { withClipboard } from '../../core/clipboard'
 import { browser as realBrowser, type BrowserApi } from '../../platform/browser'
 import { checkPackageUrl, packageRules, type PackageRules } from '../../shared/addresses'
 import { clipboardCodeOf, DEFAULT_CODE, downloadStep, isIOS, isWeChatBrowser, platformOf, versionQuery, versionRecordOf } from './downloadApp.rules'
@@ -87,4 +89,4 @@ export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi =
 
 export type DownloadAppPage = ReturnType<typeof createDownloadApp>
 
-export const useDownloadApp = (): DownloadAppPage => useScreen(createDownloadApp)
+export const useDownloadApp = (): DownloadAppPage => useScreen(createDownloadApp, withClipboard(appContext))

@@ -5,6 +5,8 @@ import type { ScreenContext } from '../../core/context'
 import { dataOf } from '../../core/answer'
 import { PAGE, yaoqingmaUrl } from '../../core/paths'
 import { useScreen } from '../../core/screen'
+import { appContext } from '../../core/instance'
+import { withClipboard } from '../../core/clipboard'
 import { emptyInviter, inviterCopyText, inviterProfileOf, shortNickname, shownFigure, teamSummaryOf, type InviterProfile, type TeamSummary } from './tuandui.rules'
 
 export type TuanduiContext = Pick<ScreenContext, 'server' | 'settings' | 'ads' | 'nav' | 'feedback' | 'clipboard'>
@@ -117,4 +119,4 @@ export function createTuandui(ctx: TuanduiContext) {
 
 export type TuanduiPage = ReturnType<typeof createTuandui>
 
-export const useTuandui = (): TuanduiPage => useScreen(createTuandui)
+export const useTuandui = (): TuanduiPage => useScreen(createTuandui, withClipboard(appContext))

@@ -6,6 +6,8 @@ import { appConfig } from '../../core/config'
 import { dataOf, isRecord, messageOf, textOf } from '../../core/answer'
 import type { ServerAnswer } from '../../core/server'
 import { useScreen } from '../../core/screen'
+import { appContext } from '../../core/instance'
+import { withClipboard } from '../../core/clipboard'
 import { emptyInviter, inviterProfileOf, shortNickname, shownFigure, userIdOf, type InviterProfile } from '../tuandui/tuandui.rules'
 import { cleanTyped } from '../../shared/typedText'
 import { BIND_CODE_MAX_LENGTH, absoluteAddress, bindRefusal, shareRecord, SHARE_NO_ICON_TEXT } from './yaoqingma.rules'
@@ -143,4 +145,4 @@ export function createYaoqingma(ctx: YaoqingmaContext, app: AppIdentity) {
 
 export type YaoqingmaPage = ReturnType<typeof createYaoqingma>
 
-export const useYaoqingma = (): YaoqingmaPage => useScreen((ctx) => createYaoqingma(ctx, appIdentity()))
+export const useYaoqingma = (): YaoqingmaPage => useScreen((ctx) => createYaoqingma(ctx, appIdentity()), withClipboard(appContext))
