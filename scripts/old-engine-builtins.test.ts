@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The app's checks refuse built-ins the phones' old engine lacks: the lint names each global and
 // static one, the app's type check (ES2018 library, no Node) the methods of typed values.
 import { resolve } from 'node:path'
