@@ -1,5 +1,7 @@
 // The app configuration, fixed at build time. Values of the deployment come from the build
-// settings (README, "Settings"); the production build refuses to run without them.
+// settings (README, "Settings"); the production build refuses to run without them. The version is
+// package.json's: the build takes that one field of it.
+import { version } from '../../package.json'
 
 /** An empty origin means the address the page itself was served from. */
 function origin(v: string | undefined): string {
@@ -11,7 +13,7 @@ function origin(v: string | undefined): string {
 export const appConfig = {
   displayName: 'Norvane',
   defaultTitle: 'Zentrix',
-  version: '10.9.9',
+  version,
   versionCode: '4',
   appId: import.meta.env.VITE_APP_ID || '',
   appServer: origin(import.meta.env.VITE_APP_SERVER),
