@@ -83,4 +83,15 @@ describe('the clock', () => {
     expect(c.dayKey(t)).toBe(day)
     expect(c.timeText(c.dayStart(t))).toBe(`${day} 00:00:00`)
   })
+
+  it.each([
+    ['Europe/Berlin', '2026-03-29T09:00:00.250Z', '2026-03-28T23:00:00.000Z', '2026-03-29 00:00:00'], // clocks forward at 02:00
+    ['Europe/Berlin', '2026-10-25T10:00:00Z', '2026-10-24T22:00:00.000Z', '2026-10-25 00:00:00'], // clocks back at 03:00
+    ['Europe/Berlin', '2026-03-28T23:00:00Z', '2026-03-28T23:00:00.000Z', '2026-03-29 00:00:00'], // the first second itself
+    ['America/Santiago', '2026-09-06T15:00:00Z', '2026-09-06T04:00:00.000Z', '2026-09-06 01:00:00'], // no midnight that day
+  ])('in %s at %s the day starts at %s', (zone, at, start, text) => {
+    const c = createClock(() => 0, zone)
+    expect(new Date(c.dayStart(Date.parse(at))).toISOString()).toBe(start)
+    expect(c.timeText(c.dayStart(Date.parse(at)))).toBe(text)
+  })
 })

@@ -53,8 +53,20 @@ export function createClock(now: () => number, timeZone?: string): Clock {
       return `${p.y}-${pad(p.mo)}-${pad(p.d)}`
     },
     dayStart(ms) {
+      // The wall clock's time of day is not the time since midnight on a day whose clocks moved (and
+      // some zones move them at midnight, so the day starts at 01:00): the first whole second whose
+      // day is this one, searched from a moment surely before it (clocks move by at most two hours)
       const p = parts(ms)
-      return ms - ((p.h * 60 + p.mi) * 60 + p.s) * 1000 - (((ms % 1000) + 1000) % 1000)
+      const key = this.dayKey(ms)
+      const second = ms - (((ms % 1000) + 1000) % 1000)
+      let before = second - ((p.h * 60 + p.mi) * 60 + p.s + 3 * 3600) * 1000
+      let within = second
+      while (within - before > 1000) {
+        const mid = before + Math.floor((within - before) / 2000) * 1000
+        if (this.dayKey(mid) === key) within = mid
+        else before = mid
+      }
+      return within
     },
     timeText(ms) {
       const p = parts(ms)
