@@ -125,6 +125,18 @@ describe('the help center', () => {
     expect(await page.locator('.navbar__title').last().innerText()).toBe('帮助中心')
   })
 
+  it('opens an answer by its id: the address holds no text, and a reload reads the answer by the id', async () => {
+    const page = await e2e.openApp({ hash: '/pages/bangzhu/bangzhu' })
+    await page.getByText('提现手续费是多少？', { exact: true }).click()
+    const answer = '单笔提现扣除10%手续费；微信首次提现满20元免手续费。单日仅支持提现一笔。'
+    await waitForText(page, answer)
+    const address = decodeURIComponent(await page.evaluate(() => location.hash))
+    expect(address).toMatch(/^#\/pages\/bangzhuitem\/bangzhuitem\?id=[^&]+$/)
+    await reloadApp(page)
+    await waitForText(page, answer)
+    expect(await page.getByTestId('help-title').innerText()).toBe('提现手续费是多少？')
+  })
+
   it('after a failed load says "加载失败，下拉重试", and a pull-down loads again', async () => {
     e2e.fault('/cloud/db/query', { mode: 'http500', times: 1 })
     const page = await e2e.openApp({ hash: '/pages/bangzhu/bangzhu' })

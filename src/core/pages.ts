@@ -21,7 +21,7 @@ export const pageTable: PageRow[] = [
   { path: PAGE.tixianjilu, title: '余额明细', pullDownRefresh: true, reachBottomDistance: 30 },
   { path: PAGE.coinjilu, title: '金币明细', pullDownRefresh: true, reachBottomDistance: 30 },
   { path: PAGE.jinbi, title: '签到得金币' },
-  { path: PAGE.bangzhuitem, title: '帮助中心' },
+  { path: PAGE.bangzhuitem, title: '帮助中心', privateQuery: ['title', 'content'] },
   { path: PAGE.shejiao, title: '社交信息' },
   { path: PAGE.yaoqingjilu, title: '邀请记录', pullDownRefresh: true, reachBottomDistance: 30 },
   { path: PAGE.play, title: '怎么玩' },

@@ -104,7 +104,10 @@ export function upgradeUrl(storageKey: string): string {
   return pageUrl(PAGE.upgrade, { local_storage_key: storageKey })
 }
 
-/** The help answer page shows the question and answer it is given. */
-export function bangzhuitemUrl(q: { title: QueryValue; content: QueryValue }): string {
-  return pageUrl(PAGE.bangzhuitem, { title: q.title, content: q.content })
+/**
+ * The help answer page, by the question's id; the question and answer it is given stay out of the
+ * address (the page table's private query), and a page opened by its address alone reads them by id.
+ */
+export function bangzhuitemUrl(q: { id: QueryValue; title: QueryValue; content: QueryValue }): string {
+  return pageUrl(PAGE.bangzhuitem, { id: q.id, title: q.title, content: q.content })
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cloudQuery, configureCloud } from './cloud'
+import { cloudQuery, configureCloud, getTempFileURL } from './cloud'
 import { useFetch } from './http'
 
 afterEach(() => useFetch(null))
@@ -33,5 +33,22 @@ describe('cloudQuery', () => {
     answering({ code: 202, msg: '请重新登录' })
     expect((await cloudQuery({ collection: 'user_withdrawal' })).ok).toBe(false)
     expect(ended).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps no more rows than it asked for, and says more are there', async () => {
+    const rows = Array.from({ length: 20_000 }, (_, i) => ({ i }))
+    answering({ code: 0, data: rows, hasMore: false })
+    const r = await cloudQuery({ collection: 'helpinfo', limit: 100 })
+    expect(r.ok && [r.data.length, r.data[99], r.hasMore]).toEqual([100, { i: 99 }, true])
+    answering({ code: 0, data: rows.slice(0, 3), hasMore: false })
+    expect(await cloudQuery({ collection: 'helpinfo', limit: 100 })).toEqual({ ok: true, data: rows.slice(0, 3), hasMore: false })
+  })
+})
+
+describe('getTempFileURL', () => {
+  it('keeps one address a file asked for at most', async () => {
+    answering({ code: 0, data: Array.from({ length: 500 }, (_, i) => ({ fileID: `f${i}`, tempFileURL: `https://f.test/${i}` })) })
+    const r = await getTempFileURL(['f0'])
+    expect(r).toEqual({ ok: true, data: [{ fileID: 'f0', tempFileURL: 'https://f.test/0' }] })
   })
 })

@@ -54,6 +54,9 @@ export async function cloudQuery(q: CloudQuery): Promise<CloudQueryResult> {
   const r = await post('/cloud/db/query', q)
   if (!r.ok) return r
   const rows = Array.isArray(r.answer.data) ? r.answer.data.filter(isRecord) : []
+  // no more rows than were asked for, whatever came: a screen draws what it asked to draw
+  const limit = typeof q.limit === 'number' && q.limit > 0 ? Math.floor(q.limit) : Infinity
+  if (rows.length > limit) return { ok: true, data: rows.slice(0, limit), hasMore: true }
   return { ok: true, data: rows, hasMore: r.answer.hasMore === true }
 }
 
@@ -67,7 +70,8 @@ export async function cloudAdd(collection: string, record: Record<string, unknow
 export async function getTempFileURL(fileList: string[]): Promise<{ ok: true; data: { fileID: string; tempFileURL: string }[] } | CloudFailure> {
   const r = await post('/cloud/file/temp-url', { fileList })
   if (!r.ok) return r
-  const data = Array.isArray(r.answer.data) ? r.answer.data.filter(isRecord) : []
+  // one address a file asked for, at most
+  const data = Array.isArray(r.answer.data) ? r.answer.data.filter(isRecord).slice(0, fileList.length) : []
   return {
     ok: true,
     data: data.map((d) => ({ fileID: String(d.fileID ?? ''), tempFileURL: typeof d.tempFileURL === 'string' ? d.tempFileURL : '' })),
