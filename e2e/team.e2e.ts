@@ -75,6 +75,29 @@ describe('team screen', () => {
     await page.getByTestId('income-popup').waitFor({ state: 'hidden' })
   })
 
+  it("draws the inviter's picture from the stand-in, and the default avatar for an address of another kind, asking nothing of it", async () => {
+    const page = await e2e.openApp({ session: e2e.standIn.control.signIn(TEAM_LEAD), hash: TEAM })
+    const avatar = page.getByTestId('team-inviter-avatar')
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${e2e.url}/share/avatar/\\d+\\.png$`))
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+
+    const db = e2e.standIn.db
+    const before = db.prepare('SELECT avatar FROM users WHERE id = ?').pluck().get(INVITER) as string
+    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run('http://evil.example/a.png', INVITER)
+    try {
+      const again = await e2e.openApp({ session: e2e.standIn.control.signIn(TEAM_LEAD), hash: TEAM })
+      const asked: string[] = []
+      again.on('request', (r) => void asked.push(r.url()))
+      await waitForServerRequest(again, GET_INVITER)
+      const shown = again.getByTestId('team-inviter-avatar')
+      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      expect(await shown.getAttribute('src')).not.toContain('evil.example')
+      expect(asked.filter((u) => u.includes('evil.example'))).toEqual([])
+    } finally {
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(before, INVITER)
+    }
+  })
+
   it('hides the inviter box of a user without an inviter and asks for none; a pull-down asks for the team again', async () => {
     const page = await e2e.openApp({ session: e2e.standIn.control.signIn(NO_INVITER), hash: TEAM })
     await waitForText(page, '我的收入越高')

@@ -17,3 +17,8 @@ export const browser: BrowserApi = {
     if (el && el instanceof HTMLElement) el.blur()
   },
 }
+
+/** The origin the page was served from ('' outside a browser). */
+export function pageOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : ''
+}
