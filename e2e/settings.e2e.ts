@@ -125,7 +125,13 @@ describe('leaving the account', () => {
   })
 
   it('deletion ends at the sign-in screen with "账号注销成功!", and the account is really gone', async () => {
-    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10002) })
+    // a claim of this account waits on the device (the server errs on every try), one of another user too
+    e2e.fault('/server/App/Advert/ReqClaimReward', { mode: 'http500' })
+    const outbox = [
+      { uid: '10002', token: 'a1b2:c3d4', firstSentAt: Date.now() - 60000 },
+      { uid: '10003', token: 'e5f6:a7b8', firstSentAt: Date.now() - 50000 },
+    ]
+    const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10002), storage: { __claim_outbox__: outbox } })
     await page.getByTestId('phone-cancel').click()
     await openSettings(page)
     await page.getByTestId('set-prompt-cancel').click()
@@ -136,6 +142,7 @@ describe('leaving the account', () => {
     expect(await stored(page, 'uni_id_token')).toBeNull()
     expect(await stored(page, 'uid')).toBeNull()
     expect(e2e.standIn.control.user(10002)).toBeNull()
+    expect(await stored(page, '__claim_outbox__')).toBe(JSON.stringify([outbox[1]]))
     await expect(weChatSignIn(e2e.standIn, 'simwx-nophone-1')).rejects.toThrow(/failed/)
   })
 })

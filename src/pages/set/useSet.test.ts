@@ -113,6 +113,31 @@ describe('account deletion', () => {
     expect(ctx.toasts).toEqual([{ title: '账号注销成功!', icon: 'none' }])
   })
 
+  describe('the claims waiting on the device', () => {
+    const OUTBOX = '__claim_outbox__'
+    const stored = () => [
+      { uid: '10001', token: 'a1:b1', firstSentAt: 1 },
+      { uid: '10002', token: 'a2:b2', firstSentAt: 2 },
+      { uid: '10001', token: 'a3:b3', firstSentAt: 3 },
+    ]
+
+    it("of the deleted account leave with it; another user's stay", async () => {
+      const { ctx, page } = open(JSON.stringify(USER), { answers: { 'base/DeleteAccount': { code: 200 } }, modal: () => ({ confirm: true, cancel: false }), storage: { [OUTBOX]: stored() } })
+      page.tapRow('close')
+      await flush()
+      expect(ctx.storage.get(OUTBOX)).toEqual([{ uid: '10002', token: 'a2:b2', firstSentAt: 2 }])
+    })
+
+    it('stay after a refused deletion and after a sign-out, to be credited at the next sign-in', async () => {
+      const { ctx, page } = open(JSON.stringify(USER), { answers: { 'base/DeleteAccount': { code: 403, msg: 'no' } }, modal: () => ({ confirm: true, cancel: false }), storage: { [OUTBOX]: stored() } })
+      page.tapRow('close')
+      await flush()
+      expect(ctx.storage.get(OUTBOX)).toEqual(stored())
+      page.handleLoginOut()
+      expect(ctx.storage.get(OUTBOX)).toEqual(stored())
+    })
+  })
+
   it.each([
     [{ code: 403, msg: '您有尚未到账的提现，到账后才能注销账号' }, '您有尚未到账的提现，到账后才能注销账号'],
     [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '注销失败，请稍后重试'],

@@ -6,9 +6,10 @@ import { useScreen } from '../../core/screen'
 import { alipayUrl, changenameUrl, changephoneUrl, PAGE, xieyiUrl, type AgreementType } from '../../core/paths'
 import { isRecord, messageOf } from '../../core/answer'
 import { PROFILE_CHANGED } from '../../shared/profile'
+import { forgetClaimsOf } from '../../ads/outboxKey'
 import { alipayValue, boundPhone, field, maskPhone, userOf, type UserRecord } from './set.rules'
 
-export type SetContext = Pick<ScreenContext, 'server' | 'session' | 'feedback' | 'nav' | 'events'>
+export type SetContext = Pick<ScreenContext, 'server' | 'session' | 'storage' | 'feedback' | 'nav' | 'events'>
 
 export const DELETE_PROMPT = '确定注销此账号吗？一旦注销将无法使用，请慎重！'
 
@@ -91,6 +92,7 @@ export function createSet(ctx: SetContext) {
   }
 
   function deleted(): void {
+    forgetClaimsOf(ctx.session.uid(), ctx.storage)
     handleLoginOut()
     // shown over the sign-in screen
     ctx.feedback.showToast({ title: '账号注销成功!', icon: 'none' })
