@@ -1,79 +1,24 @@
-// Typed text on its way to a server: what every form does to a field before it sends it, in one
-// place. Control characters, zero-width characters and bidi controls are removed (they are
-// invisible, or they turn the text around where others read it: a nickname in a team list, a name
-// on a payout); the spaces around are trimmed; text that is blank after that is refused with the
-// form's own empty-field message, and text beyond the server's length with a message that says so.
+// Typed text on its way to a server: what every form removes from a field before it sends it.
+// Control characters, zero-width characters and bidi controls go (they are invisible, or they turn
+// the text around where others read it: a nickname in a team list, a name on a payout), and the
+// spaces around are trimmed. The checks of each form's fields (empty, too long) are in
+// typedFields.ts; this part alone is in the first load, for the sign-in's account.
 
-// C0 and C1 controls (a multi-line field keeps its line breaks), the soft hyphen, the Arabic letter
-// mark, zero-width spaces and joiners, the left-to-right and right-to-left marks, the bidi embeddings
-// and overrides (U+202A-202E) and isolates (U+2066-2069), the word joiner and the invisible
-// operators, and the byte-order mark
+// C0 and C1 controls, the soft hyphen, the Arabic letter mark, zero-width spaces and joiners, the
+// left-to-right and right-to-left marks, the bidi embeddings and overrides (U+202A-202E) and
+// isolates (U+2066-2069), the word joiner and the invisible operators, and the byte-order mark
 // eslint-disable-next-line no-control-regex -- removing them is the point
 const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/g
-// eslint-disable-next-line no-control-regex -- as above
-const INVISIBLE_KEEPING_LINES = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/g
 
-export interface FieldRule {
-  /** what the field is called in a refusal: "昵称" */
-  label: string
-  /** the form's own message for an empty field */
-  empty?: string
-  /** the most characters (UTF-16 units, as the server counts) the server takes */
-  max?: number
-  /** a text area: line breaks stay (carriage returns go) */
-  multiline?: boolean
-}
-
-export type TypedCheck = { ok: true; value: string } | { ok: false; message: string }
-
-/** The text as it is sent: invisible characters removed, the spaces around trimmed. */
+/** The text as it is sent: invisible characters removed, the spaces around trimmed; a multi-line field keeps its line breaks. */
 export function cleanTyped(text: unknown, multiline = false): string {
   const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
-  return s.replace(multiline ? INVISIBLE_KEEPING_LINES : INVISIBLE, '').trim()
+  const lines = multiline ? s.split('\n') : [s]
+  return lines
+    .map((line) => line.replace(INVISIBLE, ''))
+    .join('\n')
+    .trim()
 }
 
-/**
- * The cleaned text, or the refusal: the empty-field message when nothing visible is left (a field
- * without one may be empty), the length message when it is longer than the server takes.
- */
-export function checkTyped(text: unknown, rule: FieldRule): TypedCheck {
-  const value = cleanTyped(text, rule.multiline)
-  if (!value && rule.empty) return { ok: false, message: rule.empty }
-  if (rule.max !== undefined && value.length > rule.max) return { ok: false, message: `${rule.label}不能超过${rule.max}字` }
-  return { ok: true, value }
-}
-
-/**
- * The fields of a form checked in their order: the first refusal, or every cleaned value by the
- * field's name.
- */
-export function checkForm<K extends string>(
-  values: Record<K, unknown>,
-  rules: Record<K, FieldRule>,
-  order: readonly K[] = Object.keys(rules) as K[],
-): { ok: true; values: Record<K, string> } | { ok: false; message: string; field: K } {
-  const out = {} as Record<K, string>
-  for (const field of order) {
-    const r = checkTyped(values[field], rules[field])
-    if (!r.ok) return { ok: false, message: r.message, field }
-    out[field] = r.value
-  }
-  return { ok: true, values: out }
-}
-
-// The lengths the app server takes for each typed field (its answer to a longer one is a refusal
-// of its own): the inputs carry them as their maxlength, and the forms check them before sending.
-export const FIELD = {
-  nickname: { label: '昵称', empty: '请输入昵称', max: 20 },
-  alipayAccount: { label: '支付宝账号', empty: '请输入支付宝账号', max: 64 },
-  alipayName: { label: '实名姓名', empty: '请输入实名姓名', max: 30 },
-  weixin: { label: '微信号', empty: '请输入微信号!', max: 40 },
-  qq: { label: 'QQ号', empty: '请输入QQ号!', max: 20 },
-  realName: { label: '真实姓名', empty: '请输入真实姓名', max: 30 },
-  idCard: { label: '身份证号', empty: '请输入身份证号', max: 18 },
-  phone: { label: '手机号', max: 20 },
-  smsCode: { label: '验证码', empty: '请输入验证码', max: 12 },
-  feedback: { label: '反馈内容', empty: '请填写反馈内容', max: 500, multiline: true },
-  contact: { label: '联系方式', max: 100 },
-  username: { label: '账号', max: 64 },
-} as const satisfies Record<string, FieldRule>
+/** the sign-in's account, here and not in the field table: the sign-in screen is in the first load */
+export const USERNAME_MAX = 64

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { messageOf } from '../../core/answer'
-import { checkForm, FIELD } from '../../shared/typedText'
+import { checkForm, FIELD } from '../../shared/typedFields'
 
 export type AlipayContext = Pick<ScreenContext, 'server' | 'feedback'>
 

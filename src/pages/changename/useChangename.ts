@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { PROFILE_CHANGED } from '../../shared/profile'
-import { checkTyped, FIELD } from '../../shared/typedText'
+import { checkTyped, FIELD } from '../../shared/typedFields'
 
 export type ChangenameContext = Pick<ScreenContext, 'server' | 'feedback' | 'events'>
 

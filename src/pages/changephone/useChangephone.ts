@@ -4,7 +4,8 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext, TimerId } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { messageOf } from '../../core/answer'
-import { checkTyped, cleanTyped, FIELD } from '../../shared/typedText'
+import { cleanTyped } from '../../shared/typedText'
+import { checkTyped, FIELD } from '../../shared/typedFields'
 import { isValidPhone, SMS_COUNTDOWN_S, smsButtonText } from './changephone.rules'
 
 export type ChangephoneContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'clock'>

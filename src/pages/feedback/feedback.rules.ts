@@ -1,7 +1,7 @@
 // The feedback form's check and the rows of the feedback list.
 import { textOf } from '../../core/answer'
 import { formatRecordTime } from '../../shared/recordTime'
-import { checkForm, FIELD } from '../../shared/typedText'
+import { checkForm, FIELD } from '../../shared/typedFields'
 
 export const FEEDBACK_COLLECTION = 'feedback'
 export const CONTENT_MAX = FIELD.feedback.max

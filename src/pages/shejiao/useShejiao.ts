@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { isRecord, messageOf, textOf } from '../../core/answer'
-import { checkForm, FIELD } from '../../shared/typedText'
+import { checkForm, FIELD } from '../../shared/typedFields'
 
 export type ShejiaoContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav'>
 

@@ -6,7 +6,7 @@ import { useScreen } from '../../core/screen'
 import { isRecord, messageOf, numberOf, textOf } from '../../core/answer'
 import { PAGE } from '../../core/paths'
 import { PROFILE_CHANGED } from '../../shared/profile'
-import { checkForm, FIELD } from '../../shared/typedText'
+import { checkForm, FIELD } from '../../shared/typedFields'
 import { isIdCardForm } from './shiming.rules'
 
 export type ShimingContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'events' | 'session'>
