@@ -1,21 +1,6 @@
-// A tiny PNG writer for the pictures the stand-in draws itself (the share icon, avatars).
-import { deflateSync } from 'node:zlib'
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
+// The one PNG writer of the repository: the pictures the stand-in draws itself (the share icon,
+// avatars) and the tab bar's icons (scripts/tabbar-icons.ts).
+import { crc32, deflateSync } from 'node:zlib'
 
 function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4)
@@ -28,8 +13,8 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export type Rgba = [number, number, number, number]
 
-/** Encodes width × height pixels given by `pixel(x, y)` as an 8-bit RGBA PNG. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
+/** Encodes width × height pixels given by `pixel(x, y)` as an 8-bit RGBA PNG (`level`: zlib's). */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba, level?: number): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height)
   let i = 0
   for (let y = 0; y < height; y++) {
@@ -50,7 +35,7 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
