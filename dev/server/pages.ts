@@ -1,24 +1,24 @@
 // The outside pages the app shows or links to, in simple versions of our own: the ad rules page,
 // the privacy policy, the share landing page with its icon, and the avatars of the demo accounts.
+// Markup is written with hono's html template, which escapes every value put into it.
 import type { Context, Hono } from 'hono'
+import { html } from 'hono/html'
 import { avatarPng, discPng, AVATAR_COUNT } from './png'
 
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
-}
+type Markup = ReturnType<typeof html>
 
 // pages without scripts: nothing on them may run, whatever a query holds
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'"
 
-function page(c: Context, title: string, body: string): Response {
+function page(c: Context, title: string, body: Markup): Response | Promise<Response> {
   c.header('Content-Security-Policy', PAGE_POLICY)
   c.header('X-Content-Type-Options', 'nosniff')
-  return c.html(`<!doctype html>
+  return c.html(html`<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${title}</title>
 <style>
   body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #fff; }
   h1 { font-size: 19px; margin: 4px 0 12px; }
@@ -37,7 +37,7 @@ ${body}
 </html>`)
 }
 
-const AD_RULES = `
+const AD_RULES = html`
 <h1>看视频领金币规则</h1>
 <ol>
   <li>完整观看一个奖励视频，可获得相应金币奖励，奖励以到账提示为准。</li>
@@ -49,7 +49,7 @@ const AD_RULES = `
 </ol>
 <p class="note">本页面由本地演示服务器提供。</p>`
 
-const PRIVACY = `
+const PRIVACY = html`
 <h1>隐私政策</h1>
 <p>本政策说明我们在您使用本应用时如何收集、使用和保护您的个人信息。</p>
 <h2>一、我们收集的信息</h2>
@@ -71,7 +71,7 @@ const PRIVACY = `
 
 const INVITE_MARKER = 'marloInvitationCode:'
 
-function sharePage(c: Context): Response {
+function sharePage(c: Context): Response | Promise<Response> {
   const raw = c.req.query('code') || ''
   const appId = c.req.query('appId') || ''
   const code = raw.startsWith(INVITE_MARKER) ? raw.slice(INVITE_MARKER.length) : raw
@@ -79,13 +79,13 @@ function sharePage(c: Context): Response {
   return page(
     c,
     '邀请你一起来赚金币',
-    `<div class="card">
+    html`<div class="card">
   <img src="/share/icon.png" width="72" height="72" alt="">
   <h1>好友邀请你加入 Norvane</h1>
   <p>注册后在“我的邀请码”中填写邀请码，即可成为好友的团队成员。</p>
-  ${code ? `<div class="code">${escapeHtml(code)}</div>` : '<p class="note">链接中没有邀请码</p>'}
-  ${appId ? `<p class="note">应用标识：${escapeHtml(appId)}</p>` : ''}
-  <a class="btn" href="${escapeHtml(download)}">下载 Norvane</a>
+  ${code ? html`<div class="code">${code}</div>` : html`<p class="note">链接中没有邀请码</p>`}
+  ${appId ? html`<p class="note">应用标识：${appId}</p>` : ''}
+  <a class="btn" href="${download}">下载 Norvane</a>
 </div>`,
   )
 }
