@@ -49,7 +49,7 @@ export function localSettings(mode = 'development'): LocalSettings {
     }
   }
   const port = Number(env.PORT || 8780)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`stand-in: PORT ${env.PORT} is not a port number`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT=${String(env.PORT).slice(0, 20)} 不是端口号：请用 0 到 65535 之间的整数，例如 PORT=8781 npm start`)
   return {
     loginKey: env.VITE_LOGIN_KEY!,
     claimKey: env.VITE_CLAIM_KEY!,
@@ -66,6 +66,16 @@ export function applyOffers(s: LocalSettings, standIn: { control: { offerUpdate(
   if (!s.offerUpdate) return
   standIn.control.offerUpdate(s.offerUpdate)
   console.log(`版本检查会提供一个${s.offerUpdate.mandatoryVisible ? '强制' : '可选'}更新（STANDIN_OFFER_UPDATE）。`)
+}
+
+/** What to tell a user whose port could not be had, or null for any other failure. */
+export function listenFailureText(e: unknown, port: number): string | null {
+  const code = (e as { code?: unknown } | null)?.code
+  const other = port === 8780 ? 8781 : 8780
+  if (code === 'EADDRINUSE')
+    return `端口 ${port} 已被占用（也许本地服务已在运行）。请先关闭占用它的程序，或换一个端口启动：PORT=${other} npm start`
+  if (code === 'EACCES') return `没有权限使用端口 ${port}。请换一个端口启动：PORT=${other} npm start`
+  return null
 }
 
 /** What `npm start` and `npm run dev` print: where to open the app, how to use it, the demo accounts. */
@@ -103,6 +113,8 @@ async function main(): Promise<void> {
     testMode: s.testMode,
     logRequests: true,
     port: s.port,
+  }).catch((e: unknown) => {
+    throw new Error(listenFailureText(e, s.port) ?? (e instanceof Error ? e.message : String(e)))
   })
   if (!existsSync(join(staticDir, 'index.html'))) console.log(`注意：${staticDir} 里没有构建好的应用，请先运行 npx vite build --mode development。`)
   if (s.testMode) console.log('测试模式：故障注入和 /__test__ 接口已开启。')
