@@ -8,6 +8,7 @@ import { widgetEnvFallbacks } from './scripts/css-fallbacks.ts'
 import { targetChrome } from './scripts/target.mjs'
 import { contentSecurityPolicy, withPolicy } from './scripts/csp.ts'
 import { rpxUnits } from './scripts/rpx.ts'
+import { wholePixelLineHeights } from './scripts/line-heights.ts'
 import { firstScreen, firstScreenScriptSource } from './scripts/first-screen.ts'
 import { entryCompileHint } from './scripts/compile-hint.ts'
 import { launchScript } from './scripts/launch-script.ts'
@@ -83,7 +84,7 @@ export default defineConfig(({ mode, command }) => {
       // the page's sheets inside the page: no request holds its first paint
       inlineStyles(),
     ],
-    css: { postcss: { plugins: [rpxUnits, widgetEnvFallbacks] } },
+    css: { postcss: { plugins: [rpxUnits, widgetEnvFallbacks, wholePixelLineHeights] } },
     build: {
       // Android web views of about Chromium 66 (package.json's "browserslist"): no optional
       // chaining, ??, class fields or BigInt; inset and the like lowered for that engine.

@@ -53,6 +53,7 @@ export interface OldKeyboard {
 export interface OldCDPSession {
   send(method: string, params?: Record<string, unknown>): Promise<unknown>
   on(event: string, cb: (params: Record<string, unknown>) => void): void
+  detach(): Promise<void>
 }
 
 export interface OldPage {

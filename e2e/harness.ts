@@ -22,6 +22,7 @@ import { appConfig } from '../src/core/config'
 import type { Session } from '../src/core/session'
 import type { ShellCall, ShellSimConfigPatch, SimWindow } from '../dev/shell/types'
 import { PHONE, launchChromium } from './chromium'
+import { expectRealFont } from './fonts'
 
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>
 export type { DemoAccount, FaultSpec, Session }
@@ -123,6 +124,8 @@ interface E2EState {
   browser: Browser | null
   contexts: BrowserContext[]
   log: string[]
+  /** the file's Chromium has been seen drawing in the phones' Chinese font */
+  fontSeen: boolean
 }
 
 function need<T>(v: T | null, what: string): T {
@@ -136,7 +139,7 @@ function need<T>(v: T | null, what: string): T {
  * offers, rules, the request log) go back to their start; the database keeps what the test did.
  */
 export function useStandIn(): E2E {
-  const state: E2EState = { standIn: null, browser: null, contexts: [], log: [] }
+  const state: E2EState = { standIn: null, browser: null, contexts: [], log: [], fontSeen: false }
   current = state
 
   beforeAll(async () => {
@@ -303,6 +306,13 @@ async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page>
   shells.set(page, shell)
   await page.goto(`/index.html${shell === 'none' ? '?shell=none' : ''}${hash}`, { waitUntil: 'load', timeout })
   await appStarted(page, timeout, 0)
+  if (!state.fontSeen) {
+    // once a file: every test of it measures in the same browser's fonts
+    const cdp = await context.newCDPSession(page)
+    await expectRealFont("today's Chromium", (method, params) => cdp.send(method as 'DOM.enable', params), (e) => page.evaluate(e))
+    await cdp.detach()
+    state.fontSeen = true
+  }
   return page
 }
 

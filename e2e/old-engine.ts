@@ -11,6 +11,7 @@ import type { ShellSimConfigPatch } from '../dev/shell/types'
 import { PHONE, needTestBuild, pollUntil, startTestStandIn, type Session, type StandIn } from './harness'
 import { launchOldChromium, type OldBrowser, type OldPage } from './chromium66'
 import { PAGE_HELPER, oldTab, reopenAddress, type Tab } from './tab'
+import { expectRealFont } from './fonts'
 
 const LAUNCH_CALL = '/server/App/base/GetWXId'
 
@@ -55,6 +56,7 @@ export function useOldEngine(): OldEngine {
   let standIn: StandIn | null = null
   const pages: OldPage[] = []
   const log: string[] = []
+  let fontSeen = false
 
   beforeAll(async () => {
     needTestBuild()
@@ -122,6 +124,12 @@ export function useOldEngine(): OldEngine {
     const before = launches()
     await page.goto(`${s.url}/index.html${opts.shell === 'none' ? '?shell=none' : ''}${hash}`, { waitUntil: 'load', timeout: 30000 })
     await started(before, hash || 'the entry screen')
+    if (!fontSeen) {
+      const cdp = await page.target().createCDPSession()
+      await expectRealFont('Chromium 66', (method, params) => cdp.send(method, params), (e) => page.evaluate(e))
+      await cdp.detach()
+      fontSeen = true
+    }
     return tab
   }
 

@@ -8,8 +8,7 @@
 // writes docs/screenshots/dashboard-before-after.png and docs/screenshots/sign-in-before-after.png
 // (or into --out) and prints how many pixels of each pair differ. Both checkouts need their
 // node_modules (npm ci). --font-dir names a folder with a Chinese font for the browser alone; without
-// one, and with no Chinese system font, both builds draw Chinese in the same hollow-box stand-in
-// font. The pages run with the shell simulator; --shell none leaves it out, so that a change of its
+// one the system's is used, and a machine with none stops with what to install. The pages run with the shell simulator; --shell none leaves it out, so that a change of its
 // keys between the two commits does not show in the pictures. Not part of npm test: it needs the
 // other checkout.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
@@ -21,7 +20,6 @@ import { createInterface } from 'node:readline'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, PHONE, findChromium } from '../e2e/chromium'
-import { cjkFontScript } from '../e2e/cjk-font'
 
 const here = fileURLToPath(import.meta.url)
 const ROOT = resolve(dirname(here), '..')
@@ -171,8 +169,6 @@ function hasChineseSystemFont(): boolean {
 interface Fonts {
   /** the browser's environment: a fontconfig file that adds the font folder to the system's */
   env: NodeJS.ProcessEnv
-  /** init scripts of every page (the box stand-in when there is no Chinese font) */
-  scripts: string[]
   note: string
 }
 
@@ -187,14 +183,10 @@ function fontsFor(fontDir: string, scratch: string): Fonts {
         `  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>\n` +
         `  <dir>${escape(fontDir)}</dir>\n  <cachedir>${escape(join(scratch, 'fontconfig'))}</cachedir>\n</fontconfig>\n`,
     )
-    return { env: { ...process.env, FONTCONFIG_FILE: conf }, scripts: [], note: `Chinese text in the fonts of ${fontDir}` }
+    return { env: { ...process.env, FONTCONFIG_FILE: conf }, note: `Chinese text in the fonts of ${fontDir}` }
   }
-  if (hasChineseSystemFont()) return { env: process.env, scripts: [], note: 'Chinese text in the system font' }
-  return {
-    env: process.env,
-    scripts: [cjkFontScript()],
-    note: 'no Chinese font: Chinese text is drawn as hollow boxes, the same in both builds (--font-dir DIR for a readable one)',
-  }
+  if (hasChineseSystemFont()) return { env: process.env, note: 'Chinese text in the system font' }
+  throw new Error('no Chinese font on this machine: install one (Debian: apt-get install fonts-noto-cjk) or pass --font-dir DIR')
 }
 
 async function settle(page: Page): Promise<void> {
@@ -243,10 +235,9 @@ interface Shots {
   dashboard: Buffer
 }
 
-async function shoot(browser: Browser, served: Served, password: string, fonts: Fonts, shell: Args['shell']): Promise<Shots> {
+async function shoot(browser: Browser, served: Served, password: string, shell: Args['shell']): Promise<Shots> {
   const context = await browser.newContext({ ...PHONE, baseURL: served.url })
   try {
-    for (const script of fonts.scripts) await context.addInitScript(script)
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -350,7 +341,7 @@ async function compare(args: Args): Promise<void> {
       const served = await startServer(t, password)
       try {
         console.log(`photographing ${t.commit} at ${served.url}`)
-        shots.push(await shoot(browser, served, password, fonts, args.shell))
+        shots.push(await shoot(browser, served, password, args.shell))
       } finally {
         await served.stop()
       }
