@@ -36,7 +36,9 @@ export interface PageHandlers {
 }
 
 /** Attaches the page's handlers to the hooks of the page the calling component lives in; the page's close ends `scope`. */
-export function bindPage<P extends PageHandlers>(page: P, scope: ScreenScope): P {
+export function bindPage<P extends object>(screen: P, scope: ScreenScope): P {
+  // a screen without handlers of its own still closes its scope
+  const page: PageHandlers = screen
   if (page.load) onLoad((query) => page.load!(query))
   if (page.show) onShow(() => page.show!())
   if (page.hide) onHide(() => page.hide!())
@@ -48,7 +50,7 @@ export function bindPage<P extends PageHandlers>(page: P, scope: ScreenScope): P
   onUnload(() => closeScreen(page, scope))
   // a component unmounted without its page closing (a test's mount, a hot reload)
   onBeforeUnmount(() => closeScreen({ dispose: page.dispose }, scope))
-  return page
+  return screen
 }
 
 type Scoped<C> = C & { screen: ScreenScope }
@@ -58,9 +60,9 @@ type Scoped<C> = C & { screen: ScreenScope }
  * gets the app's (`appContext`); a screen that needs more (the coin ad module) passes its own, such
  * as `withCoinAds(appContext)`. Either way the screen sees it through its own scope.
  */
-export function useScreen<P extends PageHandlers>(create: (ctx: Scoped<CoreContext>) => P): P
-export function useScreen<C extends object, P extends PageHandlers>(create: (ctx: Scoped<C>) => P, ctx: C): P
-export function useScreen<P extends PageHandlers>(create: (ctx: never) => P, ctx: object = appContext): P {
+export function useScreen<P extends object>(create: (ctx: Scoped<CoreContext>) => P): P
+export function useScreen<C extends object, P extends object>(create: (ctx: Scoped<C>) => P, ctx: C): P
+export function useScreen<P extends object>(create: (ctx: never) => P, ctx: object = appContext): P {
   const scope = createScreenScope()
   const page = scope.run(() => (create as (c: unknown) => P)(scopedContext(ctx, scope)))
   return bindPage(page, scope)

@@ -49,7 +49,7 @@ describe('the help center', () => {
     const ctx = fakeContext({ cloud: { helpinfo: () => new Promise<CloudQueryResult>((r) => (release = r)) } })
     const page = createBangzhu(ctx)
     page.load()
-    page.unload()
+    ctx.closePage(page)
     release({ ok: true, data: ROWS, hasMore: false })
     await Promise.resolve()
     await Promise.resolve()

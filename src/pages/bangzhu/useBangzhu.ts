@@ -16,7 +16,6 @@ const LOAD_LIMIT = 100
 
 export function createBangzhu(ctx: BangzhuContext) {
   const state = reactive({ phase: 'loading' as HelpPhase, groups: [] as HelpGroup[], retrying: false })
-  let closed = false
   let busy = false
 
   async function load(): Promise<void> {
@@ -26,7 +25,6 @@ export function createBangzhu(ctx: BangzhuContext) {
     busy = false
     ctx.feedback.hideLoading()
     state.retrying = false
-    if (closed) return
     if (!r.ok) {
       console.warn(`help center: load failed (${r.code}) ${r.message}`)
       state.phase = 'failed'
@@ -49,9 +47,6 @@ export function createBangzhu(ctx: BangzhuContext) {
     },
     open(item: HelpItem): void {
       void ctx.nav.navigateTo(bangzhuitemUrl(item))
-    },
-    unload(): void {
-      closed = true
     },
   }
 }

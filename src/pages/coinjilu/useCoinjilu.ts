@@ -24,7 +24,6 @@ export function createCoinjilu(ctx: CoinjiluContext) {
   // a new date or a reload makes every answer still on its way stale
   let generation = 0
   let inFlight = false
-  let closed = false
 
   // a failed load is never shown as a day without records: it shows the retry line instead
   const empty = computed(() => state.data.length === 0 && state.phase === 'ready')
@@ -49,7 +48,7 @@ export function createCoinjilu(ctx: CoinjiluContext) {
       action: 'GetCoinList',
       data: { time: state.last_date, date },
       cb: (answer) => {
-        if (closed || mine !== generation) return
+        if (mine !== generation) return
         if (answer.code !== 200) {
           state.phase = 'failed'
           return
@@ -71,7 +70,6 @@ export function createCoinjilu(ctx: CoinjiluContext) {
   }
 
   function load(): void {
-    closed = false
     state.range = dateChoices(ctx.clock.now())
     state.sel_date = state.range[0].value
     state.data = []
@@ -94,11 +92,7 @@ export function createCoinjilu(ctx: CoinjiluContext) {
     requestPage('next')
   }
 
-  function unload(): void {
-    closed = true
-  }
-
-  return { state, empty, failed, load, chooseDate, pullDownRefresh, reachBottom, unload }
+  return { state, empty, failed, load, chooseDate, pullDownRefresh, reachBottom }
 }
 
 export type CoinjiluPage = ReturnType<typeof createCoinjilu>

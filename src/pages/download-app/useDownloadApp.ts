@@ -25,7 +25,6 @@ export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi =
     phase: 'waiting' as AddressPhase,
     showMask: false,
   })
-  let closed = false
 
   function fail(why: string): void {
     console.warn(`download page: ${why}`)
@@ -37,14 +36,12 @@ export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi =
     ctx.feedback.showLoading({ title: '加载中' })
     const r = await ctx.cloud.query(versionQuery(platformOf(ua)))
     ctx.feedback.hideLoading()
-    if (closed) return
     if (!r.ok) return fail(`version query failed (${r.code}) ${r.message}`)
     const rec = versionRecordOf(r.data[0])
     if (!rec) return fail('no version record')
     if (rec.version) state.version = rec.version
     if (!rec.fileId) return fail('the version record names no file')
     const files = await ctx.cloud.getTempFileURL([rec.fileId])
-    if (closed) return
     const url = files.ok ? files.data.find((f) => f.fileID === rec.fileId)?.tempFileURL : ''
     if (!url) return fail(files.ok ? 'the file service gave no address' : `file service failed (${files.code}) ${files.message}`)
     // the browser fetches the package from it: the upgrade's rule (https, the package hosts)
@@ -80,9 +77,6 @@ export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi =
     load(query: Record<string, string>): void {
       state.code = clipboardCodeOf(query.code)
       void loadVersion()
-    },
-    unload(): void {
-      closed = true
     },
   }
 }

@@ -11,7 +11,6 @@ export type FeedbackContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'nav' |
 
 export function createFeedback(ctx: FeedbackContext) {
   const state = reactive({ content: '', contact: '', sending: false })
-  let closed = false
   // the record last sent without a known outcome: the same text sent again keeps its id, so the
   // server stores it once however many of the sends arrived
   let unsent: { id: string; content: string; contact: string } | null = null
@@ -40,7 +39,6 @@ export function createFeedback(ctx: FeedbackContext) {
     guard = undefined
     ctx.feedback.hideLoading(overlay || undefined)
     state.sending = false
-    if (closed) return
     // a refusal is final: the same text sent again is a new record
     if (r.ok || r.code !== 500) unsent = null
     if (!r.ok) {
@@ -61,11 +59,6 @@ export function createFeedback(ctx: FeedbackContext) {
     submit,
     openList(): void {
       void ctx.nav.navigateTo(PAGE.feedbackList)
-    },
-    unload(): void {
-      closed = true
-      ctx.clock.clearTimeout(guard)
-      guard = undefined
     },
   }
 }

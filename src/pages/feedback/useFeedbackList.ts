@@ -8,7 +8,6 @@ import { FEEDBACK_COLLECTION, feedbackRowOf, type FeedbackRow } from './feedback
 export type FeedbackListContext = Pick<ScreenContext, 'cloud' | 'session'>
 
 export function createFeedbackList(ctx: FeedbackListContext) {
-  let closed = false
   const list = createCloudList<FeedbackRow>({
     label: 'feedback list',
     narrow: feedbackRowOf,
@@ -18,13 +17,10 @@ export function createFeedbackList(ctx: FeedbackListContext) {
     list: list.state,
     isEmpty: computed(() => list.state.loaded && list.state.rows.length === 0),
     show(): void {
-      if (!closed) void list.reload()
+      void list.reload()
     },
     loadMore(): void {
-      if (!closed) void list.loadMore()
-    },
-    unload(): void {
-      closed = true
+      void list.loadMore()
     },
   }
 }

@@ -26,7 +26,6 @@ export function createQianbaoproxy(ctx: QianbaoproxyContext) {
   // the figures this screen has had: a failed load keeps them and shows "--" for the others; the
   // hub's `num` counts as the balance when it reads as one
   const had = new Set<BalanceKey>()
-  let closed = false
 
   function apply(answer: ServerAnswer | null): boolean {
     const { figures, failed } = figuresAfter(had, answer)
@@ -38,20 +37,15 @@ export function createQianbaoproxy(ctx: QianbaoproxyContext) {
   }
 
   function getCoin(): void {
-    let answered = false
     ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetCoin',
       data: {},
       cb: (answer) => {
-        answered = true
-        if (closed) return
         if (!apply(answer)) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
       },
-      // a server error (its modal already said so) or an ended session never reaches cb
-      complete: () => {
-        if (!answered && !closed) apply(null)
-      },
+      // a server error (its modal already said so) or an ended session
+      noAnswer: () => void apply(null),
     })
   }
 
@@ -61,9 +55,6 @@ export function createQianbaoproxy(ctx: QianbaoproxyContext) {
     load(query: Record<string, string>): void {
       state.money = initialMoney(query.num)
       if (numberOf(query.num) !== undefined) had.add('balanceCoin')
-    },
-    unload(): void {
-      closed = true
     },
     show(): void {
       getCoin()

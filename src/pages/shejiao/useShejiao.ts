@@ -9,7 +9,6 @@ export type ShejiaoContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav'>
 
 export function createShejiao(ctx: ShejiaoContext) {
   const state = reactive({ weixin: '', qq: '', submitting: false })
-  let closed = false
 
   function getinfo(): void {
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
@@ -18,7 +17,6 @@ export function createShejiao(ctx: ShejiaoContext) {
       action: 'hall/getuserinfo',
       cb: (answer) => {
         ctx.feedback.hideLoading()
-        if (closed) return
         const user = isRecord(answer.data) && isRecord(answer.data.user) ? answer.data.user : null
         if (answer.code === 0 && user) {
           state.weixin = textOf(user.weixinid)
@@ -41,7 +39,6 @@ export function createShejiao(ctx: ShejiaoContext) {
       action: 'team/shejiao',
       data: typed.values,
       cb: (answer) => {
-        if (closed) return
         if (answer.code === 0) {
           // the toast shows over the screen that opened this page
           ctx.feedback.showToast({ title: '设置成功！', icon: 'none' })
@@ -61,9 +58,6 @@ export function createShejiao(ctx: ShejiaoContext) {
     yaoqing,
     load(): void {
       getinfo()
-    },
-    dispose(): void {
-      closed = true
     },
   }
 }

@@ -19,7 +19,6 @@ export function createShiming(ctx: ShimingContext) {
     isauthentication: 0,
     submitting: false,
   })
-  let closed = false
 
   function getuserinfo(): void {
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
@@ -27,7 +26,6 @@ export function createShiming(ctx: ShimingContext) {
       name: 'hallctrl',
       action: 'hall/getuserinfo',
       cb: (answer) => {
-        if (closed) return
         const user = isRecord(answer.data) && isRecord(answer.data.user) ? answer.data.user : null
         if (answer.code === 0 && user) {
           state.idcard = textOf(user.idcard)
@@ -53,7 +51,6 @@ export function createShiming(ctx: ShimingContext) {
       action: 'mine/authentication',
       data: { realname: name, idcard },
       cb: (answer) => {
-        if (closed) return
         if (answer.code !== 0) {
           // the server's own wording is not shown here
           ctx.feedback.showToast({ title: '认证失败，请稍后重试!', icon: 'none' })
@@ -78,9 +75,6 @@ export function createShiming(ctx: ShimingContext) {
     /** the back key does nothing here: the page is left by verifying */
     backPress(): boolean {
       return true
-    },
-    dispose(): void {
-      closed = true
     },
   }
 }

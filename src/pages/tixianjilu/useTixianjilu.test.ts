@@ -108,11 +108,14 @@ describe('the balance records', () => {
     expect(page.list.rows).toHaveLength(1)
   })
 
-  it('closes its overlay when the page closes before the first load', () => {
-    const { page, order } = setup()
+  it('closes its overlay when the page closes before the first load, and a late answer changes nothing', async () => {
+    const { page, ctx, order, pending, settle, rows } = setup()
     page.load()
     page.ready()
-    page.unload()
+    ctx.closePage(page)
+    expect(order).toEqual(['show 正在加载中...', 'hide'])
+    await settle(pending[0], { ok: true, data: rows(3), hasMore: false })
+    expect(page.list.rows).toEqual([])
     expect(order).toEqual(['show 正在加载中...', 'hide'])
   })
 })

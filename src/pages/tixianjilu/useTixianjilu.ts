@@ -15,7 +15,6 @@ export function createTixianjilu(ctx: TixianjiluContext) {
   const uid = ref('')
   const view = ref<RecordsView>('waiting')
   let overlayUp = false
-  let closed = false
 
   const list = createCloudList<ProfitRow>({
     label: 'balance records',
@@ -36,7 +35,7 @@ export function createTixianjilu(ctx: TixianjiluContext) {
     if (view.value !== 'list') return
     await list.loadMore()
     // the overlay of the opening goes with the first load, whatever its outcome
-    if (!closed) closeOverlay()
+    closeOverlay()
   }
 
   return {
@@ -63,10 +62,9 @@ export function createTixianjilu(ctx: TixianjiluContext) {
     },
     async pullDownRefresh(): Promise<void> {
       if (view.value === 'list') await list.reload()
-      if (!closed) ctx.nav.stopPullDownRefresh()
+      ctx.nav.stopPullDownRefresh()
     },
     unload(): void {
-      closed = true
       closeOverlay()
     },
   }

@@ -14,7 +14,6 @@ export type NoticesView = 'waiting' | 'signedOut' | 'list'
 export function createXiaoxi(ctx: XiaoxiContext) {
   const uid = ref('')
   const view = ref<NoticesView>('waiting')
-  let closed = false
 
   const list = createCloudList<Notice>({
     label: 'message center',
@@ -34,13 +33,10 @@ export function createXiaoxi(ctx: XiaoxiContext) {
     },
     /** Every showing reads the first page again, so a withdrawal made meanwhile appears. */
     show(): void {
-      if (view.value === 'list' && !closed) void list.reload()
+      if (view.value === 'list') void list.reload()
     },
     loadMore(): void {
-      if (view.value === 'list' && !closed) void list.loadMore()
-    },
-    unload(): void {
-      closed = true
+      if (view.value === 'list') void list.loadMore()
     },
   }
 }

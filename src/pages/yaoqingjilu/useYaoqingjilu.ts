@@ -20,7 +20,6 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
   // otherwise, so two pages never ask from the same cursor.
   let seq = 0
   let busy = false
-  let closed = false
 
   function request(): void {
     const mine = ++seq
@@ -31,7 +30,7 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
       action: 'team/getxiaji',
       data: { offset: state.offset1 },
       cb: (answer) => {
-        if (closed || mine !== seq) return
+        if (mine !== seq) return
         const page = answer.code === 0 ? inviteePageOf(answer.data) : null
         if (!page) return ctx.feedback.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
         state.list.push(...page.list)
@@ -39,7 +38,7 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
       },
       // after any outcome the user may pull or scroll again; the list and cursor moved only on success
       complete: () => {
-        if (closed || mine !== seq) return
+        if (mine !== seq) return
         busy = false
         state.isLoadMore = false
         ctx.nav.stopPullDownRefresh()
@@ -71,9 +70,6 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
     /** the one tab "好友": asks for a page while the list is empty */
     tapTab(): void {
       if (state.list.length === 0) reachBottom()
-    },
-    dispose(): void {
-      closed = true
     },
   }
 }
