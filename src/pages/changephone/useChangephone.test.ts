@@ -110,7 +110,7 @@ describe('the phone page', () => {
     page.handleSubmit()
     await flush()
     expect(ctx.clock.pending()).toBe(2)
-    page.dispose()
+    ctx.closePage(page)
     expect(ctx.clock.pending()).toBe(0)
     ctx.clock.tick(2000)
     expect(ctx.navigations).toEqual([])

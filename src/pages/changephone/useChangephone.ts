@@ -22,8 +22,6 @@ export function createChangephone(ctx: ChangephoneContext) {
     submitting: false,
   })
   let ticker: TimerId | undefined
-  let backTimer: TimerId | undefined
-  let closed = false
 
   const smsText = computed(() => smsButtonText(state.countdown))
   // a number pasted with spaces around or invisible characters is the same number
@@ -57,7 +55,6 @@ export function createChangephone(ctx: ChangephoneContext) {
       action: 'GetWXChangePhoneCode',
       data: { phone: phone.value },
       cb: (answer) => {
-        if (closed) return
         if (answer.code === 200) {
           ctx.feedback.showToast({ title: '验证码已发送', icon: 'success' })
           startCountdown()
@@ -92,13 +89,10 @@ export function createChangephone(ctx: ChangephoneContext) {
       data: { phone: phone.value, code: code.value },
       cb: (answer) => {
         ctx.feedback.hideLoading()
-        if (closed) return
         if (answer.code === 200) {
           ctx.feedback.showToast({ title: '手机号更换成功', icon: 'success', duration: SUCCESS_BACK_MS })
-          backTimer = ctx.clock.setTimeout(() => {
-            backTimer = undefined
-            void ctx.nav.navigateBack()
-          }, SUCCESS_BACK_MS)
+          // a page left before this timed return ends the timer with it, so the page below stays
+          ctx.clock.setTimeout(() => void ctx.nav.navigateBack(), SUCCESS_BACK_MS)
         } else {
           ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '更换失败，请重试'), icon: 'none' })
         }
@@ -116,14 +110,6 @@ export function createChangephone(ctx: ChangephoneContext) {
     handleSubmit,
     load(query: Record<string, string>): void {
       state.oldPhone = query.phone || ''
-    },
-    dispose(): void {
-      closed = true
-      ctx.clock.clearInterval(ticker)
-      ticker = undefined
-      // a page left before its own timed return must not take the page below back with it
-      ctx.clock.clearTimeout(backTimer)
-      backTimer = undefined
     },
   }
 }

@@ -169,7 +169,7 @@ describe('every showing: user record, balance, banner', () => {
 
   it('ignores answers that come after a relaunch closed it', () => {
     f.page.show()
-    f.page.unload()
+    f.ctx.closePage(f.page)
     f.answer('GetUserInfo', { code: 200, data: user({ phone: '' }) })
     expect(f.page.state.phonePrompt).toBe(false)
     expect(f.settings.globalCoin).toBe(0)
@@ -178,7 +178,7 @@ describe('every showing: user record, balance, banner', () => {
   it('drops the listeners of the profile-change event when it closes', () => {
     const heard = vi.fn()
     f.ctx.events.on(PROFILE_CHANGED, heard)
-    f.page.unload()
+    f.ctx.closePage(f.page)
     f.ctx.events.emit(PROFILE_CHANGED)
     expect(heard).not.toHaveBeenCalled()
   })

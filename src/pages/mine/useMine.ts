@@ -35,8 +35,6 @@ export function createMine(ctx: MineContext) {
   })
   let loaded = false
   let coinKnown = false
-  // answers that come after a relaunch closed the screen change nothing
-  let closed = false
 
   const entries = computed<HubEntry[]>(() => hubEntries(state.coin, state.tixianFlag, state.user))
 
@@ -46,7 +44,6 @@ export function createMine(ctx: MineContext) {
       action: 'GetAppInfo',
       data: {},
       cb: (answer) => {
-        if (closed) return
         if (answer.code !== 200) {
           ctx.feedback.showToast({ title: messageOf(answer, ['message'], '广告位获取失败'), icon: 'none', duration: APP_INFO_TOAST_MS })
           return
@@ -70,13 +67,10 @@ export function createMine(ctx: MineContext) {
   }
 
   function getUserInfo(): void {
-    let answered = false
     ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetUserInfo',
       cb: (answer) => {
-        answered = true
-        if (closed) return
         const info = answer.code === 200 ? userInfoOf(answer.data) : null
         // a success without a record leaves the screen as it was, like a failure
         if (!info || !isRecord(answer.data)) return failed(answer)
@@ -88,10 +82,8 @@ export function createMine(ctx: MineContext) {
         ctx.settings.globalCoin = info.balanceCoin
         state.coin = info.balanceCoin
       },
-      // a server error (its modal already said so) or an ended session never reaches cb
-      complete: () => {
-        if (!answered && !closed) failed(null)
-      },
+      // a server error (its modal already said so) or an ended session
+      noAnswer: () => failed(null),
     })
   }
 
@@ -119,7 +111,6 @@ export function createMine(ctx: MineContext) {
 
   function unload(): void {
     // the banner stays: the next screen takes down what it does not want over it
-    closed = true
     // the profile pages announce their changes; whoever listened goes with the hub
     ctx.events.off(PROFILE_CHANGED)
   }

@@ -70,7 +70,7 @@ describe('the team screen', () => {
     ctx.answer(first, { code: 0, data: TEAM })
     expect(page.state.team?.friendcount).toBe('13')
     page.show()
-    page.dispose()
+    ctx.closePage(page)
     ctx.answer('team/loadteam', { code: 0, data: { ...TEAM, friendcount: 14 } })
     expect(page.state.team?.friendcount).toBe('13')
   })

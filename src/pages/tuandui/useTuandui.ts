@@ -39,10 +39,9 @@ export function createTuandui(ctx: TuanduiContext) {
       levelLine: `Lv.${state.sjuser.maxlvl} ${name}`,
     }
   })
-  // a later request makes the answers still on their way stale; a closed screen takes none
+  // a later request makes the answers still on their way stale
   let teamSeq = 0
   let inviterSeq = 0
-  let closed = false
 
   function loadInviter(): void {
     const mine = ++inviterSeq
@@ -52,7 +51,7 @@ export function createTuandui(ctx: TuanduiContext) {
       action: 'team/getshangji',
       data: {},
       cb: (answer) => {
-        if (closed || mine !== inviterSeq || answer.code !== 0) return
+        if (mine !== inviterSeq || answer.code !== 0) return
         const inviter = inviterProfileOf(dataOf(answer).user)
         if (inviter) state.sjuser = inviter
       },
@@ -66,7 +65,7 @@ export function createTuandui(ctx: TuanduiContext) {
       action: 'team/loadteam',
       data: {},
       cb: (answer) => {
-        if (closed || mine !== teamSeq || answer.code !== 0) return
+        if (mine !== teamSeq || answer.code !== 0) return
         const team = teamSummaryOf(answer.data)
         if (!team) return
         state.team = team
@@ -75,7 +74,7 @@ export function createTuandui(ctx: TuanduiContext) {
       },
       // a failed refresh ends its indicator too, so the user can pull again
       complete: () => {
-        if (pullDown && !closed) ctx.nav.stopPullDownRefresh()
+        if (pullDown) ctx.nav.stopPullDownRefresh()
       },
     })
   }
@@ -104,15 +103,11 @@ export function createTuandui(ctx: TuanduiContext) {
       ctx.clipboard.setClipboardData({ data: inviterCopyText(state.sjuser) })
     },
     show(): void {
-      closed = false
       loadTeam(false)
       showBanner()
     },
     pullDownRefresh(): void {
       loadTeam(true)
-    },
-    dispose(): void {
-      closed = true
     },
   }
 }

@@ -157,11 +157,11 @@ describe('closing', () => {
   })
 
   it('lets the back key close an optional update like any page, without cancel; late answers change nothing', () => {
-    const { page, sent, answer } = setup()
+    const { ctx, page, sent, answer } = setup()
     page.load({ local_storage_key: KEY })
     page.download()
     expect(page.backPress()).toBe(false)
-    page.unload()
+    ctx.closePage(page)
     answer({ state: 0, progress: 80 })
     expect(page.footer.value).toMatchObject({ percent: 0 })
     expect(sent.map((s) => s.method)).toEqual(['start'])

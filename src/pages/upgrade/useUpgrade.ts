@@ -8,14 +8,14 @@ import { packageRules, type PackageRules } from '../../shared/addresses'
 import { installUtilsOf } from './installUtils'
 import { checkPackage, footerOf, onDownloadAnswer, onPageHidden, PACKAGE_DEFAULTS, type DownloadView, type PackageFields } from './upgrade.rules'
 
-export type UpgradeContext = Pick<ScreenContext, 'storage' | 'feedback' | 'nav' | 'bridge'>
+export type UpgradeContext = Pick<ScreenContext, 'screen' | 'storage' | 'feedback' | 'nav' | 'bridge'>
 
 export function createUpgrade(ctx: UpgradeContext, opts: PackageRules = packageRules()) {
   const install = installUtilsOf(ctx.bridge)
   const pkg = reactive<PackageFields>({ ...PACKAGE_DEFAULTS })
   const view = reactive<DownloadView>({ phase: 'idle', percent: 0 })
-  /** the record was accepted: the dialog is drawn */
-  const state = reactive({ ready: false, closed: false })
+  /** ready: the record was accepted, the dialog is drawn; leaving: the screen is on its way back */
+  const state = reactive({ ready: false, leaving: false })
 
   function setView(v: DownloadView): void {
     view.phase = v.phase
@@ -23,20 +23,21 @@ export function createUpgrade(ctx: UpgradeContext, opts: PackageRules = packageR
   }
 
   function leave(): void {
-    if (state.closed) return
-    state.closed = true
+    if (state.leaving) return
+    state.leaving = true
     void ctx.nav.navigateBack().then((r) => {
       // opened by its address alone (a reload): there is no screen beneath to return to
       if (!r.ok) void ctx.nav.reLaunch(PAGE.login)
     })
   }
 
-  function onAnswer(answer: Record<string, unknown>): void {
-    if (state.closed) return
+  // the shell's download answers reach the screen while it is open
+  const onAnswer = ctx.screen.live((answer: Record<string, unknown>): void => {
+    if (state.leaving) return
     const effect = onDownloadAnswer(view, answer)
     setView(effect.view)
     if (effect.errorMsg !== undefined) void ctx.feedback.showModal({ title: effect.errorMsg || '下载失败', showCancel: false })
-  }
+  })
 
   function download(): void {
     if (!state.ready || view.phase === 'downloading' || view.phase === 'installing') return
@@ -45,10 +46,10 @@ export function createUpgrade(ctx: UpgradeContext, opts: PackageRules = packageR
   }
 
   async function close(): Promise<void> {
-    if (pkg.mandatoryVisible || state.closed) return
+    if (pkg.mandatoryVisible || state.leaving) return
     if (view.phase === 'downloading') {
       const r = await ctx.feedback.showModal({ title: '是否取消下载？', cancelText: '否', confirmText: '是' })
-      if (!r.confirm || state.closed) return
+      if (!r.confirm || state.leaving) return
     }
     leave()
     install.cancel()
@@ -77,9 +78,6 @@ export function createUpgrade(ctx: UpgradeContext, opts: PackageRules = packageR
     /** a forced update holds the back key; otherwise the page closes like any page, without cancel */
     backPress(): boolean {
       return pkg.mandatoryVisible
-    },
-    unload(): void {
-      state.closed = true
     },
   }
 }

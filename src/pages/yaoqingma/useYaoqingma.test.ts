@@ -134,7 +134,7 @@ describe('binding an inviter', () => {
   it('takes no answer after the page closed', () => {
     const { ctx, page } = setup()
     page.ready()
-    page.dispose()
+    ctx.closePage(page)
     ctx.answer('mine/getyaoqing', { code: 500, message: 'x' })
     expect(ctx.toasts).toEqual([])
   })

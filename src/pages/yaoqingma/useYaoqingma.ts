@@ -12,7 +12,7 @@ import { emptyInviter, inviterProfileOf, shortNickname, shownFigure, userIdOf, t
 import { cleanTyped } from '../../shared/typedText'
 import { BIND_CODE_MAX_LENGTH, absoluteAddress, bindRefusal, shareRecord, SHARE_NO_ICON_TEXT } from './yaoqingma.rules'
 
-export type YaoqingmaContext = Pick<ScreenContext, 'server' | 'settings' | 'feedback' | 'weixin' | 'clipboard' | 'clock'>
+export type YaoqingmaContext = Pick<ScreenContext, 'screen' | 'server' | 'settings' | 'feedback' | 'weixin' | 'clipboard' | 'clock'>
 
 /** What the share record takes from the build besides the settings record. */
 export interface AppIdentity {
@@ -44,7 +44,6 @@ export function createYaoqingma(ctx: YaoqingmaContext, app: AppIdentity) {
     zhitui: shownFigure(state.zhitui),
     levelLine: `Lv.${state.sjuser.maxlvl} ${shortNickname(state.sjuser.nickname)}`,
   }))
-  let closed = false
   let loadedOnce = false
 
   const toast = (title: string): void => ctx.feedback.showToast({ title, icon: 'none' })
@@ -57,7 +56,6 @@ export function createYaoqingma(ctx: YaoqingmaContext, app: AppIdentity) {
       action,
       data,
       cb: (answer) => {
-        if (closed) return
         if (answer.code !== 0) return failed(answer)
         onSuccess(dataOf(answer))
       },
@@ -105,7 +103,7 @@ export function createYaoqingma(ctx: YaoqingmaContext, app: AppIdentity) {
     /** the code through the shell's clipboard; any answer of the shell means it was copied */
     copyCode(): void {
       try {
-        ctx.clipboard.shell.setClipboardText({ text: state.inviteCode, callback: () => !closed && toast('复制成功') })
+        ctx.clipboard.shell.setClipboardText({ text: state.inviteCode, callback: ctx.screen.live(() => toast('复制成功')) })
       } catch (e) {
         console.log(`copying the invite code failed: ${String(e)}`)
         toast('复制失败')
@@ -136,9 +134,6 @@ export function createYaoqingma(ctx: YaoqingmaContext, app: AppIdentity) {
         state.sjuid = userIdOf(isRecord(data.user) ? data.user.shangji : undefined)
         if (state.sjuid !== 0) loadInviter()
       })
-    },
-    dispose(): void {
-      closed = true
     },
   }
 }
