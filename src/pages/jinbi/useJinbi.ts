@@ -27,7 +27,7 @@ export const TAP_GUARD_MS = 30000
 export const RISK_OVERLAY_MS = 10000
 export const TICK_MS = 1000
 
-export type JinbiContext = Pick<ScreenContext, 'server' | 'settings' | 'session' | 'coinAds' | 'claims' | 'ads' | 'bridge' | 'feedback' | 'clock' | 'random'>
+export type JinbiContext = Pick<ScreenContext, 'screen' | 'server' | 'settings' | 'session' | 'coinAds' | 'claims' | 'ads' | 'bridge' | 'feedback' | 'clock' | 'random'>
 
 /** What the watch control shows and does: drawn from the state, never stored. */
 export type ControlState = 'unconfigured' | 'cooldown' | 'initialising' | 'checking' | 'ready'
@@ -62,10 +62,9 @@ export function createJinbi(ctx: JinbiContext) {
 
   let cooldownTimer: TimerId | undefined
   let riskOverlayTimer: TimerId | undefined
-  const tapGuards = new Set<TimerId>()
   let catBannerShown = false
-  // answers that come after the page closed change nothing and start nothing
-  let closed = false
+  // answers of the shell and the ad module that come after the page closed change nothing
+  const { live } = ctx.screen
 
   const controlState = computed<ControlState>(() => {
     if (!state.adData.taKuRewardCode) return 'unconfigured'
@@ -117,7 +116,6 @@ export function createJinbi(ctx: JinbiContext) {
   let infoInFlight = false
 
   function getGroMoreInfo(): void {
-    let answered = false
     infoInFlight = true
     state.infoFailed = false
     ctx.server.uniCloudCall({
@@ -125,8 +123,6 @@ export function createJinbi(ctx: JinbiContext) {
       action: 'GetAppInfo',
       data: { adMode: ctx.settings.adMode },
       cb: (answer) => {
-        answered = true
-        if (closed) return
         if (answer.code !== 200) {
           // this call's text is `message` (a network failure carries it too), not `msg`
           feedback.showToast({ title: messageOf(answer, ['message'], '获取失败'), icon: 'none', duration: 5000 })
@@ -145,17 +141,15 @@ export function createJinbi(ctx: JinbiContext) {
         if (share !== null) state.progress = share
         createRewardAd()
       },
-      complete: () => {
-        infoInFlight = false
-        // a server error (its modal said so) never reaches cb: the retry line offers the next try
-        if (!answered && !closed) state.infoFailed = true
-      },
+      // a server error (its modal said so): the retry line offers the next try
+      noAnswer: () => void (state.infoFailed = true),
+      complete: () => void (infoInFlight = false),
     })
   }
 
   /** A tap on the retry line: the app info once more (not while one is on its way). */
   function retryInfo(): void {
-    if (infoInFlight || closed) return
+    if (infoInFlight) return
     getGroMoreInfo()
   }
 
@@ -175,8 +169,7 @@ export function createJinbi(ctx: JinbiContext) {
   }
 
   /** A claim's final answer: the popup for a credit, and the counts and the next video. */
-  function claimed(outcome: ShowOutcome | ServerAnswer): void {
-    if (closed) return
+  const claimed = live((outcome: ShowOutcome | ServerAnswer): void => {
     const reward = rewardOf(outcome)
     if (reward) {
       if (reward.coin !== null) {
@@ -190,14 +183,16 @@ export function createJinbi(ctx: JinbiContext) {
     // "already claimed": an earlier attempt was credited and its answer lost, so the coins are
     // there and the counts are behind
     if ((outcome as { code?: unknown }).code === 303) getGroMoreInfo()
-  }
+  })
 
   function play(codeId: string, scenarioId: string): void {
-    ctx.coinAds.showRewardAD(showOptions(state.uid, state.token, codeId, scenarioId), (outcome) => {
-      if (closed) return
-      state.isClick = false
-      claimed(outcome)
-    })
+    ctx.coinAds.showRewardAD(
+      showOptions(state.uid, state.token, codeId, scenarioId),
+      live((outcome) => {
+        state.isClick = false
+        claimed(outcome)
+      }),
+    )
   }
 
   function onClickAD(codeId: string, scenarioId: string): void {
@@ -211,11 +206,7 @@ export function createJinbi(ctx: JinbiContext) {
     }
     if (state.isClick) return
     state.isClick = true
-    const guard = clock.setTimeout(() => {
-      tapGuards.delete(guard)
-      state.isClick = false
-    }, TAP_GUARD_MS)
-    tapGuards.add(guard)
+    clock.setTimeout(() => void (state.isClick = false), TAP_GUARD_MS)
 
     feedback.showLoading({ title: '安全检测中...', mask: true })
     if (riskOverlayTimer !== undefined) clock.clearTimeout(riskOverlayTimer)
@@ -225,13 +216,16 @@ export function createJinbi(ctx: JinbiContext) {
     }, RISK_OVERLAY_MS)
 
     try {
-      ctx.bridge.submitRiskClick(riskIdentity(state.uid, state.token, clock.now()), riskBehaviour(state.adInfos), (answer) => {
-        if (closed) return
-        // a late answer, after the overlay went, is acted on all the same
-        clearRiskOverlay()
-        if (isRiskBlocked(answer)) openRiskPopup(riskResultOf(answer))
-        else play(codeId, scenarioId)
-      })
+      ctx.bridge.submitRiskClick(
+        riskIdentity(state.uid, state.token, clock.now()),
+        riskBehaviour(state.adInfos),
+        live((answer) => {
+          // a late answer, after the overlay went, is acted on all the same
+          clearRiskOverlay()
+          if (isRiskBlocked(answer)) openRiskPopup(riskResultOf(answer))
+          else play(codeId, scenarioId)
+        }),
+      )
     } catch (e) {
       console.error(`risk check not sent: ${String(e)}`)
       clearRiskOverlay()
@@ -261,14 +255,14 @@ export function createJinbi(ctx: JinbiContext) {
 
   // --- page lifecycle ---
   function load(): void {
-    closed = false
     state.token = ctx.session.token()
     state.uid = ctx.session.uid()
     getGroMoreInfo()
-    ctx.coinAds.getTaKuDeviceId((answer) => {
-      if (closed) return
-      state.taKuDeviceId = typeof answer.taKuDeviceId === 'string' ? answer.taKuDeviceId : ''
-    })
+    ctx.coinAds.getTaKuDeviceId(
+      live((answer) => {
+        state.taKuDeviceId = typeof answer.taKuDeviceId === 'string' ? answer.taKuDeviceId : ''
+      }),
+    )
     startCooldown()
     ctx.claims.setCreditView(claimed)
     ctx.claims.resend()
@@ -283,15 +277,12 @@ export function createJinbi(ctx: JinbiContext) {
     dropCatBanner()
   }
 
+  // the waiting time's ticker and the tap guards end with the screen's scope
   function unload(): void {
-    closed = true
     if (ctx.claims.creditView === claimed) ctx.claims.setCreditView(null)
     ctx.ads.reward().closeFeed()
     dropCatBanner()
-    stopTicker()
     clearRiskOverlay()
-    for (const t of tapGuards) clock.clearTimeout(t)
-    tapGuards.clear()
   }
 
   return { state, controlState, countText, load, show, hide, unload, onClickAD, onRiskConfirm, closeRewardPopup, getGroMoreInfo, retryInfo }
