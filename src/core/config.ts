@@ -27,13 +27,6 @@ export const appConfig = {
   /** the company whose seat names the court of the user agreement */
   courtCompanyName: import.meta.env.VITE_COURT_COMPANY_NAME || '',
   bannerAdpid: import.meta.env.VITE_BANNER_ADPID || '',
-  // host lists, apart by spaces or commas (read by hostListOf where they are used, out of the
-  // launch script): the hosts a package may be downloaded from (empty: any https host), and the
-  // hosts whose pictures are drawn besides https ones and the page's own
-  packageHosts: import.meta.env.VITE_PACKAGE_HOSTS || '',
-  imageHosts: import.meta.env.VITE_IMAGE_HOSTS || '',
-  /** "1": the framed outside pages may run scripts (off: the shell's bridge reaches every frame) */
-  frameScripts: import.meta.env.VITE_FRAME_SCRIPTS === '1',
   networkTimeoutMs: 60000,
 } as const
 

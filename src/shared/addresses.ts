@@ -1,6 +1,8 @@
 // What the app accepts of an address that comes from outside (a server's answer, a stored record,
-// the page's own address) before it fetches, opens or draws it.
-import { appConfig } from '../core/config'
+// the page's own address) before it fetches, opens or draws it. Its two host list settings are read
+// here, by the screens that use them, rather than with the configuration, which the first load
+// carries: VITE_PACKAGE_HOSTS (the hosts a package may come from; empty: any https host) and
+// VITE_IMAGE_HOSTS (the hosts whose pictures are drawn besides https ones and the page's own).
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]']
 
@@ -36,7 +38,7 @@ export interface PackageRules {
 
 /** The build's rules: development and test builds accept http to this machine, where the stand-in serves packages. */
 export function packageRules(): PackageRules {
-  return { allowLoopbackHttp: import.meta.env.MODE !== 'production', hosts: hostListOf(appConfig.packageHosts) }
+  return { allowLoopbackHttp: import.meta.env.MODE !== 'production', hosts: hostListOf(import.meta.env.VITE_PACKAGE_HOSTS) }
 }
 
 export type PackageUrlCheck = 'ok' | 'not-https' | 'host'
@@ -62,7 +64,7 @@ export interface ImageRules {
 
 /** The build's rules, on the page's own origin. */
 export function imageRules(pageOrigin: string): ImageRules {
-  return { hosts: hostListOf(appConfig.imageHosts), pageOrigin }
+  return { hosts: hostListOf(import.meta.env.VITE_IMAGE_HOSTS), pageOrigin }
 }
 
 /**

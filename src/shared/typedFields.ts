@@ -2,7 +2,7 @@
 // blank after that refused with the form's own empty-field message, text beyond the length the app
 // server takes refused with a message that says so. The inputs carry the same lengths as their
 // maxlength; a longer text reaches a form only from its address or the server's record.
-import { USERNAME_MAX, cleanTyped } from './typedText'
+import { cleanTyped } from './typedText'
 
 export interface FieldRule {
   /** what the field is called in a refusal: "昵称" */
@@ -59,5 +59,4 @@ export const FIELD = {
   smsCode: { label: '验证码', empty: '请输入验证码', max: 12 },
   feedback: { label: '反馈内容', empty: '请填写反馈内容', max: 500, multiline: true },
   contact: { label: '联系方式', max: 100 },
-  username: { label: '账号', max: USERNAME_MAX },
 } as const satisfies Record<string, FieldRule>

@@ -2,7 +2,7 @@
 // Control characters, zero-width characters and bidi controls go (they are invisible, or they turn
 // the text around where others read it: a nickname in a team list, a name on a payout), and the
 // spaces around are trimmed. The checks of each form's fields (empty, too long) are in
-// typedFields.ts; this part alone is in the first load, for the sign-in's account.
+// typedFields.ts.
 
 // C0 and C1 controls, the soft hyphen, the Arabic letter mark, zero-width spaces and joiners, the
 // left-to-right and right-to-left marks, the bidi embeddings and overrides (U+202A-202E) and
@@ -19,6 +19,3 @@ export function cleanTyped(text: unknown, multiline = false): string {
     .join('\n')
     .trim()
 }
-
-/** the sign-in's account, here and not in the field table: the sign-in screen is in the first load */
-export const USERNAME_MAX = 64

@@ -3,6 +3,9 @@ import { isRecord, messageOf, textOf as idText } from '../../core/answer'
 import type { ServerAnswer } from '../../core/server'
 import type { Session } from '../../core/session'
 
+/** the longest account the app server takes; the sign-in field stops there */
+export const USERNAME_MAX = 64
+
 /** The package record of a version answer that offers an update, else null. */
 export function updateOffered(answer: ServerAnswer): Record<string, unknown> | null {
   if (answer.code !== 200 || !isRecord(answer.data)) return null

@@ -12,7 +12,6 @@ import { PACKAGE_INFO_KEY } from '../../core/session'
 import { VERSION_CALL } from '../../core/early'
 import { gameAccount, signInOutcome, updateOffered, wxCode } from './login.rules'
 import { reportLoginRisk } from './loginRisk'
-import { cleanTyped } from '../../shared/typedText'
 
 export const FIRST_TAB = PAGE.index
 export const UPGRADE_URL = upgradeUrl(PACKAGE_INFO_KEY)
@@ -178,9 +177,11 @@ export function createLogin(ctx: LoginContext) {
 
   /** Resolves once the sign-in's request is sent, or the attempt has ended without one. */
   async function loginByUser(source: LoginSource): Promise<void> {
-    // a typed account is cleaned as every typed field is; the password goes as it was typed (it is
-    // compared, never shown), and the device sign-in's account as the admin server gave it
-    const username = source === 'auto' ? state.username : cleanTyped(state.username)
+    // the typed account without the spaces around; it is compared, never stored or shown, so the
+    // fuller cleaning of the forms stays out of the first load (an invisible character in it only
+    // fails the sign-in). The password goes as it was typed, and the device sign-in's account as
+    // the admin server gave it
+    const username = source === 'auto' ? state.username : state.username.trim()
     const userpwd = state.userpwd
     // the device sign-in holds the guard already
     if (!username || !userpwd) {
