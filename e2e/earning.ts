@@ -2,7 +2,7 @@
 // number of answered requests, and a video watched up to its claim.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pollUntil, serverRequests, waitForServerRequest, waitForText, type E2E, type ServerRequest, type Session } from './harness'
+import { serverRequests, waitForServerRequest, waitForText, type E2E, type ServerRequest, type Session } from './harness'
 
 export const JINBI = '/pages/jinbi/jinbi'
 export const APP_INFO = '/server/App/App/GetAppInfo'
@@ -26,7 +26,8 @@ export async function passwordSession(e2e: E2E): Promise<Account> {
 /** Waits until `n` answered requests to `path` have been seen, and returns them all. */
 export async function answered(page: Page, path: string, n: number, timeoutMs = 10000): Promise<ServerRequest[]> {
   const hits = () => serverRequests(page).filter((r) => r.path === path && r.status !== undefined)
-  return pollUntil(() => (hits().length >= n ? hits() : undefined), { timeoutMs, failure: () => `${hits().length} of ${n} answered requests to ${path}` })
+  await expect.poll(() => hits().length, { timeout: timeoutMs, message: `answered requests to ${path}` }).toBeGreaterThanOrEqual(n)
+  return hits()
 }
 
 /** The counts of the page's first app info answer: videos watched today and the daily maximum. */

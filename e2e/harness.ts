@@ -13,7 +13,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { loadEnv } from 'vite'
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core'
 import { startStandIn, type DemoAccount, type FaultSpec } from '../dev/server/standin'
@@ -321,33 +321,13 @@ const LAUNCH_CALL = '/server/App/base/GetWXId'
 
 const launches = (page: Page): number => recordOf(page).requests.filter((r) => r.path === LAUNCH_CALL).length
 
-/**
- * Asks `probe` (which may answer later, as a page evaluation does) every `everyMs` until it gives
- * something other than undefined or null, and returns that; after `timeoutMs` throws with the text
- * of `failure`. It runs in the test, not in the page, so a paused page clock cannot stall it.
- */
-export async function pollUntil<T>(
-  probe: () => T | undefined | null | Promise<T | undefined | null>,
-  opts: { timeoutMs: number; everyMs?: number; failure: () => string },
-): Promise<T> {
-  const deadline = Date.now() + opts.timeoutMs
-  for (;;) {
-    const found = await probe()
-    if (found !== undefined && found !== null) return found
-    if (Date.now() > deadline) throw new Error(opts.failure())
-    await new Promise((r) => setTimeout(r, opts.everyMs ?? 25))
-  }
-}
-
 // Start-up loads the simulator first and then sends the launch call right before the app mounts:
 // once that call is seen, the simulator is in or it never will be. Polled from here, not in the page,
 // so that a paused page clock cannot stall it.
 async function appStarted(page: Page, timeout: number, launchesBefore: number): Promise<void> {
-  await pollUntil(() => (launches(page) > launchesBefore ? true : undefined), {
-    timeoutMs: timeout,
-    everyMs: 20,
-    failure: () => `the app did not start within ${timeout} ms (no ${LAUNCH_CALL} request)`,
-  })
+  await expect
+    .poll(() => launches(page), { timeout, interval: 20, message: `the app did not start within ${timeout} ms (no ${LAUNCH_CALL} request)` })
+    .toBeGreaterThan(launchesBefore)
   if (shells.get(page) !== 'sim') return
   const installed = await page.evaluate(() => !!(window as unknown as SimWindow).__shellSim)
   if (!installed) {
@@ -398,10 +378,15 @@ export async function waitForServerRequest(page: Page, path: string, opts: WaitF
   const list = recordOf(page).requests
   const answered = opts.answered ?? true
   const timeoutMs = opts.timeoutMs ?? 10000
-  return pollUntil(() => list.find((r) => r.path === path && (!opts.where || opts.where(r)) && (!answered || r.status !== undefined)), {
-    timeoutMs,
-    failure: () => `no ${answered ? 'answered ' : ''}request to ${path} within ${timeoutMs} ms (seen: ${list.map((r) => r.path).join(', ') || 'none'})`,
-  })
+  const find = () => list.find((r) => r.path === path && (!opts.where || opts.where(r)) && (!answered || r.status !== undefined))
+  // polled with what was seen so far, which a failure shows
+  await expect
+    .poll(() => (find() ? path : `seen: ${list.map((r) => r.path).join(', ') || 'none'}`), {
+      timeout: timeoutMs,
+      message: `no ${answered ? 'answered ' : ''}request to ${path} within ${timeoutMs} ms`,
+    })
+    .toBe(path)
+  return find()!
 }
 
 /** The calls the shell simulator of the page has received (empty without the simulator). */

@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, resolve } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { PHONE, pollUntil, useStandIn } from './harness'
+import { PHONE, useStandIn } from './harness'
 import { launchOldChromium } from './chromium66'
 
 const e2e = useStandIn()
@@ -183,9 +183,10 @@ describe('the launch calls of the built page in the phones’ engine (Chromium 6
       page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
       await page.goto(`${site.origin}/index.html#/`)
       const shown = () => page.evaluate(() => (document.querySelector('[data-testid="consent"]') ? true : undefined))
-      await pollUntil(shown, { timeoutMs: 20000, failure: () => `no live sign-in screen; page errors: ${errors.join('; ')}` })
+      // polled with the page's errors so far, which a failure shows
+      await expect.poll(async () => ((await shown()) ? 'shown' : `page errors: ${errors.join('; ')}`), { timeout: 20000, message: 'no live sign-in screen' }).toBe('shown')
       const sent = site.sent
-      await pollUntil(() => (sent.length >= 2 ? true : undefined), { timeoutMs: 10000, failure: () => `launch calls: ${sent.map((s) => s.path).join(', ')}` })
+      await expect.poll(() => sent.length, { timeout: 10000, message: 'the two launch calls' }).toBeGreaterThanOrEqual(2)
       await new Promise((r) => setTimeout(r, 500))
       expect(sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
       expect(errors).toEqual([])

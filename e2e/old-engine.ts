@@ -6,9 +6,9 @@
 //     const tab = await old.openTab({ hash: '/pages/mine/mine', session })
 //     await seeText(tab, '我的')
 //   })
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { ShellSimConfigPatch } from '../dev/shell/types'
-import { PHONE, needTestBuild, pollUntil, startTestStandIn, type Session, type StandIn } from './harness'
+import { PHONE, needTestBuild, startTestStandIn, type Session, type StandIn } from './harness'
 import { launchOldChromium, type OldBrowser, type OldPage } from './chromium66'
 import { PAGE_HELPER, oldTab, reopenAddress, type Tab } from './tab'
 import { expectRealFont } from './fonts'
@@ -109,11 +109,9 @@ export function useOldEngine(): OldEngine {
 
     const launches = () => s.control.requests(LAUNCH_CALL).length
     const started = async (before: number, where: string): Promise<void> => {
-      await pollUntil(() => (launches() > before ? true : undefined), {
-        timeoutMs: 30000,
-        everyMs: 20,
-        failure: () => `[chromium66] the app did not start within 30 s at ${where} (no ${LAUNCH_CALL} request)`,
-      })
+      await expect
+        .poll(launches, { timeout: 30000, interval: 20, message: `[chromium66] the app did not start within 30 s at ${where} (no ${LAUNCH_CALL} request)` })
+        .toBeGreaterThan(before)
     }
     const tab = oldTab(page, errors, async (route) => {
       const before = launches()

@@ -3,7 +3,7 @@
 // deletion that the server really carries out (or refuses).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { consoleErrors, consoleWarnings, pollUntil, reloadApp, serverRequests, useStandIn, waitForServerRequest, waitForText } from './harness'
+import { consoleErrors, consoleWarnings, reloadApp, serverRequests, useStandIn, waitForServerRequest, waitForText } from './harness'
 import { backFrom, demoSignIn, HUB, openSettings, screenOf, weChatSignIn } from './accounts'
 
 const e2e = useStandIn()
@@ -120,7 +120,7 @@ describe('leaving the account', () => {
     const userQueries = () => serverRequests(page).filter((r) => r.path === USER_INFO).length
     const before = userQueries()
     await backFrom(page, SET)
-    await pollUntil(() => (userQueries() > before ? true : undefined), { timeoutMs: 10000, failure: () => 'the hub did not ask for the user again' })
+    await expect.poll(userQueries, { timeout: 10000, message: 'the hub asks for the user again' }).toBeGreaterThan(before)
     expect(serverRequests(page).map((r) => r.path)).not.toContain('/server/App/base/DeleteAccount')
   })
 

@@ -2,8 +2,9 @@
 // Playwright, Chromium 66 through puppeteer 1.2. Everything the walk does in the page goes through
 // a small in-page helper (PAGE_HELPER, plain ES2017 so that the old engine runs it as it is), so that
 // both engines find, tap and measure by the very same code.
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { consoleErrors, pollUntil, serverRequests } from './harness'
+import { consoleErrors, serverRequests } from './harness'
 import type { OldPage } from './chromium66'
 
 const LAUNCH_CALL = '/server/App/base/GetWXId'
@@ -211,8 +212,12 @@ export function reopenAddress(hash: string): string {
   return `/index.html?reopen=${++reopened}#${hash}`
 }
 
-const until = <T>(what: string, probe: () => Promise<T | null>, timeoutMs: number): Promise<T> =>
-  pollUntil(probe, { timeoutMs, everyMs: 50, failure: () => `${what} within ${timeoutMs} ms` })
+/** What `probe` gives once it gives something, polled from the test (a paused page clock cannot stall it). */
+async function until<T>(what: string, probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
+  let found: T | null = null
+  await expect.poll(async () => (found = await probe()) !== null, { timeout: timeoutMs, interval: 50, message: `${what} within ${timeoutMs} ms` }).toBe(true)
+  return found as T
+}
 
 interface Point {
   x: number
