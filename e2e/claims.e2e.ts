@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { encodeExtra } from '../src/core/cipher'
 import { consoleErrors, reloadApp, serverRequests, testEnv, useStandIn, waitForServerRequest, waitForText, type ServerRequest } from './harness'
 import { APP_INFO, CLAIM, SHOW, answered, passwordSession, watchVideo } from './earning'
+import { defaultSettings } from '../dev/server/env'
 
 const e2e = useStandIn()
 
@@ -17,6 +18,17 @@ const coinsOf = (uid: number): number => e2e.standIn.control.user(uid)!.coin
 const sent = (page: Page, path: string): ServerRequest[] => serverRequests(page).filter((r) => r.path === path)
 
 const outboxOf = (page: Page): Promise<unknown> => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || '[]') as unknown, OUTBOX_KEY)
+
+/** A transaction opened over HTTP whose claim was never answered: its claim token. */
+async function unclaimed(session: { token: string; uid: string }): Promise<string> {
+  const res = await fetch(`${e2e.url}${SHOW}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: session.token, uid: session.uid },
+    body: JSON.stringify({ ...SHOW_OPTIONS, uid: session.uid, uniIdToken: session.token }),
+  })
+  const tranId = ((await res.json()) as { data: unknown }).data
+  return encodeExtra(JSON.stringify({ tran_id: tranId }), testEnv.VITE_CLAIM_KEY)
+}
 
 beforeEach(() => {
   e2e.standIn.control.setRules({ showIntervalMs: 0 })
@@ -52,6 +64,40 @@ describe('claims that survive failures', () => {
     expect(sent(page, CLAIM)).toHaveLength(6)
   })
 
+  it('a claim that keeps failing covers the page for the video’s 35 s only; the next video plays meanwhile, and both are credited once', async () => {
+    const { uid, session } = await passwordSession(e2e)
+    // a server that answers the claim with a gateway's error page
+    e2e.fault(CLAIM, { mode: 'notjson' })
+    const before = coinsOf(uid)
+    const { page } = await watchVideo(e2e, session)
+    const overlay = page.getByTestId('loading')
+    await waitForText(page, '正在领取奖励, 请耐心等待...')
+    // the video ran 6 s of the guard's 35
+    await page.clock.fastForward(28000)
+    expect(await overlay.isVisible()).toBe(true)
+    await page.clock.fastForward(1500)
+    await overlay.waitFor({ state: 'hidden' })
+    await waitForText(page, '奖励正在发放，到账后会提示您')
+    // the next video, while the first claim goes on uncovered
+    await expect.poll(() => sent(page, APP_INFO).length).toBe(2)
+    await page.getByTestId('watch').click()
+    await answered(page, SHOW, 2)
+    await page.clock.runFor(6000)
+    await expect.poll(() => new Set(sent(page, CLAIM).map((r) => (r.body as { extra: string }).extra)).size).toBe(2)
+    // every attempt so far has failed, and both claims wait for their next one
+    await answered(page, CLAIM, sent(page, CLAIM).length)
+    e2e.clearFaults()
+    await page.clock.fastForward(15000)
+    await expect.poll(() => coinsOf(uid)).toBe(before + 2 * defaultSettings().rules.rewardCoin)
+    await waitForText(page, `获得金币X${defaultSettings().rules.rewardCoin}`)
+    await page.getByTestId('reward-pending').waitFor({ state: 'detached' })
+    expect(await outboxOf(page)).toEqual([])
+    // nothing is sent again once both are credited
+    const claimsSent = sent(page, CLAIM).length
+    await page.clock.fastForward(120000)
+    expect(sent(page, CLAIM)).toHaveLength(claimsSent)
+  })
+
   it('a claim cut off by a reload is credited at the next start, and the page’s count shows it', async () => {
     const { uid, session } = await passwordSession(e2e)
     // the first attempt never gets its answer: the app is closed while it waits
@@ -84,7 +130,9 @@ describe('claims that survive failures', () => {
     await expect.poll(() => coinsOf(uid)).toBeGreaterThan(before)
     const credited = coinsOf(uid) - before
     await page.clock.fastForward(60000)
-    await waitForText(page, '正在领取奖励, 请耐心等待...')
+    // the video's 35 s are over: the claim goes on in the background, and the page says so
+    await waitForText(page, '奖励正在发放，到账后会提示您')
+    expect(await page.getByTestId('loading').isVisible()).toBe(false)
     await page.clock.fastForward(15000)
     const retry = await waitForServerRequest(page, CLAIM, { where: (r) => r !== sent(page, CLAIM)[0] })
     expect((retry.body as { extra: string }).extra).toBe((sent(page, CLAIM)[0].body as { extra: string }).extra)
@@ -93,6 +141,35 @@ describe('claims that survive failures', () => {
     await expect.poll(() => page.getByTestId('watch-count').textContent()).toBe(`${watched + 1}/${total}`)
     expect(sent(page, APP_INFO).length).toBeGreaterThanOrEqual(2)
     expect(coinsOf(uid)).toBe(before + credited)
+    expect(await outboxOf(page)).toEqual([])
+    await page.getByTestId('reward-pending').waitFor({ state: 'detached' })
+  })
+
+  it('a stored claim sent again at start covers nothing: the settings screen takes taps, and the credit comes as a toast', async () => {
+    const acc = e2e.standIn.control.accounts().find((a) => a.signIn === 'password')!
+    const mine = await e2e.signIn({ username: acc.account!, password: acc.password! })
+    const token = await unclaimed(mine)
+    const before = coinsOf(acc.uid)
+    e2e.fault(CLAIM, { mode: 'delay', delayMs: 4000, times: 1 })
+    // the record in the address, as the hub passes it: the screen itself asks the server nothing
+    const userinfo = encodeURIComponent(JSON.stringify({ phone: '13511112222', zhifubao: '' }))
+    const page = await e2e.openApp({
+      session: mine,
+      hash: `/pages/set/set?userinfo=${userinfo}`,
+      storage: { [OUTBOX_KEY]: [{ uid: mine.uid, token, firstSentAt: Date.now() - 60000 }] },
+    })
+    await waitForServerRequest(page, '/server/App/base/GetWXId')
+    await waitForServerRequest(page, CLAIM, { answered: false })
+    await waitForText(page, '用户协议')
+    expect(await page.getByTestId('loading').isVisible()).toBe(false)
+    await page.getByText('用户协议', { exact: true }).click()
+    await page.locator('.page[data-path="/pages/xieyi/xieyi"]').waitFor({ state: 'visible' })
+    // the agreement opened while the claim was still on its way
+    expect(sent(page, CLAIM)[0].status).toBeUndefined()
+    const claim = await waitForServerRequest(page, CLAIM)
+    const coin = (claim.answer as { data: { coin: number } }).data.coin
+    await waitForText(page, `获得金币X${coin}`)
+    expect(coinsOf(acc.uid)).toBe(before + coin)
     expect(await outboxOf(page)).toEqual([])
   })
 

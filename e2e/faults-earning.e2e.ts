@@ -14,6 +14,7 @@ const e2e = useStandIn()
 const ALL_FAULTS: readonly Fault[] = [...FAULTS_BEFORE_WORK, 'dropanswer']
 const OUTBOX_KEY = '__claim_outbox__'
 const CLAIM_LOADING = '正在领取奖励, 请耐心等待...'
+const CLAIM_PENDING = '奖励正在发放，到账后会提示您'
 const CLAIM_RETRY_MS = 15000
 const TAP_GUARD_MS = 30000
 // the WeChat demo account: 268000 coins, no withdrawal today in this file's database
@@ -73,8 +74,9 @@ describe.each(ALL_FAULTS)('under %s', (fault) => {
         await waitForText(page, '服务端错误（测试注入）')
         await dismiss(page, fault)
       }
-      // between attempts the claim says it is still at work
-      await waitForText(page, CLAIM_LOADING)
+      // between attempts the claim says it is still at work: under its cover for the video's
+      // 35 s, then on the coin page, which takes taps again
+      await waitForText(page, unheard(fault) ? CLAIM_PENDING : CLAIM_LOADING)
       await page.clock.fastForward(CLAIM_RETRY_MS)
       await secondAnswered(page, CLAIM, fault)
       if (fault === 'dropanswer') {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CallRecord, ServerAnswer } from '../core/server'
 import { CLAIM_OUTBOX_KEY, OUTBOX_MAX_AGE_MS, createClaimOutbox, type OutboxEntry } from './claimOutbox'
-import { CLAIM_ATTEMPTS, CLAIM_LOADING, CLAIM_RETRY_MS, createClaims } from './claims'
+import { CLAIM_ATTEMPTS, CLAIM_LATER, CLAIM_LOADING, CLAIM_MASK_MS, CLAIM_RETRY_MS, createClaims } from './claims'
 
 const NETWORK = { code: 500, message: '网络状况糟糕, 请稍后重试' }
 const CREDIT = { code: 200, msg: '领取成功', data: { coin: 120, point: 3 } }
@@ -31,9 +31,17 @@ function run(store = memoryStore(), session = { uid: '7' }) {
     currentUid: () => session.uid,
     showToast: vi.fn(),
     showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-    showLoading: vi.fn(),
+    // the one overlay: each showing has its id, and hiding with an id takes down only that one
+    showLoading: vi.fn(() => {
+      overlay.visible = true
+      return ++overlay.id
+    }),
+    hideLoading: vi.fn((owner?: number) => {
+      if (owner === undefined || owner === overlay.id) overlay.visible = false
+    }),
     log: (l: string) => logs.push(l),
   }
+  const overlay = { id: 0, visible: false }
   const stored: string[][] = []
   const claims = createClaims(deps)
   /** the server answers call i as the server client would pass it on (501 and 202 stop there) */
@@ -52,15 +60,7 @@ function run(store = memoryStore(), session = { uid: '7' }) {
   const serverErrorModals: number[] = []
   const tokens = () => calls.map((c) => c.data!.extra)
   const toasts = () => deps.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
-  return { claims, deps, calls, answer, store, session, logs, stored, serverErrorModals, tokens, toasts }
-}
-
-/** answers every attempt of the newest claim with `a`, moving the clock between them */
-function failAll(r: ReturnType<typeof run>, a: ServerAnswer, from = 0) {
-  for (let i = from; i < from + CLAIM_ATTEMPTS; i++) {
-    r.answer(i, a)
-    vi.advanceTimersByTime(CLAIM_RETRY_MS)
-  }
+  return { claims, deps, calls, answer, store, session, logs, stored, serverErrorModals, tokens, toasts, overlay }
 }
 
 beforeEach(() => {
@@ -70,38 +70,71 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('a live claim', () => {
-  it('is stored before its first attempt, retried 15000 ms apart with the same token, six attempts, then the modal with the last text', () => {
+  it('is stored first, covers the screen for 35 s, then goes on uncovered: six attempts 15 s apart with the same token, then a toast', () => {
     const r = run()
     const done = vi.fn()
     r.claims.claim('tok-A', done)
     expect(r.stored[0]).toEqual(['tok-A'])
-    expect(r.calls[0]).toMatchObject({ name: 'Advert', action: 'ReqClaimReward', data: { extra: 'tok-A' }, loading: CLAIM_LOADING })
+    expect(r.calls[0]).toMatchObject({ name: 'Advert', action: 'ReqClaimReward', data: { extra: 'tok-A' }, noOverlay: true })
+    expect(r.deps.showLoading).toHaveBeenLastCalledWith({ title: CLAIM_LOADING, mask: true })
+    // every attempt answered at once and failing, as a server that answers 502
+    const covered: boolean[] = []
     for (let attempt = 1; attempt <= CLAIM_ATTEMPTS; attempt++) {
       expect(r.calls).toHaveLength(attempt)
       r.answer(attempt - 1, { code: 200, data: {}, msg: `第${attempt}次失败` })
+      covered.push(r.overlay.visible)
       if (attempt < CLAIM_ATTEMPTS) {
-        expect(r.deps.showLoading).toHaveBeenLastCalledWith({ title: CLAIM_LOADING, mask: true })
         vi.advanceTimersByTime(CLAIM_RETRY_MS - 1)
         expect(r.calls).toHaveLength(attempt)
         vi.advanceTimersByTime(1)
       }
     }
+    // answered at 0, 15 and 30 s under the cover; at 45, 60 and 75 s in the background
+    expect(covered).toEqual([true, true, true, false, false, false])
+    expect(r.calls.map((c) => c.quietServerError)).toEqual([false, false, false, true, true, true])
+    expect(done.mock.calls).toEqual([[{ pending: true }]])
     vi.advanceTimersByTime(CLAIM_RETRY_MS * 4)
     expect(r.tokens()).toEqual(Array(6).fill('tok-A'))
-    expect(r.deps.showModal).toHaveBeenCalledWith({ title: '提示', content: '第6次失败', showCancel: false })
-    expect(done).not.toHaveBeenCalled()
+    expect(r.deps.showModal).not.toHaveBeenCalled()
+    expect(r.toasts()).toEqual([CLAIM_LATER])
+    expect(r.claims.pendingCount).toBe(0)
     // not lost: it waits in the outbox for the next occasion
     expect(r.store.entries().map((e) => e.token)).toEqual(['tok-A'])
   })
 
-  it.each([
-    ['the network-failure record', NETWORK, '网络状况糟糕, 请稍后重试'],
-    ['an answer without any text', { code: 200, data: {} }, '奖励领取失败，请稍后重试'],
-  ])('ending on %s, the modal still has a text', (_w, last, text) => {
+  it('an attempt that hangs: the cover ends at 35 s all the same, and the page hears the claim is on its way', () => {
     const r = run()
-    r.claims.claim('tok', vi.fn())
-    failAll(r, last)
-    expect(r.deps.showModal).toHaveBeenCalledWith({ title: '提示', content: text, showCancel: false })
+    const done = vi.fn()
+    r.claims.claim('tok', done)
+    vi.advanceTimersByTime(CLAIM_MASK_MS - 1)
+    expect([r.overlay.visible, done.mock.calls.length, r.claims.pendingCount]).toEqual([true, 0, 0])
+    vi.advanceTimersByTime(1)
+    expect([r.overlay.visible, r.claims.pendingCount]).toEqual([false, 1])
+    expect(done).toHaveBeenCalledWith({ pending: true })
+    // a cover given up early (the video's guard ran out) ends the same way, once
+    const early = run()
+    const earlyDone = vi.fn()
+    early.claims.claim('tok', earlyDone).release()
+    vi.advanceTimersByTime(CLAIM_MASK_MS)
+    expect([early.overlay.visible, earlyDone.mock.calls.length]).toEqual([false, 1])
+  })
+
+  it.each([
+    ['the coin page open then', true, []],
+    ['no coin page', false, ['获得金币X120']],
+  ])('a credit after the cover ended goes to %s; done heard only that it was on its way', (_w, pageOpen, toasts) => {
+    const r = run()
+    const done = vi.fn()
+    const view = vi.fn()
+    r.claims.claim('tok', done)
+    vi.advanceTimersByTime(CLAIM_MASK_MS)
+    if (pageOpen) r.claims.setCreditView(view)
+    r.answer(0, CREDIT)
+    expect(done.mock.calls).toEqual([[{ pending: true }]])
+    expect(r.toasts()).toEqual(toasts)
+    expect(view.mock.calls).toEqual(pageOpen ? [[CREDIT]] : [])
+    expect(r.claims.pendingCount).toBe(0)
+    expect(r.store.entries()).toEqual([])
   })
 
   it('hands a credit over and leaves the outbox', () => {
@@ -151,7 +184,7 @@ describe('a live claim', () => {
     }
     const counts = r.tokens().reduce<Record<string, number>>((m, t) => ({ ...m, [String(t)]: (m[String(t)] || 0) + 1 }), {})
     expect(counts).toEqual({ 'tok-1': 6, 'tok-2': 6 })
-    expect(r.deps.showModal).toHaveBeenCalledTimes(2)
+    expect(r.toasts()).toEqual([CLAIM_LATER, CLAIM_LATER])
     expect(r.store.entries().map((e) => e.token)).toEqual(['tok-1', 'tok-2'])
   })
   it('counts a 501 as a failed attempt and retries it; its modal shows once per claim', () => {
@@ -165,11 +198,13 @@ describe('a live claim', () => {
     r.answer(5, CREDIT)
     expect(r.tokens()).toEqual(Array(6).fill('tok'))
     expect(r.serverErrorModals).toEqual([0])
-    expect(done).toHaveBeenCalledWith(CREDIT)
+    // credited in the background, with no coin page open: a toast tells it
+    expect(done.mock.calls).toEqual([[{ pending: true }]])
+    expect(r.toasts()).toEqual(['获得金币X120'])
     expect(r.store.entries()).toEqual([])
   })
 
-  it('a last attempt answered 501 ends in the failure modal with its text, not in two modals', () => {
+  it('a 501 in the background shows no modal: the last attempt answered 501 ends in the toast', () => {
     const s = run()
     s.claims.claim('tok', vi.fn())
     for (let i = 0; i < 5; i++) {
@@ -178,7 +213,8 @@ describe('a live claim', () => {
     }
     s.answer(5, { code: 501, msg: '维护中' })
     expect(s.serverErrorModals).toEqual([])
-    expect(s.deps.showModal).toHaveBeenCalledWith({ title: '提示', content: '维护中', showCancel: false })
+    expect(s.deps.showModal).not.toHaveBeenCalled()
+    expect(s.toasts()).toEqual([CLAIM_LATER])
   })
 
   it('stops at an ended session (202) and stays in the outbox', () => {
@@ -212,7 +248,12 @@ describe('the outbox sent again', () => {
     const after = run(store)
     after.claims.resend()
     expect(after.tokens()).toEqual(['tok'])
+    // in the background: nothing covers the screen the user is on
+    expect(after.calls[0].noOverlay).toBe(true)
+    expect(after.deps.showLoading).not.toHaveBeenCalled()
+    expect(after.claims.pendingCount).toBe(1)
     after.answer(0, CREDIT)
+    expect(after.claims.pendingCount).toBe(0)
     expect(after.toasts()).toEqual(['获得金币X120'])
     expect(store.entries()).toEqual([])
   })

@@ -3,6 +3,12 @@
 // transaction once however often it is claimed) and sits in the outbox until a final answer, so a
 // claim that runs out of attempts, meets an ended session or is cut off by the app closing is sent
 // again when its user next has a session.
+//
+// A live claim covers the coin page only while the video's guard runs (35 s at most): then it goes
+// on in the background, uncovered, and the page may show the next video; its outcome is shown on
+// the coin page if one is open, else by a toast. Claims sent again from the outbox never cover a
+// screen.
+import { shallowRef } from 'vue'
 import type { CallRecord, ServerAnswer } from '../core/server'
 import { messageOf, numberOf } from '../core/answer'
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
@@ -12,8 +18,11 @@ import type { ClaimOutbox } from './claimOutbox'
 export const CLAIM_ATTEMPTS = 6
 export const CLAIM_RETRY_MS = 15000
 export const CLAIM_LOADING = '正在领取奖励, 请耐心等待...'
+/** the longest a claim covers the screen: the video's guard */
+export const CLAIM_MASK_MS = 35000
 const FINAL_CLAIM_CODES = [305, 306, 203, 303]
-const CLAIM_FAILED = '奖励领取失败，请稍后重试'
+/** a claim out of attempts in the background: it stays stored and goes out at the next occasion */
+export const CLAIM_LATER = '奖励暂未到账，稍后将自动重新领取'
 const AD_TOAST_MS = 5000
 /** the claim's texts are in `msg`; the server client's network-failure record has only `message` */
 export const FAILURE_TEXT = ['msg', 'message'] as const
@@ -39,18 +48,42 @@ export interface ClaimDeps {
   showToast(opts: ToastOptions): void
   showModal(opts: ModalOptions): Promise<ModalResult>
   showLoading(opts: { title?: string; mask?: boolean }): OverlayId | void
+  /** with an id: only when that showing is still the one on screen */
+  hideLoading(owner?: OverlayId): void
   clock?: Clock
   log?(line: string): void
 }
 
+/** What done gets when a live claim goes on in the background: its outcome is shown elsewhere. */
+export interface ClaimPending {
+  pending: true
+}
+
+export type ClaimOutcome = ServerAnswer | ClaimPending
+
+export function isClaimPending(outcome: unknown): outcome is ClaimPending {
+  return isRecord(outcome) && outcome.pending === true
+}
+
+export interface LiveClaim {
+  /** stops covering the screen (the video's guard ran out): the rest goes on in the background */
+  release(): void
+}
+
 export interface Claims {
-  /** a live claim of a video just watched, with its retries; done gets a credit or a final answer */
-  claim(token: string, done: (answer: ServerAnswer) => void): void
+  /**
+   * A live claim of a video just watched, with its retries. It covers the screen for at most
+   * `maskMs` (or until released); done gets a credit or a final answer within that time, or the
+   * pending record when the claim goes on in the background.
+   */
+  claim(token: string, done: (outcome: ClaimOutcome) => void, maskMs?: number): LiveClaim
   /** sends the signed-in user's stored claims again, oldest first, one at a time */
   resend(): void
   /** the coin page shows credits while it is open; null when it closes */
   setCreditView(view: CreditView | null): void
   readonly creditView: CreditView | null
+  /** claims on their way in the background (reactive): the coin page says so */
+  readonly pendingCount: number
 }
 
 type Final = 'credited' | 'refused'
@@ -74,6 +107,8 @@ export function createClaims(deps: ClaimDeps): Claims {
   const live = new Set<string>()
   let view: CreditView | null = null
   let resending = false
+  // claims working in the background, live ones let go and stored ones sent again
+  const pending = shallowRef(0)
 
   const toast = (title: string): void => deps.showToast({ title, icon: 'none', duration: AD_TOAST_MS })
 
@@ -87,7 +122,7 @@ export function createClaims(deps: ClaimDeps): Claims {
     if (finalOf(answer) === 'credited' && coin !== null) toast(`获得金币X${coin}`)
   }
 
-  function claim(token: string, done: (answer: ServerAnswer) => void): void {
+  function claim(token: string, done: (outcome: ClaimOutcome) => void, maskMs: number = CLAIM_MASK_MS): LiveClaim {
     const uid = deps.currentUid()
     // the coin page that started the claim shows its outcome through done; if it has closed by
     // then, the outcome goes to the coin page open now, or to a toast
@@ -96,46 +131,81 @@ export function createClaims(deps: ClaimDeps): Claims {
     live.add(token)
     let failures = 0
     let serverErrorShown = false
+    let finished = false
+    let covered = maskMs > 0
+    let overlay: OverlayId | void = undefined
+    const cover = (): void => {
+      overlay = deps.showLoading({ title: CLAIM_LOADING, mask: true })
+    }
+    const uncover = (): void => {
+      if (overlay !== undefined) deps.hideLoading(overlay)
+      overlay = undefined
+    }
+
+    const release = (): void => {
+      if (finished || !covered) return
+      covered = false
+      clock.clearTimeout(maskTimer)
+      uncover()
+      pending.value += 1
+      done({ pending: true })
+    }
+    const maskTimer = covered ? clock.setTimeout(release, maskMs) : undefined
+
+    /** The claim is over, one way or another: nothing covers the screen for it any more. */
+    const finish = (): void => {
+      finished = true
+      live.delete(token)
+      clock.clearTimeout(maskTimer)
+      if (covered) uncover()
+      else pending.value -= 1
+    }
 
     const stop = (why: string): void => {
-      live.delete(token)
+      finish()
       log(`reward claim of user ${uid || '-'} stopped (${why}); it stays in the outbox`)
     }
 
     const failed = (answer: ServerAnswer): void => {
       failures += 1
       if (failures < CLAIM_ATTEMPTS) {
-        deps.showLoading({ title: CLAIM_LOADING, mask: true })
+        if (covered) cover()
         clock.setTimeout(attempt, CLAIM_RETRY_MS)
         return
       }
-      live.delete(token)
-      void deps.showModal({ title: '提示', content: messageOf(answer, FAILURE_TEXT, CLAIM_FAILED), showCancel: false })
+      finish()
+      // six attempts take longer than the cover: this is always told in the background. The
+      // claim stays in the outbox; the next start, sign-in or coin page sends it again
+      log(`reward claim of user ${uid || '-'}: ${CLAIM_ATTEMPTS} attempts failed (last ${String(answer.code)}); it stays in the outbox`)
+      toast(CLAIM_LATER)
     }
 
     function attempt(): void {
+      if (finished) return
       // a retry never goes out under another user's session, nor without one
       if (deps.currentUid() !== uid) return stop('the session changed')
-      const last = failures === CLAIM_ATTEMPTS - 1
       deps.uniCloudCall({
         name: 'Advert',
         action: 'ReqClaimReward',
         data: { extra: token },
-        loading: CLAIM_LOADING,
-        // the server error's modal shows once per claim; on the last attempt the failure modal says it
-        quietServerError: serverErrorShown || last,
+        // the claim's own overlay covers the screen, for as long as the claim may
+        noOverlay: true,
+        // the server error's modal shows once per claim, and never in the background
+        quietServerError: serverErrorShown || !covered,
         cb: (answer) => {
           const final = finalOf(answer)
           if (!final) return failed(answer)
-          live.delete(token)
+          const inBackground = !covered
+          finish()
           deps.outbox.remove(token)
           if (final === 'refused') toast(messageOf(answer, FAILURE_TEXT))
+          if (inBackground) return presentElsewhere(answer)
           if (view !== startedBy || !view) presentElsewhere(answer)
           done(answer)
         },
         complete: (end, answer) => {
           if (end === 'serverError') {
-            serverErrorShown = true
+            if (covered) serverErrorShown = true
             failed(answer || { code: 501 })
           } else if (end === 'sessionEnded') {
             stop('the session ended')
@@ -144,7 +214,14 @@ export function createClaims(deps: ClaimDeps): Claims {
       })
     }
 
+    if (covered) {
+      cover()
+    } else {
+      pending.value += 1
+      done({ pending: true })
+    }
     attempt()
+    return { release }
   }
 
   function resend(): void {
@@ -161,17 +238,23 @@ export function createClaims(deps: ClaimDeps): Claims {
       const entry = deps.outbox.pending(uid).find((e) => !live.has(e.token))
       if (!entry) return finish()
       live.add(entry.token)
+      pending.value += 1
       let answered = false
+      const settle = (): void => {
+        live.delete(entry.token)
+        pending.value -= 1
+      }
       deps.uniCloudCall({
         name: 'Advert',
         action: 'ReqClaimReward',
         data: { extra: entry.token },
-        loading: CLAIM_LOADING,
-        // a claim sent again in the background says nothing of a server error; it stays stored
+        // sent again in the background: the screen the user is on stays theirs
+        noOverlay: true,
+        // nor does it say anything of a server error; it stays stored
         quietServerError: true,
         cb: (answer) => {
           answered = true
-          live.delete(entry.token)
+          settle()
           const final = finalOf(answer)
           if (!final) return finish(`answer ${String(answer.code)}`)
           deps.outbox.remove(entry.token)
@@ -182,7 +265,7 @@ export function createClaims(deps: ClaimDeps): Claims {
         },
         complete: (end) => {
           if (answered) return
-          live.delete(entry.token)
+          settle()
           finish(end === 'serverError' ? 'server error' : 'the session ended')
         },
       })
@@ -198,6 +281,9 @@ export function createClaims(deps: ClaimDeps): Claims {
     },
     get creditView() {
       return view
+    },
+    get pendingCount() {
+      return pending.value
     },
   }
 }

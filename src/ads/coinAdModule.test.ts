@@ -64,6 +64,7 @@ function setup(opts: { shell?: boolean; modal?: ModalResult } = {}) {
     showToast: deps.showToast,
     showModal: deps.showModal,
     showLoading: deps.showLoading,
+    hideLoading: deps.hideLoading,
   })
   const mod = createCoinAdModule({ ...deps, claims })
   /** the shell answers the last call of `method` */
@@ -147,7 +148,7 @@ describe('show and claim', () => {
   }
 
   it('opens the transaction with the options, plays with "{uid}:{id}", claims with a token, then is free', () => {
-    const { mod, calls, sent, shellAnswers, deps, done } = opened()
+    const { mod, calls, sent, shellAnswers, deps, done, overlay } = opened()
     expect(calls[0]).toMatchObject({ name: 'Advert', action: 'ReqShowReward', data: OPTS })
     expect(sent.map((s) => s.method)).toEqual(['showRewardAd'])
     expect(sent[0].params).toEqual({ codeId: 'rv-1', scenarioId: 'sc-1', userId: '7:T-1' })
@@ -157,8 +158,9 @@ describe('show and claim', () => {
     expect(calls[1]).toMatchObject({ name: 'Advert', action: 'ReqClaimReward' })
     expect(calls[1].data!.extra).toMatch(/^[0-9a-f]{32}:([0-9a-f]{32})+$/)
     expect(deps.plainTexts).toEqual(['{"tran_id":"T-1"}'])
-    // the claim's overlay is the server client's, titled
-    expect(calls[1].loading).toBe('正在领取奖励, 请耐心等待...')
+    // the claim covers the screen with an overlay of its own, titled
+    expect(calls[1].noOverlay).toBe(true)
+    expect(overlay).toMatchObject({ visible: true, title: '正在领取奖励, 请耐心等待...' })
     expect(done).not.toHaveBeenCalled()
   })
 
@@ -279,18 +281,60 @@ describe('guards that belong to their show', () => {
     expect(calls).toHaveLength(3)
   })
 
-  it('a guard never takes down the overlay of a claim that came after it', () => {
+  it('the guard ends its claim’s cover at 35 s from the transaction: the claim goes on uncovered, the next video may play', () => {
+    const { mod, calls, shellAnswers, serverAnswers, overlay } = setup()
+    const done = vi.fn()
+    mod.showRewardAD(OPTS, done)
+    serverAnswers(0, { code: 200, data: 'T-1' })
+    vi.advanceTimersByTime(25000)
+    shellAnswers('showRewardAd', { visible: 'success' })
+    serverAnswers(1, { code: 502 })
+    expect(overlay.visible).toBe(true)
+    vi.advanceTimersByTime(SHOW_GUARD_MS - 25000)
+    expect(overlay.visible).toBe(false)
+    expect(done).toHaveBeenCalledWith({ pending: true })
+    // a second video plays while the retry goes out, and a failed retry covers nothing
+    mod.showRewardAD(OPTS, vi.fn())
+    serverAnswers(2, { code: 200, data: 'T-2' })
+    shellAnswers('showRewardAd', { visible: 'close' })
+    vi.advanceTimersByTime(5000)
+    expect(calls.map((c) => c.action)).toEqual(['ReqShowReward', 'ReqClaimReward', 'ReqShowReward', 'ReqClaimReward'])
+    serverAnswers(3, { code: 502 })
+    expect(overlay.visible).toBe(false)
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('a video that outlasts its guard claims without covering the screen', () => {
+    const { shellAnswers, serverAnswers, overlay, deps, calls, mod } = setup()
+    const done = vi.fn()
+    mod.showRewardAD(OPTS, done)
+    serverAnswers(0, { code: 200, data: 'T-1' })
+    vi.advanceTimersByTime(SHOW_GUARD_MS + 5000)
+    deps.showLoading.mockClear()
+    shellAnswers('showRewardAd', { visible: 'success' })
+    expect(calls[1]).toMatchObject({ action: 'ReqClaimReward', noOverlay: true })
+    expect(deps.showLoading).not.toHaveBeenCalled()
+    expect(overlay.visible).toBe(false)
+    expect(done).toHaveBeenCalledWith({ pending: true })
+  })
+
+  it('a guard never takes down the cover of a later show’s claim', () => {
     const { mod, shellAnswers, serverAnswers, overlay } = setup()
     mod.showRewardAD(OPTS, vi.fn())
     serverAnswers(0, { code: 200, data: 'T-1' })
-    vi.advanceTimersByTime(30000)
+    vi.advanceTimersByTime(5000)
     shellAnswers('showRewardAd', { visible: 'success' })
-    // the claim is on its way with its own overlay when the 35 s have passed
-    overlay.visible = true
-    overlay.id++
+    serverAnswers(1, { code: 200, data: { coin: 10 } })
+    vi.advanceTimersByTime(5000)
+    mod.showRewardAD(OPTS, vi.fn())
+    serverAnswers(2, { code: 200, data: 'T-2' })
+    vi.advanceTimersByTime(5000)
+    shellAnswers('showRewardAd', { visible: 'success' })
+    // the first guard runs out at 35 s: the second claim, sent at 15 s, stays covered until its own
+    vi.advanceTimersByTime(SHOW_GUARD_MS - 15000)
+    expect(overlay).toMatchObject({ visible: true, title: '正在领取奖励, 请耐心等待...' })
     vi.advanceTimersByTime(10000)
-    expect(overlay.visible).toBe(true)
-    expect(mod.isShowAd).toBe(false)
+    expect(overlay.visible).toBe(false)
   })
 
   it('the late answer of a show whose guard fired leaves the next show busy, and its claim still goes out', () => {

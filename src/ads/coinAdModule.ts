@@ -20,7 +20,7 @@ import { PAGE } from '../core/paths'
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
 import { AD_CLASSES, createAdCaller, type AdAnswer } from './adcall'
 import { createBannerModule, type BannerModule } from './bannerModule'
-import { FAILURE_TEXT, realClock, type Claims, type Clock } from './claims'
+import { FAILURE_TEXT, realClock, type ClaimOutcome, type ClaimPending, type Claims, type Clock, type LiveClaim } from './claims'
 
 /** The show options record: built by the coin page, sent to the server unchanged. */
 export interface ShowOptions {
@@ -41,8 +41,11 @@ export interface InitArgs {
 /** true: preloaded; false: the shell refused; an empty record: placement or scenario code missing. */
 export type PreloadResult = boolean | Record<string, never>
 
-/** What the done handler of showRewardAD receives: the claim answer, a refusal with `msg`, or an empty record. */
-export type ShowOutcome = ServerAnswer | { msg?: unknown } | Record<string, never>
+/**
+ * What the done handler of showRewardAD receives: the claim answer, a refusal with `msg`, an empty
+ * record, or the pending record when the claim goes on in the background after the video's guard.
+ */
+export type ShowOutcome = ServerAnswer | ClaimPending | { msg?: unknown } | Record<string, never>
 
 export type TransactionId = string | number
 
@@ -71,7 +74,7 @@ export interface CoinAdModule extends BannerModule {
   init(args: InitArgs, onAnswer?: (answer: AdAnswer) => void): void
   loadRewardAd(opts: Partial<ShowOptions>, ready: (result: PreloadResult) => void): void
   showRewardAD(opts: Partial<ShowOptions>, done: (outcome: ShowOutcome) => void): void
-  getRewardData(token: string, done: (answer: ServerAnswer) => void): void
+  getRewardData(token: string, done: (outcome: ClaimOutcome) => void): void
   showSplash(args: { codeId?: string }, onAnswer?: (answer: AdAnswer) => void): void
   closeSplash(done?: () => void): void
   getTaKuDeviceId(onAnswer: (answer: AdAnswer) => void): void
@@ -130,7 +133,7 @@ export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
     })
   }
 
-  function getRewardData(token: string, done: (answer: ServerAnswer) => void): void {
+  function getRewardData(token: string, done: (outcome: ClaimOutcome) => void): void {
     deps.claims.claim(token, done)
   }
 
@@ -214,28 +217,34 @@ export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
 
   function playVideo(show: number, opts: Partial<ShowOptions>, tranId: TransactionId, done: (outcome: ShowOutcome) => void): void {
     const overlay = deps.showLoading({ title: '', mask: true }) as OverlayId | undefined
-    // whatever the video is doing by then, the module is free again after 35 s; the guard ends
-    // with this video's reward and only ever takes down this video's overlay
+    let claim: LiveClaim | null = null
+    let guardRan = false
+    // whatever the video and its claim are doing by then, the module is free again and nothing of
+    // this video covers the screen after 35 s: the claim goes on in the background; the guard
+    // only ever takes down this video's overlay and this video's claim's
     const guard = clock.setTimeout(() => {
+      guardRan = true
       deps.hideLoading(overlay)
       freeAfter(show)
+      if (claim) claim.release()
     }, SHOW_GUARD_MS)
     // no create or load step here: the video was preloaded by loadRewardAd
     ads.call('showRewardAd', { codeId: opts.codeId, scenarioId: opts.scenarioId, userId: `${opts.uid}:${tranId}` }, (answer) => {
       if (answer.visible === 'success') {
-        clock.clearTimeout(guard)
         let token: string
         try {
           token = deps.claimToken(claimPlainText(tranId))
         } catch (e) {
           // only a build without a valid claim key gets here; the key itself is never logged
           console.error(`reward claim not sent: ${e instanceof Error ? e.message : String(e)}`)
+          clock.clearTimeout(guard)
           freeAfter(show)
           deps.hideLoading(overlay)
           void deps.showModal({ title: '提示', content: '奖励领取失败，请稍后重试', showCancel: false })
           return
         }
-        getRewardData(token, done)
+        // a video that outlasted the guard: its claim covers nothing
+        claim = deps.claims.claim(token, done, guardRan ? 0 : undefined)
         freeAfter(show)
         return
       }

@@ -141,7 +141,7 @@ export interface ScreenContext {
    * The app-wide reward claims with their outbox: stored claims sent again, and the coin page that
    * shows the credits of claims it did not start. Added with the coin ad module by `withCoinAds`.
    */
-  claims: Pick<Claims, 'resend' | 'setCreditView' | 'creditView'>
+  claims: Pick<Claims, 'resend' | 'setCreditView' | 'creditView' | 'pendingCount'>
   bridge: NativeBridgeApi
   appUtils: AppUtilsApi
   weixin: WeixinUtilsApi

@@ -5,6 +5,7 @@
 // a Vitest mock, so a test can also assert on it or change one answer with mockImplementationOnce
 // (a replaced implementation is no longer held to the screen's scope). Only tests import this file.
 import { vi } from 'vitest'
+import { reactive } from 'vue'
 import type { BannerModule } from '../ads/bannerModule'
 import type { CoinAdModule } from '../ads/coinAdModule'
 import type { CloudQuery, CloudQueryResult } from '../platform/cloud'
@@ -171,15 +172,19 @@ export function fakeContext(opts: FakeOptions = {}) {
   const reward = fakeBanner('reward', adLog)
   const cat = fakeBanner('cat', adLog)
 
-  /** the claims' fake: resend records its calls; the coin page's credit view is kept as set */
+  /**
+   * the claims' fake: resend records its calls; the coin page's credit view is kept as set; the
+   * count of claims on their way in the background is set by the test (`ctx.claims.pendingCount = 1`)
+   */
   let creditView: ScreenContext['claims']['creditView'] = null
-  const claims: ScreenContext['claims'] = {
+  const claims: ScreenContext['claims'] = reactive({
     resend: vi.fn(),
     get creditView() {
       return creditView
     },
     setCreditView: vi.fn((v: ScreenContext['claims']['creditView']) => void (creditView = v)),
-  }
+    pendingCount: 0,
+  })
 
   const raw: Omit<ScreenContext, 'screen'> = {
     server: {

@@ -107,6 +107,15 @@ describe('uniCloudCall answers', () => {
     expect(complete).toHaveBeenCalledTimes(1)
   })
 
+  it('a call in the background shows no overlay, and its answer takes down none', async () => {
+    const { client, deps } = setup()
+    client.uniCloudCall({ name: 'Advert', action: 'ReqClaimReward', noOverlay: true })
+    await flush()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(deps.showLoading).not.toHaveBeenCalled()
+    expect(deps.hideLoading).not.toHaveBeenCalled()
+  })
+
   it('starts the app over once for a call answered 202, again only under a later sign-in', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     let session: Session | null = { token: 't1', uid: '1' }

@@ -37,6 +37,11 @@ export interface CallRecord {
   loading?: string
   /** no modal for a 501 answer: the caller tells the user itself (a claim says it once, not per attempt) */
   quietServerError?: boolean
+  /**
+   * a call in the background (a reward claim sent again): no loading overlay covers the screen for
+   * it, and its answer takes down no other call's
+   */
+  noOverlay?: boolean
   retryTime?: number
   method?: string
 }
@@ -97,10 +102,11 @@ export function createServerClient(deps: ServerClientDeps) {
     data.black_box = extras.black_box
     data.appEnv = extras.appEnv
 
-    const overlay = deps.showLoading({ title: rec.loading || '', mask: true }) as OverlayId | undefined
+    const covered = !rec.noOverlay
+    const overlay = covered ? (deps.showLoading({ title: rec.loading || '', mask: true }) as OverlayId | undefined) : undefined
     // a call without an answer loses its overlay after 50 s, but only its own: the guard ends
     // with the call, and a later call's or screen's overlay is left alone
-    const guard = setTimer(() => deps.hideLoading(overlay), OVERLAY_GUARD_MS)
+    const guard = covered && setTimer(() => deps.hideLoading(overlay), OVERLAY_GUARD_MS)
 
     const label = `${rec.name}/${rec.action || ''}`
     const runHandler = (answer: ServerAnswer): void => {
@@ -129,7 +135,7 @@ export function createServerClient(deps: ServerClientDeps) {
     sent
       .then((outcome) => {
         clearTimer(guard)
-        deps.hideLoading()
+        if (covered) deps.hideLoading()
         if (outcome.kind === 'failure' || !isRecord(outcome.body)) {
           console.warn(`${label}: ${outcome.kind === 'failure' ? outcome.message : 'the answer is not a record'}`)
           runHandler({ ...NETWORK_FAILURE })
@@ -151,7 +157,7 @@ export function createServerClient(deps: ServerClientDeps) {
           const token = session ? session.token : ''
           const before = relaunchedFor.get(url)
           if (before !== undefined && (token === '' || token === before)) {
-            console.warn(`${label}: code 202 again; the app was started over for it once already`)
+            console.warn(`${label}: 202 again, no restart`)
           } else {
             relaunchedFor.set(url, token)
             deps.reLaunch(PAGE.loginAlias)

@@ -230,6 +230,29 @@ describe('a tap', () => {
     expect(calls.map((c) => c.action)).toEqual(['GetAppInfo', 'GetAppInfo'])
   })
 
+  it('a claim gone on in the background frees the watch control, says the reward is on its way, and its credit shows later', () => {
+    const { page, ctx, calls, risk, shows, ready, state } = setup()
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    risk[0].handler({})
+    ;(ctx.claims as { pendingCount: number }).pendingCount = 1
+    shows[0].done({ pending: true })
+    expect(page.rewardOnItsWay.value).toBe(true)
+    expect(page.controlState.value).toBe('ready')
+    // the counts again, and with them the next video's preload
+    expect(calls.map((c) => c.action)).toEqual(['GetAppInfo', 'GetAppInfo'])
+    // the next video plays meanwhile
+    page.onClickAD('rv-1', 'sc-1')
+    risk[1].handler({})
+    expect(shows).toHaveLength(2)
+    ;(ctx.claims as { pendingCount: number }).pendingCount = 0
+    ctx.claims.creditView!({ code: 200, data: { coin: 50 } })
+    expect(page.rewardOnItsWay.value).toBe(false)
+    expect([state.showRewardPopup, state.getCoin]).toEqual([true, 50])
+    // the second video's tap is still being handled
+    expect(state.isClick).toBe(true)
+  })
+
   it('a record without a coin ends the tap without a refresh', () => {
     const { page, calls, risk, shows, ready, state } = setup()
     ready()

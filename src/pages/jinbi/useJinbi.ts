@@ -7,6 +7,7 @@ import { appContext } from '../../core/instance'
 import { useScreen } from '../../core/screen'
 import { withCoinAds } from '../../ads/index'
 import type { ShowOptions, ShowOutcome } from '../../ads/coinAdModule'
+import { isClaimPending } from '../../ads/claims'
 import type { ServerAnswer } from '../../core/server'
 import { appInfoOf, type AppInfo } from '../../ads/appInfo'
 import {
@@ -73,6 +74,9 @@ export function createJinbi(ctx: JinbiContext) {
     if (state.isClick) return 'checking'
     return 'ready'
   })
+
+  /** a watched video's reward still on its way in the background: the page says so */
+  const rewardOnItsWay = computed(() => ctx.claims.pendingCount > 0)
 
   const countText = computed(() => {
     const n = state.adInfos.groMoreVideoNumber
@@ -170,6 +174,9 @@ export function createJinbi(ctx: JinbiContext) {
 
   /** A claim's final answer: the popup for a credit, and the counts and the next video. */
   const claimed = live((outcome: ShowOutcome | ServerAnswer): void => {
+    // still on its way, in the background: the outcome comes to the page's credit view, and the
+    // next video is loaded meanwhile
+    if (isClaimPending(outcome)) return getGroMoreInfo()
     const reward = rewardOf(outcome)
     if (reward) {
       if (reward.coin !== null) {
@@ -285,7 +292,7 @@ export function createJinbi(ctx: JinbiContext) {
     clearRiskOverlay()
   }
 
-  return { state, controlState, countText, load, show, hide, unload, onClickAD, onRiskConfirm, closeRewardPopup, getGroMoreInfo, retryInfo }
+  return { state, controlState, countText, rewardOnItsWay, load, show, hide, unload, onClickAD, onRiskConfirm, closeRewardPopup, getGroMoreInfo, retryInfo }
 }
 
 export type JinbiPage = ReturnType<typeof createJinbi>
