@@ -11,6 +11,7 @@ import type { AppUtilsApi } from './appUtils'
 import type { NativeBridgeApi } from './bridge'
 import type { CallEnd, CallRecord, FlyerArgs, ServerAnswer } from './server'
 import type { Session } from './session'
+import type { ProfileApi } from './profile'
 import type { AppSettingsRecord } from './settings'
 import type { ClipboardApi } from './clipboard'
 import type { WeixinUtilsApi } from './wrappers'
@@ -126,6 +127,8 @@ export interface ScreenContext {
   server: ServerApi
   cloud: CloudApi
   settings: AppSettingsRecord
+  /** the signed-in user's record (core/profile.ts) */
+  profile: ProfileApi
   session: SessionApi
   storage: StorageApi
   feedback: FeedbackApi

@@ -17,6 +17,7 @@ import { closeScreen, createScreenScope, scopedContext, type ClosingHandlers } f
 import type { CallEnd, CallRecord, FlyerArgs, ServerAnswer } from './server'
 import { TOKEN_KEY, UID_KEY, type Session } from './session'
 import { defaultAppSettings, type AppSettingsRecord } from './settings'
+import { createProfile, type UserRecord } from './profile'
 
 /**
  * A table answer: the answer itself (its cb runs, then complete); null for an answer the server
@@ -39,6 +40,8 @@ export interface FakeOptions {
   storage?: Record<string, unknown>
   /** a signed-in user; written to the store under the session keys */
   session?: Session
+  /** the signed-in user's record, as the profile holds it */
+  profile?: UserRecord
   /** the fake clock's start, in ms since the epoch */
   now?: number
   /** a clock to share with another fake (two openings of a screen in one run) */
@@ -134,6 +137,9 @@ export function fakeContext(opts: FakeOptions = {}) {
     store.set(TOKEN_KEY, opts.session.token)
     store.set(UID_KEY, opts.session.uid)
   }
+  const settings: AppSettingsRecord = { ...defaultAppSettings(), ...opts.settings }
+  const profile = createProfile(settings)
+  if (opts.profile) profile.set(opts.profile)
   const clock = (opts.clock && sharedClocks.get(opts.clock)) || opts.clock || fakeClock(opts.now ?? 0)
 
   const deliver = (rec: CallRecord, a: ServerAnswer | null, end?: CallEnd): void => {
@@ -215,7 +221,8 @@ export function fakeContext(opts: FakeOptions = {}) {
       add: vi.fn(async () => ({ ok: true as const, id: 'fake-id' })),
       getTempFileURL: vi.fn(async (fileList: string[]) => ({ ok: true as const, data: fileList.map((fileID) => ({ fileID, tempFileURL: fileID })) })),
     },
-    settings: { ...defaultAppSettings(), ...opts.settings },
+    settings,
+    profile,
     session: {
       read: vi.fn(() => {
         const token = text(TOKEN_KEY)
@@ -229,6 +236,7 @@ export function fakeContext(opts: FakeOptions = {}) {
       clear: vi.fn(() => {
         store.delete(TOKEN_KEY)
         store.delete(UID_KEY)
+        profile.clear()
       }),
       uid: vi.fn(() => text(UID_KEY)),
       token: vi.fn(() => text(TOKEN_KEY)),

@@ -27,6 +27,7 @@ import { TOKEN_KEY, UID_KEY, clearSession, readSession, sessionHeaders, writeSes
 import { lazyCloud } from './lazyCloud'
 import { PAGE } from './paths'
 import { defaultAppSettings } from './settings'
+import { createProfile } from './profile'
 import type { ShellWindow } from './shell'
 import { createWeixinUtils } from './wrappers'
 
@@ -40,10 +41,16 @@ export const NativeBridge = createNativeBridge(win, {
 })
 export const AppUtils = createAppUtils(win, appConfig)
 export const AppSettings = defaultAppSettings()
+export const Profile = createProfile(AppSettings)
+/** The session ends (a sign-out, an ended sign-in): the user's record goes with it. */
+function endSession(): void {
+  clearSession()
+  Profile.clear()
+}
 export const { uniCloudCall, flyerRequest } = createServerClient({
   request,
   readSession,
-  clearSession,
+  clearSession: endSession,
   reLaunch,
   showLoading,
   hideLoading,
@@ -65,15 +72,16 @@ export const appContext: CoreContext = {
     timeoutMs: appConfig.networkTimeoutMs,
     // an ended sign-in ends the same way whichever server says so
     onSessionEnded: () => {
-      clearSession()
+      endSession()
       void reLaunch(PAGE.loginAlias)
     },
   })),
   settings: AppSettings,
+  profile: Profile,
   session: {
     read: readSession,
     write: writeSession,
-    clear: clearSession,
+    clear: endSession,
     uid: () => getStorageText(UID_KEY),
     token: () => getStorageText(TOKEN_KEY),
   },

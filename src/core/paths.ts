@@ -73,26 +73,6 @@ export function qianbaoproxyUrl(num: QueryValue): string {
   return pageUrl(PAGE.qianbaoproxy, { num })
 }
 
-/** The settings screen gets the user record as it came, as JSON. */
-export function setUrl(record: Record<string, unknown>): string {
-  return pageUrl(PAGE.set, { userinfo: JSON.stringify(record) })
-}
-
-/** The phone page, with the number bound now (empty for none). */
-export function changephoneUrl(phone: QueryValue): string {
-  return pageUrl(PAGE.changephone, { phone })
-}
-
-/** The nickname page: the phone is only passed on in the change event. */
-export function changenameUrl(q: { phone: QueryValue; nickname: QueryValue }): string {
-  return pageUrl(PAGE.changename, { phone: q.phone, nickname: q.nickname })
-}
-
-/** The Alipay page, with the account and the name on record. */
-export function alipayUrl(q: { zhifubao: QueryValue; realname: QueryValue }): string {
-  return pageUrl(PAGE.alipay, { zhifubao: q.zhifubao, realname: q.realname })
-}
-
 export type AgreementType = 'xieyi' | 'yinsi'
 
 export function xieyiUrl(type: AgreementType): string {

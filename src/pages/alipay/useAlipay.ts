@@ -3,9 +3,10 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { messageOf } from '../../core/answer'
+import { fieldOf } from '../../core/profile'
 import { checkForm, FIELD } from '../../shared/typedFields'
 
-export type AlipayContext = Pick<ScreenContext, 'server' | 'feedback'>
+export type AlipayContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback'>
 
 export function createAlipay(ctx: AlipayContext) {
   const state = reactive({ zhifubao: '', realname: '', submitting: false })
@@ -22,8 +23,10 @@ export function createAlipay(ctx: AlipayContext) {
       action: 'SetAliPay',
       data: { paymentAccount: typed.values.zhifubao, realName: typed.values.realname },
       cb: (answer) => {
-        if (answer.code === 200) ctx.feedback.showToast({ title: '设置成功!', icon: 'none' })
-        else ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '设置失败!'), icon: 'none' })
+        if (answer.code === 200) {
+          ctx.profile.update({ paymentAccount: typed.values.zhifubao, zhifubao: typed.values.zhifubao, realName: typed.values.realname })
+          ctx.feedback.showToast({ title: '设置成功!', icon: 'none' })
+        } else ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '设置失败!'), icon: 'none' })
       },
       complete: () => {
         state.submitting = false
@@ -35,8 +38,10 @@ export function createAlipay(ctx: AlipayContext) {
     state,
     handleSubmit,
     load(query: Record<string, string>): void {
-      state.zhifubao = query.zhifubao || ''
-      state.realname = query.realname || ''
+      // an address that names them wins over the profile
+      const user = ctx.profile.user
+      state.zhifubao = query.zhifubao ?? fieldOf(user, 'paymentAccount')
+      state.realname = query.realname ?? fieldOf(user, 'realName')
     },
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../core/fakeContext'
-import { PROFILE_CHANGED } from '../../shared/profile'
+import { PROFILE_CHANGED } from '../../core/profile'
 import { createChangename } from './useChangename'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))

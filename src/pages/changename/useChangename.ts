@@ -2,10 +2,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { PROFILE_CHANGED } from '../../shared/profile'
+import { PROFILE_CHANGED, boundPhone, fieldOf } from '../../core/profile'
 import { checkTyped, FIELD } from '../../shared/typedFields'
 
-export type ChangenameContext = Pick<ScreenContext, 'server' | 'feedback' | 'events'>
+export type ChangenameContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback' | 'events'>
 
 export function createChangename(ctx: ChangenameContext) {
   const state = reactive({ nickname: '', phone: '', submitting: false })
@@ -25,6 +25,7 @@ export function createChangename(ctx: ChangenameContext) {
       data: { nickname },
       cb: (answer) => {
         if (answer.code === 0) {
+          ctx.profile.update({ nickname, name: nickname })
           ctx.events.emit(PROFILE_CHANGED, { phone: state.phone, nickname })
           ctx.feedback.showToast({ title: '设置成功!', icon: 'none' })
         } else {
@@ -41,8 +42,10 @@ export function createChangename(ctx: ChangenameContext) {
     state,
     tijiao,
     load(query: Record<string, string>): void {
-      state.nickname = query.nickname || ''
-      state.phone = query.phone || ''
+      // an address that names them wins over the profile
+      const user = ctx.profile.user
+      state.nickname = query.nickname ?? (fieldOf(user, 'nickname') || fieldOf(user, 'name'))
+      state.phone = query.phone ?? boundPhone(user)
     },
   }
 }

@@ -4,11 +4,12 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext, TimerId } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { messageOf } from '../../core/answer'
+import { boundPhone } from '../../core/profile'
 import { cleanTyped } from '../../shared/typedText'
 import { checkTyped, FIELD } from '../../shared/typedFields'
 import { isValidPhone, SMS_COUNTDOWN_S, smsButtonText } from './changephone.rules'
 
-export type ChangephoneContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'clock'>
+export type ChangephoneContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback' | 'nav' | 'clock'>
 
 export const SUCCESS_BACK_MS = 1500
 
@@ -83,13 +84,15 @@ export function createChangephone(ctx: ChangephoneContext) {
     }
     state.submitting = true
     ctx.feedback.showLoading({ title: '提交中...', mask: true })
+    const sent = phone.value
     ctx.server.uniCloudCall({
       name: 'WXUser',
       action: 'ChangeWXPhone',
-      data: { phone: phone.value, code: code.value },
+      data: { phone: sent, code: code.value },
       cb: (answer) => {
         ctx.feedback.hideLoading()
         if (answer.code === 200) {
+          ctx.profile.update({ phone: sent })
           ctx.feedback.showToast({ title: '手机号更换成功', icon: 'success', duration: SUCCESS_BACK_MS })
           // a page left before this timed return ends the timer with it, so the page below stays
           ctx.clock.setTimeout(() => void ctx.nav.navigateBack(), SUCCESS_BACK_MS)
@@ -109,7 +112,8 @@ export function createChangephone(ctx: ChangephoneContext) {
     sendSmsCode,
     handleSubmit,
     load(query: Record<string, string>): void {
-      state.oldPhone = query.phone || ''
+      // an address that names it wins over the profile
+      state.oldPhone = query.phone ?? boundPhone(ctx.profile.user)
     },
   }
 }

@@ -13,7 +13,7 @@ export function updateOffered(answer: ServerAnswer): Record<string, unknown> | n
 }
 
 export type SignInOutcome =
-  | { kind: 'signedIn'; session: Session }
+  | { kind: 'signedIn'; session: Session; user: Record<string, unknown> }
   | { kind: 'refused'; text: string }
   | { kind: 'failed'; text: string }
 
@@ -24,7 +24,7 @@ export function signInOutcome(answer: ServerAnswer): SignInOutcome {
     const token = idText(data.token)
     const uid = idText(isRecord(data.userInfo) ? data.userInfo.id : undefined)
     // half a session would count as signed out on the next screen: refuse to store it
-    if (token && uid) return { kind: 'signedIn', session: { token, uid } }
+    if (token && uid) return { kind: 'signedIn', session: { token, uid }, user: data.userInfo as Record<string, unknown> }
     // only `msg` is read: the network-failure record carries its text in `message`, and shows "登录失败"
     return { kind: 'failed', text: messageOf(answer, ['msg'], '登录失败') }
   }

@@ -6,6 +6,7 @@ import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } fro
 import type { LoginContext } from './useLogin'
 import type { ScreenScope } from '../../core/context'
 import { closeScreen, createScreenScope, scopedContext } from '../../core/scope'
+import { createProfile } from '../../core/profile'
 import { NO_FRAME_MS } from '../../platform/frame'
 
 const KEY = 'a1'.repeat(32)
@@ -39,6 +40,7 @@ function context(scope: ScreenScope): LoginContext {
   return scopedContext<Omit<LoginContext, 'screen'>>({
     server: { uniCloudCall: (rec: CallRecord) => void h.calls.push(rec), flyerRequest: (args) => h.flyer(args) },
     settings: h.settings as LoginContext['settings'],
+    profile: createProfile({ globalCoin: 0 }),
     session: {
       read: () => (getStorageText('uni_id_token') && getStorageText('uid') ? { token: getStorageText('uni_id_token'), uid: getStorageText('uid') } : null),
       write: (s) => (setStorageSync('uni_id_token', s.token), setStorageSync('uid', s.uid)),

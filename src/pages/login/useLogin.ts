@@ -36,7 +36,7 @@ function loadCipher(): Promise<typeof import('../../core/cipher')> {
 }
 export type { AgreementType }
 
-export type LoginContext = Pick<ScreenContext, 'screen' | 'server' | 'settings' | 'session' | 'storage' | 'feedback' | 'nav' | 'ads' | 'bridge' | 'appUtils' | 'weixin' | 'clock'>
+export type LoginContext = Pick<ScreenContext, 'screen' | 'server' | 'settings' | 'profile' | 'session' | 'storage' | 'feedback' | 'nav' | 'ads' | 'bridge' | 'appUtils' | 'weixin' | 'clock'>
 
 export function createLogin(ctx: LoginContext) {
   const { server, feedback, nav } = ctx
@@ -121,6 +121,8 @@ export function createLogin(ctx: LoginContext) {
     const outcome = signInOutcome(answer)
     if (outcome.kind === 'signedIn') {
       ctx.session.write(outcome.session)
+      // the answer carries the user's record: the hub draws it at once
+      ctx.profile.set(outcome.user)
       void nav.reLaunch(FIRST_TAB)
     } else if (outcome.kind === 'refused') {
       void feedback.showModal({ title: '封控提示', content: outcome.text, showCancel: false })

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { parseUrl } from '../../platform/url'
-import { setUrl } from '../../core/paths'
 import { hubEntries, needsPhone, showsWithdrawal, userInfoOf } from './mine.rules'
 
 describe('which entries the hub shows', () => {
@@ -12,7 +10,7 @@ describe('which entries the hub shows', () => {
     ['', '', false],
   ])('registerType %j with userType %j: withdrawal %s', (registerType, userType, shown) => {
     expect(showsWithdrawal({ registerType, userType })).toBe(shown)
-    const keys = hubEntries(5, showsWithdrawal({ registerType, userType }), {}).map((e) => e.key)
+    const keys = hubEntries(5, showsWithdrawal({ registerType, userType })).map((e) => e.key)
     expect(keys).toEqual(shown ? ['coinDetail', 'withdraw', 'watch', 'settings'] : ['coinDetail', 'watch', 'settings'])
   })
 
@@ -34,37 +32,14 @@ describe('which entries the hub shows', () => {
 
 describe('where the entries lead', () => {
   it('passes the balance to both wallets and nothing to the coin page', () => {
-    const byKey = Object.fromEntries(hubEntries(12345, true, {}).map((e) => [e.key, e]))
+    const byKey = Object.fromEntries(hubEntries(12345, true).map((e) => [e.key, e]))
     expect(byKey.coinDetail).toMatchObject({ label: '金币明细', value: '12345', url: '/pages/qianbaoproxy/qianbaoproxy?num=12345' })
     expect(byKey.withdraw).toMatchObject({ label: '金币提现', value: '12345', url: '/pages/qianbao/qianbao?num=12345' })
     expect(byKey.watch).toMatchObject({ label: '看视频领现金', value: '', url: '/pages/jinbi/jinbi' })
     expect(byKey.settings.label).toBe('设置')
   })
 
-  it('hands the settings screen the whole record, intact through the query, whatever its texts hold', () => {
-    const record = {
-      id: 10001,
-      name: '小明 & 朋友=100%+',
-      phone: '',
-      registerType: 'person',
-      userType: 'Wechat',
-      balanceCoin: 88,
-      paymentAccount: 'a+b@example.com',
-      realName: '王?#五',
-      zhifubao: '',
-      extra: { nested: [1, 'two'] },
-    }
-    const url = setUrl(record)
-    expect(url.startsWith('/pages/set/set?userinfo=')).toBe(true)
-    // nothing in the value can end the parameter or start another
-    expect(url.slice('/pages/set/set?userinfo='.length)).not.toMatch(/[&=?#+ ]/)
-    const { path, query } = parseUrl(url)
-    expect(path).toBe('/pages/set/set')
-    expect(JSON.parse(query.userinfo)).toEqual(record)
-    expect(hubEntries(0, false, record).find((e) => e.key === 'settings')!.url).toBe(url)
-  })
-
-  it('before any user record the settings screen gets an empty record', () => {
-    expect(setUrl({})).toBe('/pages/set/set?userinfo=%7B%7D')
+  it('opens the settings screen by its path alone: the record stays in the profile, out of the address', () => {
+    expect(hubEntries(0, false).find((e) => e.key === 'settings')!.url).toBe('/pages/set/set')
   })
 })

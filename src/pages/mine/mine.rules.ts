@@ -1,6 +1,6 @@
 // Rules of the "我的" hub: the user record narrowed once, which entries show, and where each leads.
 import { isRecord, numberOf, textOf as text } from '../../core/answer'
-import { PAGE, qianbaoUrl, qianbaoproxyUrl, setUrl } from '../../core/paths'
+import { PAGE, qianbaoUrl, qianbaoproxyUrl } from '../../core/paths'
 
 /** The account fields the hub reads; the raw record is kept beside it for the settings screen. */
 export interface UserInfo {
@@ -47,11 +47,11 @@ export function needsPhone(user: Pick<UserInfo, 'phone'>): boolean {
   return user.phone === ''
 }
 
-export function hubEntries(coin: number | string, withdrawal: boolean, record: Record<string, unknown>): HubEntry[] {
+export function hubEntries(coin: number | string, withdrawal: boolean): HubEntry[] {
   const entries: HubEntry[] = [{ key: 'coinDetail', label: '金币明细', value: String(coin), url: qianbaoproxyUrl(coin) }]
   if (withdrawal) entries.push({ key: 'withdraw', label: '金币提现', value: String(coin), url: qianbaoUrl(coin) })
   entries.push({ key: 'watch', label: '看视频领现金', value: '', url: PAGE.jinbi })
-  // the settings screen gets the whole record as it came
-  entries.push({ key: 'settings', label: '设置', value: '', url: setUrl(record) })
+  // the settings screen reads the user's record from the profile
+  entries.push({ key: 'settings', label: '设置', value: '', url: PAGE.set })
   return entries
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../core/fakeContext'
 import type { ServerAnswer } from '../../core/server'
-import { PROFILE_CHANGED, createMine } from './useMine'
+import { createMine } from './useMine'
 
 function fixture(opts: { bannerAdpid?: string } = {}) {
   const ctx = fakeContext({ settings: { bannerAdpid: opts.bannerAdpid ?? 'banner-9' }, storage: { uid: '10001' } })
@@ -92,14 +92,14 @@ describe('every showing: user record, balance, banner', () => {
     f.page.load()
   })
 
-  it('keeps the record, shows the balance and copies it into AppSettings', () => {
+  it('keeps the record in the profile, shows the balance and copies it into AppSettings', () => {
     f.page.show()
     expect(f.calls.find((c) => c.action === 'GetUserInfo')).toMatchObject({ name: 'base' })
     f.answer('GetUserInfo', { code: 200, data: user({ paymentAccount: 'p@x.cn' }) })
     expect(f.page.state.coin).toBe(2500)
     expect(f.settings.globalCoin).toBe(2500)
-    expect(f.page.state.user).toMatchObject({ paymentAccount: 'p@x.cn' })
-    expect(f.page.state.info).toMatchObject({ name: '小明', id: '10001' })
+    expect(f.ctx.profile.user).toMatchObject({ paymentAccount: 'p@x.cn', balanceCoin: 2500 })
+    expect(f.page.info.value).toMatchObject({ name: '小明', id: '10001' })
     expect(f.page.entries.value.map((e) => e.url)).toContain('/pages/qianbao/qianbao?num=2500')
   })
 
@@ -144,7 +144,7 @@ describe('every showing: user record, balance, banner', () => {
     f.answer('GetUserInfo', a)
     expect(f.page.state.coin).toBe(2500)
     expect(f.settings.globalCoin).toBe(2500)
-    expect(f.page.state.info!.name).toBe('小明')
+    expect(f.page.info.value!.name).toBe('小明')
     expect(f.page.entries.value).toHaveLength(4)
   })
 
@@ -175,17 +175,17 @@ describe('every showing: user record, balance, banner', () => {
     expect(f.settings.globalCoin).toBe(0)
   })
 
-  it('drops the listeners of the profile-change event when it closes', () => {
-    const heard = vi.fn()
-    f.ctx.events.on(PROFILE_CHANGED, heard)
-    f.ctx.closePage(f.page)
-    f.ctx.events.emit(PROFILE_CHANGED)
-    expect(heard).not.toHaveBeenCalled()
+  it('draws the record the sign-in left in the profile before its own answer comes', () => {
+    const signedIn = fixture()
+    signedIn.ctx.profile.set(user({ name: '小红' }))
+    signedIn.page.load()
+    expect(signedIn.page.info.value).toMatchObject({ name: '小红', id: '10001' })
+    expect(signedIn.page.state.coin).toBe(0)
   })
 })
 
 describe('taps', () => {
-  it('the avatar and "设置" open the settings with the last record; "确定" closes the prompt and opens the phone form', async () => {
+  it('the avatar and "设置" open the settings, the record staying in the profile; "确定" closes the prompt and opens the phone form', async () => {
     const f = fixture()
     f.page.load()
     f.page.show()
@@ -194,8 +194,8 @@ describe('taps', () => {
     const settings = f.page.entries.value.find((e) => e.key === 'settings')!
     f.page.tapEntry(settings)
     const urls = vi.mocked(f.ctx.nav.navigateTo).mock.calls.map((c) => c[0])
-    expect(urls[0]).toBe(urls[1])
-    expect(JSON.parse(decodeURIComponent(urls[0].split('userinfo=')[1]))).toEqual(user({ phone: '' }))
+    expect(urls).toEqual(['/pages/set/set', '/pages/set/set'])
+    expect(f.ctx.profile.user).toEqual(user({ phone: '' }))
 
     f.page.confirmPhonePrompt()
     expect(f.page.state.phonePrompt).toBe(false)

@@ -1,32 +1,27 @@
 // State of the "我的" hub: the app info with the splash and the ad SDK start once per life of the
-// screen, the user record, the balance and the banner at every showing, the phone-binding prompt.
+// screen, the user record (kept by the profile), the balance and the banner at every showing, the
+// phone-binding prompt.
 import { computed, reactive } from 'vue'
 import { isRecord, messageOf } from '../../core/answer'
 import type { ScreenContext } from '../../core/context'
 import { appContext } from '../../core/instance'
-import { PAGE, setUrl } from '../../core/paths'
+import { PAGE } from '../../core/paths'
 import { useScreen } from '../../core/screen'
 import { withCoinAds } from '../../ads/index'
 import { NO_FIGURE, balanceFailureText, type Figure } from '../../shared/coinBalances'
 import type { ServerAnswer } from '../../core/server'
 import { appInfoOf, type AppInfo } from '../../ads/appInfo'
-import { hubEntries, needsPhone, showsWithdrawal, userInfoOf, type HubEntry, type UserInfo } from './mine.rules'
-import { PROFILE_CHANGED } from '../../shared/profile'
-
-export { PROFILE_CHANGED } from '../../shared/profile'
+import { hubEntries, needsPhone, showsWithdrawal, userInfoOf, type HubEntry } from './mine.rules'
 
 export const APP_INFO_TOAST_MS = 5000
 export const BANNER_WIDTH = 320
 export const BANNER_HEIGHT = 50
 
-export type MineContext = Pick<ScreenContext, 'server' | 'settings' | 'session' | 'coinAds' | 'ads' | 'feedback' | 'nav' | 'events'>
+export type MineContext = Pick<ScreenContext, 'server' | 'settings' | 'profile' | 'session' | 'coinAds' | 'ads' | 'feedback' | 'nav'>
 
 export function createMine(ctx: MineContext) {
   const state = reactive({
     uid: '',
-    /** the last GetUserInfo record exactly as it came; the settings screen gets all of it */
-    user: {} as Record<string, unknown>,
-    info: null as UserInfo | null,
     /** 0 until the first answer; "--" when the balance never came and a load failed */
     coin: 0 as Figure,
     tixianFlag: false,
@@ -36,7 +31,9 @@ export function createMine(ctx: MineContext) {
   let loaded = false
   let coinKnown = false
 
-  const entries = computed<HubEntry[]>(() => hubEntries(state.coin, state.tixianFlag, state.user))
+  /** what the hub shows of the user's record: the sign-in's until the first answer here */
+  const info = computed(() => userInfoOf(ctx.profile.user))
+  const entries = computed<HubEntry[]>(() => hubEntries(state.coin, state.tixianFlag))
 
   function getAppInfo(): void {
     ctx.server.uniCloudCall({
@@ -75,11 +72,10 @@ export function createMine(ctx: MineContext) {
         // a success without a record leaves the screen as it was, like a failure
         if (!info || !isRecord(answer.data)) return failed(answer)
         coinKnown = true
-        state.user = answer.data
-        state.info = info
+        ctx.profile.set(answer.data)
+        ctx.profile.setBalance(info.balanceCoin)
         if (showsWithdrawal(info)) state.tixianFlag = true
         if (needsPhone(info)) state.phonePrompt = true
-        ctx.settings.globalCoin = info.balanceCoin
         state.coin = info.balanceCoin
       },
       // a server error (its modal already said so) or an ended session
@@ -109,18 +105,12 @@ export function createMine(ctx: MineContext) {
     ads.showBanner({ codeId: ctx.settings.bannerAdpid, width: BANNER_WIDTH, height: BANNER_HEIGHT })
   }
 
-  function unload(): void {
-    // the banner stays: the next screen takes down what it does not want over it
-    // the profile pages announce their changes; whoever listened goes with the hub
-    ctx.events.off(PROFILE_CHANGED)
-  }
-
   function tapEntry(entry: HubEntry): void {
     open(entry.url)
   }
 
   function openSettings(): void {
-    open(setUrl(state.user))
+    open(PAGE.set)
   }
 
   function closePhonePrompt(): void {
@@ -132,7 +122,8 @@ export function createMine(ctx: MineContext) {
     open(PAGE.changephone)
   }
 
-  return { state, entries, load, show, unload, tapEntry, openSettings, closePhonePrompt, confirmPhonePrompt }
+  // closing leaves the banner: the next screen takes down what it does not want over it
+  return { state, info, entries, load, show, tapEntry, openSettings, closePhonePrompt, confirmPhonePrompt }
 }
 
 export type MinePage = ReturnType<typeof createMine>

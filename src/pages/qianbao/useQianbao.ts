@@ -6,7 +6,7 @@ import { isNetworkFailure } from '../../core/server'
 import { balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../shared/coinBalances'
 import { AMOUNT_OPTIONS, WITHDRAWAL_SUBMITTED, refusalText, resultUrl } from './qianbao.rules'
 
-export type QianbaoContext = Pick<ScreenContext, 'server' | 'settings' | 'ads' | 'nav' | 'feedback'>
+export type QianbaoContext = Pick<ScreenContext, 'server' | 'profile' | 'ads' | 'nav' | 'feedback'>
 
 export function createQianbao(ctx: QianbaoContext) {
   const state = reactive({
@@ -32,7 +32,7 @@ export function createQianbao(ctx: QianbaoContext) {
         const { figures, failed } = figuresAfter(had, answer)
         Object.assign(state, figures)
         if (failed) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
-        else if (typeof figures.balanceCoin === 'number') ctx.settings.globalCoin = figures.balanceCoin
+        else if (typeof figures.balanceCoin === 'number') ctx.profile.setBalance(figures.balanceCoin)
       },
       // a server error (its modal already said so) or an ended session
       noAnswer: () => {

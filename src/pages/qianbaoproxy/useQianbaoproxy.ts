@@ -9,7 +9,7 @@ import { balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '
 
 export const NOTES = ['1、10000金币等于1元', '2、奖励由你的推荐用户来发放', '3、如发现作弊，外挂等违规手段获取奖励，平台有权判定获得奖励无效']
 
-export type QianbaoproxyContext = Pick<ScreenContext, 'server' | 'settings' | 'ads' | 'feedback'>
+export type QianbaoproxyContext = Pick<ScreenContext, 'server' | 'settings' | 'profile' | 'ads' | 'feedback'>
 
 /** The `num` parameter as a number of coins; a missing or unreadable one counts as 0, never NaN. */
 export function initialMoney(num: string | undefined): number {
@@ -32,7 +32,7 @@ export function createQianbaoproxy(ctx: QianbaoproxyContext) {
     if (figures.balanceCoin !== undefined) state.money = figures.balanceCoin
     if (figures.todayCoin !== undefined) state.today = figures.todayCoin
     if (figures.totalCoin !== undefined) state.total = figures.totalCoin
-    if (typeof figures.balanceCoin === 'number') ctx.settings.globalCoin = figures.balanceCoin
+    if (typeof figures.balanceCoin === 'number') ctx.profile.setBalance(figures.balanceCoin)
     return !failed
   }
 

@@ -20,12 +20,7 @@ export function userOf(userinfo: string | undefined): UserRecord | null {
   return {}
 }
 
-/** The bound phone number as text; the empty text, "0", the number 0 or no field at all mean none. */
-export function boundPhone(user: UserRecord): string {
-  const p = user.phone
-  const text = textOf(p)
-  return text === '0' ? '' : text
-}
+export { boundPhone } from '../../core/profile'
 
 /** The first three characters, "****", the last four; nothing for no number. */
 export function maskPhone(phone: string): string {

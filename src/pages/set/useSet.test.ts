@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakeContext, type FakeOptions } from '../../core/fakeContext'
-import { PROFILE_CHANGED } from '../../shared/profile'
+import { createAlipay } from '../alipay/useAlipay'
+import { createChangename } from '../changename/useChangename'
+import { createChangephone } from '../changephone/useChangephone'
 import { createSet, DELETE_PROMPT } from './useSet'
 
 const USER = { id: 10001, name: '小明', nickname: '小明', phone: '13800000001', zhifubao: 'a@b.cn', paymentAccount: 'a@b.cn', realName: '王芳' }
@@ -46,24 +48,77 @@ describe('the settings screen', () => {
   it('without any userinfo and no answer shows no figures and no prompt', async () => {
     const { ctx, page } = open(undefined, { answers: { 'base/GetUserInfo': { code: 500, message: '网络状况糟糕, 请稍后重试' } } })
     await flush()
-    expect(page.state.user).toBeNull()
+    expect(page.user.value).toBeNull()
     expect(page.state.prompt).toBe(false)
     expect(ctx.toasts[0].title).toBe('网络状况糟糕, 请稍后重试')
   })
 
-  it('leads each row to its page, with the values in the query', () => {
+  it('leads each row to its page; the forms read their values from the profile, not the address', () => {
     const { ctx, page } = open(JSON.stringify(USER))
     for (const key of ['phone', 'nickname', 'alipay', 'shejiao', 'yinsi', 'xieyi'] as const) page.tapRow(key)
     page.openPhone()
     expect(ctx.navigations.map((n) => n.url)).toEqual([
-      '/pages/changephone/changephone?phone=13800000001',
-      '/pages/changename/changename?phone=13800000001&nickname=%E5%B0%8F%E6%98%8E',
-      '/pages/alipay/alipay?zhifubao=a%40b.cn&realname=%E7%8E%8B%E8%8A%B3',
+      '/pages/changephone/changephone',
+      '/pages/changename/changename',
+      '/pages/alipay/alipay',
       '/pages/shejiao/shejiao',
       '/pages/xieyi/xieyi?type=yinsi',
       '/pages/xieyi/xieyi?type=xieyi',
-      '/pages/changephone/changephone?phone=13800000001',
+      '/pages/changephone/changephone',
     ])
+  })
+
+  it('shows the record the profile holds without asking the server', () => {
+    const ctx = fakeContext({ profile: USER })
+    const page = createSet(ctx)
+    page.load({})
+    expect(values(page)['手机号']).toBe('138****0001')
+    expect(ctx.calls).toEqual([])
+  })
+
+  it('shows what a form saved when the user comes back to it', () => {
+    const ctx = fakeContext({ profile: USER })
+    const page = createSet(ctx)
+    page.load({})
+    const forms = [
+      { open: () => createAlipay(ctx), fill: { zhifubao: 'new@pay.cn', realname: '王芳' }, action: 'SetAliPay', ok: 200, save: 'handleSubmit' },
+      { open: () => createChangename(ctx), fill: { nickname: '小红' }, action: 'hall/setuserinfo', ok: 0, save: 'tijiao' },
+      { open: () => createChangephone(ctx), fill: { newPhone: '13912345678', smsCode: '123456' }, action: 'ChangeWXPhone', ok: 200, save: 'handleSubmit' },
+    ] as const
+    for (const form of forms) {
+      const f = form.open() as unknown as { state: Record<string, unknown>; load(q: Record<string, string>): void } & Record<string, () => void>
+      f.load({})
+      Object.assign(f.state, form.fill)
+      f[form.save]()
+      ctx.answer(form.action, { code: form.ok })
+    }
+    expect(values(page)).toMatchObject({ 手机号: '139****5678', 昵称: '小红', 支付宝信息: 'new@pay.cn' })
+  })
+
+  it('the forms it opens start from the profile, and an address that names a value wins', () => {
+    const ctx = fakeContext({ profile: USER })
+    const alipay = createAlipay(ctx)
+    alipay.load({})
+    const name = createChangename(ctx)
+    name.load({})
+    const phone = createChangephone(ctx)
+    phone.load({})
+    expect([alipay.state.zhifubao, alipay.state.realname, name.state.nickname, name.state.phone, phone.state.oldPhone]).toEqual(['a@b.cn', '王芳', '小明', '13800000001', '13800000001'])
+    const linked = createChangename(ctx)
+    linked.load({ nickname: '别名', phone: '' })
+    expect([linked.state.nickname, linked.state.phone]).toEqual(['别名', ''])
+  })
+
+  it('a refused save leaves what it shows as it was', () => {
+    const ctx = fakeContext({ profile: USER })
+    const page = createSet(ctx)
+    page.load({})
+    const form = createAlipay(ctx)
+    form.load({})
+    Object.assign(form.state, { zhifubao: 'new@pay.cn', realname: '王芳' })
+    form.handleSubmit()
+    ctx.answer('SetAliPay', { code: 400, msg: '账户不可用' })
+    expect(values(page)['支付宝信息']).toBe('a@b.cn')
   })
 
   it('keeps the prompt open under the phone page it opened', () => {
@@ -82,13 +137,10 @@ describe('the settings screen', () => {
     expect(ctx.calls).toEqual([])
   })
 
-  it('drops the listeners of the profile event when it closes', () => {
+  it('signing out forgets the user\'s record', () => {
     const { ctx, page } = open(JSON.stringify(USER))
-    const heard = vi.fn()
-    ctx.events.on(PROFILE_CHANGED, heard)
-    page.dispose()
-    ctx.events.emit(PROFILE_CHANGED)
-    expect(heard).not.toHaveBeenCalled()
+    page.handleLoginOut()
+    expect(ctx.profile.user).toBeNull()
   })
 })
 

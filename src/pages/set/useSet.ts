@@ -1,15 +1,15 @@
-// State of the settings screen: the user record it was handed (or, opened without one, the record
-// the server answers), the phone-binding prompt, sign-out and account deletion.
+// State of the settings screen: the user's record as the profile keeps it (opened without one, after
+// a reload, the record the server answers; one handed in the address is taken as the user's), the
+// phone-binding prompt, sign-out and account deletion.
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { alipayUrl, changenameUrl, changephoneUrl, PAGE, xieyiUrl, type AgreementType } from '../../core/paths'
+import { PAGE, xieyiUrl, type AgreementType } from '../../core/paths'
 import { isRecord, messageOf } from '../../core/answer'
-import { PROFILE_CHANGED } from '../../shared/profile'
 import { forgetClaimsOf } from '../../ads/outboxKey'
-import { alipayValue, boundPhone, field, maskPhone, userOf, type UserRecord } from './set.rules'
+import { alipayValue, boundPhone, field, maskPhone, userOf } from './set.rules'
 
-export type SetContext = Pick<ScreenContext, 'server' | 'session' | 'storage' | 'feedback' | 'nav' | 'events'>
+export type SetContext = Pick<ScreenContext, 'server' | 'profile' | 'session' | 'storage' | 'feedback' | 'nav'>
 
 export const DELETE_PROMPT = '确定注销此账号吗？一旦注销将无法使用，请慎重！'
 
@@ -18,17 +18,17 @@ export type SetRow = 'phone' | 'nickname' | 'alipay' | 'shejiao' | 'yinsi' | 'xi
 
 export function createSet(ctx: SetContext) {
   const state = reactive({
-    /** the snapshot the screen works on; null until it is known */
-    user: null as UserRecord | null,
     prompt: false,
     /** a deletion request is on its way */
     deleting: false,
   })
   let drawn = false
 
-  const phone = computed(() => (state.user ? boundPhone(state.user) : ''))
+  /** the user's record; null until it is known */
+  const user = computed(() => ctx.profile.user)
+  const phone = computed(() => (user.value ? boundPhone(user.value) : ''))
   const rows = computed(() => {
-    const u = state.user || {}
+    const u = user.value || {}
     return [
       { key: 'phone' as const, label: '手机号', value: maskPhone(phone.value) },
       { key: 'nickname' as const, label: '昵称', value: field(u, 'nickname') || field(u, 'name') },
@@ -42,7 +42,7 @@ export function createSet(ctx: SetContext) {
 
   /** Once the screen is drawn and the record known: no bound number opens the prompt. */
   function maybePrompt(): void {
-    if (drawn && state.user && !phone.value) state.prompt = true
+    if (drawn && user.value && !phone.value) state.prompt = true
   }
 
   function fetchUser(): void {
@@ -51,7 +51,7 @@ export function createSet(ctx: SetContext) {
       action: 'GetUserInfo',
       cb: (answer) => {
         if (answer.code === 200 && isRecord(answer.data)) {
-          state.user = answer.data
+          ctx.profile.set(answer.data)
           maybePrompt()
         } else {
           ctx.feedback.showToast({ title: messageOf(answer, ['msg', 'message'], '获取用户信息失败，请稍后重试!'), icon: 'none' })
@@ -64,18 +64,18 @@ export function createSet(ctx: SetContext) {
     void ctx.nav.navigateTo(url)
   }
 
-  const openPhone = (): void => open(changephoneUrl(phone.value))
+  // each form reads what it shows from the profile
+  const openPhone = (): void => open(PAGE.changephone)
   const openAgreement = (type: AgreementType): void => open(xieyiUrl(type))
 
   function tapRow(key: SetRow): void {
-    const u = state.user || {}
     switch (key) {
       case 'phone':
         return openPhone()
       case 'nickname':
-        return open(changenameUrl({ phone: phone.value, nickname: field(u, 'nickname') || field(u, 'name') }))
+        return open(PAGE.changename)
       case 'alipay':
-        return open(alipayUrl({ zhifubao: field(u, 'paymentAccount'), realname: field(u, 'realName') }))
+        return open(PAGE.alipay)
       case 'shejiao':
         return open(PAGE.shejiao)
       case 'yinsi':
@@ -125,6 +125,7 @@ export function createSet(ctx: SetContext) {
 
   return {
     state,
+    user,
     rows,
     tapRow,
     openPhone,
@@ -134,16 +135,14 @@ export function createSet(ctx: SetContext) {
     handleLoginOut,
     closeUser,
     load(query: Record<string, string>): void {
-      state.user = userOf(query.userinfo)
-      // opened by its path alone (after a reload, say): the record comes from the server
-      if (!state.user) fetchUser()
+      const handed = userOf(query.userinfo)
+      if (handed) ctx.profile.set(handed)
+      // opened by its path alone after a reload: the record comes from the server
+      else if (!ctx.profile.user) fetchUser()
     },
     ready(): void {
       drawn = true
       maybePrompt()
-    },
-    dispose(): void {
-      ctx.events.off(PROFILE_CHANGED)
     },
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeContext, type FakeOptions } from '../../core/fakeContext'
-import { PROFILE_CHANGED } from '../../shared/profile'
+import { PROFILE_CHANGED } from '../../core/profile'
 import { createShiming } from './useShiming'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))

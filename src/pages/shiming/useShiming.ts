@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { isRecord, messageOf, numberOf, textOf } from '../../core/answer'
 import { PAGE } from '../../core/paths'
-import { PROFILE_CHANGED } from '../../shared/profile'
+import { PROFILE_CHANGED } from '../../core/profile'
 import { checkForm, FIELD } from '../../shared/typedFields'
 import { isIdCardForm } from './shiming.rules'
 
