@@ -67,8 +67,8 @@ describe('the phone form', () => {
     expect(e2e.standIn.control.user(10001)?.phone).toBe('13912345678')
     await page.clock.runFor(1500)
     await form.waitFor({ state: 'detached' })
-    // the settings screen keeps the snapshot it was opened with; opened again it shows the new number
-    expect(await rowValue(page, 'phone')).toBe('138****0001')
+    // back on the settings screen the new number shows at once, and opened again too
+    expect(await rowValue(page, 'phone')).toBe('139****5678')
     await reopenSettings(page)
     await expect.poll(() => rowValue(page, 'phone')).toBe('139****5678')
   })
@@ -130,7 +130,7 @@ describe('the nickname form', () => {
 })
 
 describe('the Alipay and social-info forms', () => {
-  it('Alipay: the name is asked first, an e-mail account is saved, and the settings show it when opened again', async () => {
+  it('Alipay: the name is asked first, an e-mail account is saved, and the settings show it on the way back and when opened again', async () => {
     const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10001) })
     await openSettings(page)
     expect(await rowValue(page, 'alipay')).toBe('未绑定')
@@ -151,6 +151,8 @@ describe('the Alipay and social-info forms', () => {
     expect(e2e.standIn.control.user(10001)).toMatchObject({ paymentAccount: 'linxiao@example.com', paymentName: '林晓' })
 
     await backFrom(page, '/pages/alipay/alipay')
+    // the settings screen shows the saved account as soon as the user is back on it
+    expect(await rowValue(page, 'alipay')).toBe('linxiao@example.com')
     await reopenSettings(page)
     await expect.poll(() => rowValue(page, 'alipay')).toBe('linxiao@example.com')
     await page.getByTestId('set-alipay').click()
