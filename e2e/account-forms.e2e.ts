@@ -3,7 +3,7 @@
 // agreements also from the sign-in screen, the real-name gate by its path.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { reloadApp, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText } from './harness'
+import { reloadApp, serverRequests, shellCalls, toastLines, useStandIn, waitForServerRequest, waitForText } from './harness'
 import { backFrom, demoSignIn, HUB, openSettings, screenOf } from './accounts'
 
 const e2e = useStandIn()
@@ -64,6 +64,8 @@ describe('the phone form', () => {
     await page.getByTestId('cp-code').fill(printedCode('13912345678'))
     await page.getByTestId('cp-submit').click()
     await waitForText(page, '手机号更换成功')
+    // a short text with its icon on one line, not wrapped in the icon's narrow box
+    expect(await toastLines(page)).toEqual(['手机号更换成功'])
     expect(e2e.standIn.control.user(10001)?.phone).toBe('13912345678')
     await page.clock.runFor(1500)
     await form.waitFor({ state: 'detached' })

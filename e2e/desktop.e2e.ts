@@ -99,7 +99,10 @@ describe('a desktop window', () => {
     const bar = await boxOf(tabs)
     expect(bar.x).toBe(COLUMN.left)
     expect(bar.width).toBe(COLUMN.width)
-    expect(bar.y + bar.height).toBe(HEIGHT)
+    // the hub puts up the banner, drawn over the foot of the column: the tabs stand on it
+    const banner = await boxOf(hub.getByTestId('shellsim-banner'))
+    expect(banner.y + banner.height).toBe(HEIGHT)
+    expect(bar.y + bar.height).toBe(banner.y)
   })
 })
 

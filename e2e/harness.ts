@@ -462,3 +462,27 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The text of each line of the toast on screen, as the engine broke it. */
+export async function toastLines(page: Page): Promise<string[]> {
+  const text = page.locator('.van-toast:visible .van-toast__text')
+  await text.waitFor()
+  return text.evaluate((el) => {
+    const lines: { top: number; text: string }[] = []
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const chars = Array.from(n.textContent || '')
+      let at = 0
+      for (const c of chars) {
+        const range = document.createRange()
+        range.setStart(n, at)
+        range.setEnd(n, (at += c.length))
+        const r = range.getBoundingClientRect()
+        const line = lines.find((l) => Math.abs(l.top - r.top) < r.height / 2)
+        if (line) line.text += c
+        else lines.push({ top: r.top, text: c })
+      }
+    }
+    return lines.sort((a, b) => a.top - b.top).map((l) => l.text)
+  })
+}

@@ -3,7 +3,7 @@
 // deletion that the server really carries out (or refuses).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { consoleErrors, consoleWarnings, reloadApp, serverRequests, useStandIn, waitForServerRequest, waitForText } from './harness'
+import { consoleErrors, consoleWarnings, reloadApp, serverRequests, toastLines, useStandIn, waitForServerRequest, waitForText } from './harness'
 import { backFrom, demoSignIn, HUB, openSettings, screenOf, weChatSignIn } from './accounts'
 
 const e2e = useStandIn()
@@ -104,6 +104,8 @@ describe('leaving the account', () => {
     await waitForText(page, '确定注销此账号吗？一旦注销将无法使用，请慎重！')
     await page.locator('.van-dialog').getByText('确定', { exact: true }).click()
     await waitForText(page, '您有尚未到账的提现，到账后才能注销账号')
+    // two even lines, no character left alone on the second
+    expect(await toastLines(page)).toEqual(['您有尚未到账的提现，', '到账后才能注销账号'])
     expect(await screenOf(page, SET).isVisible()).toBe(true)
     expect(await stored(page, 'uid')).toBe('"10001"')
     expect(e2e.standIn.control.user(10001)).not.toBeNull()

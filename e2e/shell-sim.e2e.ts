@@ -53,12 +53,12 @@ describe('shell simulator screens', () => {
     await expect.poll(async () => (await answersTo(page, 9002)).map((a) => a.answer)).toEqual([{ visible: 'close' }])
   })
 
-  it('draws a banner placeholder at the bottom, clear of the app\'s tab bar, until it is destroyed', async () => {
+  it('draws a banner placeholder over the bottom of the web view until it is destroyed', async () => {
     const page = await e2e.openApp({ shell: 'sim' })
     await call(page, 'com.money.gamehelp.GameHelpModule', 'showBannerAd', { codeId: 'bn-1', width: 320, height: 50 }, 9001)
     await waitForText(page, '横幅广告 bn-1')
     const box = await page.getByTestId('shellsim-banner').boundingBox()
-    expect(box).toMatchObject({ width: 320, height: 50, y: WEB_VIEW_HEIGHT - 52 - 50 })
+    expect(box).toMatchObject({ width: 320, height: 50, y: WEB_VIEW_HEIGHT - 50 })
     await call(page, 'com.money.gamehelp.GameHelpModule', 'destroyBannerAd', {}, 9002)
     await page.getByTestId('shellsim-banner').waitFor({ state: 'detached' })
   })

@@ -53,8 +53,8 @@ const CSS = `
   background:rgba(0,0,0,.8);color:#fff;font:14px/1.4 sans-serif;z-index:${Z_TOP};pointer-events:none;text-align:center}
 .shellsim-exit{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;align-items:center;justify-content:center;background:#000;color:#ccc;
   font:18px sans-serif;z-index:${Z_TOP}}
-/* kept clear of the app's own tab bar, so the placeholder does not hide the tabs */
-.shellsim-banner{position:fixed;left:50%;bottom:52px;transform:translateX(-50%);display:flex;align-items:center;justify-content:center;
+/* over the bottom of the web view, as the shell draws it: the page keeps that room free */
+.shellsim-banner{position:fixed;left:50%;bottom:0;transform:translateX(-50%);display:flex;align-items:center;justify-content:center;
   background:repeating-linear-gradient(45deg,#fde68a,#fde68a 8px,#fcd34d 8px,#fcd34d 16px);color:#7c5800;font:12px sans-serif;
   border:1px dashed #b45309;box-sizing:border-box;z-index:${Z_AD - 1}}
 .shellsim-feed{position:fixed;left:8px;right:8px;top:30%;height:120px;display:flex;align-items:center;justify-content:center;

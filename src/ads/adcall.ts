@@ -31,12 +31,15 @@ export interface AdAnswer extends Answer {
 
 export interface AdCaller {
   readonly className: string
+  /** whether a call reaches a shell (outside one, nothing is drawn) */
+  reachesShell(): boolean
   call(operation: AdOperation, args?: Record<string, unknown>, onAnswer?: (answer: AdAnswer) => void): BridgeRequest
 }
 
 export function createAdCaller(bridge: NativeBridgeApi, className: string): AdCaller {
   return {
     className,
+    reachesShell: () => bridge.hasShell(),
     call(operation, args = {}, onAnswer) {
       const record: Record<string, unknown> = { ...args }
       // the bridge keeps the handler under the call's number and never sends it

@@ -3,6 +3,7 @@ import { createNativeBridge } from '../core/bridge'
 import type { ShellWindow, X5Bridge } from '../core/shell'
 import { AD_CLASSES, createAdCaller } from './adcall'
 import { createBannerModule, type BannerOptions } from './bannerModule'
+import type { BannerSpace } from '../platform/bannerSpace'
 
 interface Sent {
   cls: string
@@ -75,6 +76,22 @@ describe('banner and feed module', () => {
     expect(sent.map((s) => [s.method, s.req.params])).toEqual([['showBannerAd', { codeId: 'b1', ...sizes }]])
     // the answer is not examined, so nothing waits for it
     expect(bridge.pendingCount()).toBe(0)
+  })
+
+  it('keeps the page room of a banner from its showing in the shell to its taking down, and none outside the shell', () => {
+    const room: string[] = []
+    const space: BannerSpace = { up: (h) => void room.push(`up ${h}`), down: () => void room.push('down') }
+    const inShell = setup(true)
+    const module = createBannerModule(inShell.ads, space)
+    module.showBanner({ codeId: '' })
+    module.showBanner({ codeId: 'b1', height: 60 })
+    module.closeFeed()
+    module.closeBanner()
+    expect(room).toEqual(['up 60', 'down'])
+    room.length = 0
+    const outside = createBannerModule(setup(false).ads, space)
+    outside.showBanner({ codeId: 'b1' })
+    expect(room).toEqual([])
   })
 
   it.each([

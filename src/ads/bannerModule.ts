@@ -1,5 +1,6 @@
 // Banner and feed removal on one ad class. RewardAdManager and CatAdModule are two of these,
 // differing only in their class.
+import type { BannerSpace } from '../platform/bannerSpace'
 import type { AdCaller } from './adcall'
 
 export interface BannerOptions {
@@ -16,19 +17,19 @@ export interface BannerModule {
   closeFeed(done?: () => void): void
 }
 
-export function createBannerModule(ads: AdCaller): BannerModule {
+/** `space`: the page's room for the banner, kept while the shell draws one of this module's. */
+export function createBannerModule(ads: AdCaller, space?: BannerSpace): BannerModule {
   return {
     isShowAd: false,
     showBanner(opts = {}) {
       // an empty code means no banner is wanted: nothing is sent at all
       if (!opts.codeId) return
-      ads.call('showBannerAd', {
-        codeId: opts.codeId,
-        width: opts.width === undefined ? 320 : opts.width,
-        height: opts.height === undefined ? 50 : opts.height,
-      })
+      const height = opts.height === undefined ? 50 : opts.height
+      ads.call('showBannerAd', { codeId: opts.codeId, width: opts.width === undefined ? 320 : opts.width, height })
+      if (space && ads.reachesShell()) space.up(height)
     },
     closeBanner(done) {
+      if (space) space.down()
       ads.call('destroyBannerAd', {}, done ? () => done() : undefined)
     },
     closeFeed(done) {

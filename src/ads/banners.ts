@@ -4,18 +4,19 @@
 import type { NativeBridgeApi } from '../core/bridge'
 import { AD_CLASSES, createAdCaller } from './adcall'
 import { createBannerModule, type BannerModule } from './bannerModule'
+import { bannerSpaceFor } from '../platform/bannerSpace'
 
 export function createAdManagers(bridge: NativeBridgeApi) {
   let rewardAdManager: BannerModule | null = null
   let catAdModule: BannerModule | null = null
 
   function reward(): BannerModule {
-    if (!rewardAdManager) rewardAdManager = createBannerModule(createAdCaller(bridge, AD_CLASSES.reward))
+    if (!rewardAdManager) rewardAdManager = createBannerModule(createAdCaller(bridge, AD_CLASSES.reward), bannerSpaceFor(AD_CLASSES.reward))
     return rewardAdManager
   }
 
   function cat(): BannerModule {
-    if (!catAdModule) catAdModule = createBannerModule(createAdCaller(bridge, AD_CLASSES.cat))
+    if (!catAdModule) catAdModule = createBannerModule(createAdCaller(bridge, AD_CLASSES.cat), bannerSpaceFor(AD_CLASSES.cat))
     return catAdModule
   }
 

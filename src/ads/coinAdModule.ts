@@ -19,6 +19,7 @@ import { messageOf } from '../core/answer'
 import { PAGE } from '../core/paths'
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
 import { AD_CLASSES, createAdCaller, type AdAnswer } from './adcall'
+import { bannerSpaceFor } from '../platform/bannerSpace'
 import { createBannerModule, type BannerModule } from './bannerModule'
 import { FAILURE_TEXT, realClock, type ClaimOutcome, type ClaimPending, type Claims, type Clock, type LiveClaim } from './claims'
 
@@ -96,7 +97,7 @@ const msgOf = (answer: unknown): string => messageOf(answer, ['msg'])
 
 export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
   const ads = createAdCaller(deps.bridge, AD_CLASSES.coin)
-  const banner = createBannerModule(ads)
+  const banner = createBannerModule(ads, bannerSpaceFor(AD_CLASSES.coin))
   const clock: Clock = deps.clock || realClock
   // the show in progress: answers and the guard of an earlier show never touch a later one
   let currentShow = 0

@@ -208,6 +208,8 @@ export function createNativeBridge(win: ShellWindow, host: BackKeyHost) {
   return {
     createReqeust,
     invokeNativeStaticMethod,
+    /** whether the shell's object is there, so that a call reaches it */
+    hasShell: (): boolean => !!shell(),
     callFunction,
     forceClear,
     submitRiskLogin,

@@ -10,6 +10,7 @@ function fakeKit() {
   return {
     showToast: (o: { message: string }) => calls.push(`toast ${o.message}`),
     closeToast: () => calls.push('close toast'),
+    evenOutToast: () => {},
     showDialog: (o: { message: string }) => {
       calls.push(`dialog ${o.message}`)
       return new Promise((resolve, reject) => {

@@ -61,9 +61,11 @@ export interface ToastOptions {
 
 export function showToast(opts: ToastOptions): void {
   const icon = opts.icon || 'success'
-  withKit('toast', (k) =>
+  const message = toastText(String(opts.title))
+  withKit('toast', (k) => {
+    k.evenOutToast(message, icon !== 'none')
     k.showToast({
-      message: toastText(String(opts.title)),
+      message,
       className: 'app-toast',
       type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'fail',
       duration: opts.duration === undefined ? 1500 : opts.duration,
@@ -71,8 +73,8 @@ export function showToast(opts: ToastOptions): void {
       forbidClick: !!opts.mask,
       // texts come from the server as well: always plain text
       wordBreak: 'break-word',
-    }),
-  )
+    })
+  })
 }
 
 export function hideToast(): void {
