@@ -9,6 +9,7 @@ export default defineConfig({
   plugins: [vue()],
   test: {
     restoreMocks: true,
+    setupFiles: ['src/test-setup.ts'],
     execArgv: nodeWebStorageOff,
     // the widget kit imports its style sheets from its modules: let Vite handle them
     server: { deps: { inline: ['vant'] } },

@@ -60,38 +60,27 @@ export interface FakeClock extends Clock {
   pending(): number
 }
 
-export function fakeClock(start = 0): FakeClock {
-  let now = start
-  let seq = 0
-  const timers = new Map<number, { at: number; fn: () => void; every: number | null }>()
-  const add = (fn: () => void, ms: number, every: boolean): TimerId => {
-    const id = ++seq
-    const delay = Math.max(0, Number(ms) || 0)
-    timers.set(id, { at: now + delay, fn, every: every ? Math.max(1, delay) : null })
-    return id as unknown as TimerId
+/**
+ * The context's clock on Vitest's fake timers: installed here unless the test has installed them
+ * already (then the test's own advancing moves the screen's timers too), and put back to real ones
+ * after each test (the tests' setup file). `start` sets the fake time; without it a clock installed
+ * here starts at 0 and one already installed keeps its time.
+ */
+export function fakeClock(start?: number): FakeClock {
+  if (!vi.isFakeTimers()) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(start ?? 0)
+  } else if (start !== undefined) {
+    vi.setSystemTime(start)
   }
-  const clear = (id: TimerId | undefined): void => void timers.delete(id as unknown as number)
   return {
-    now: () => now,
-    setTimeout: (fn, ms) => add(fn, ms, false),
-    setInterval: (fn, ms) => add(fn, ms, true),
-    clearTimeout: clear,
-    clearInterval: clear,
-    tick(ms) {
-      const end = now + ms
-      for (;;) {
-        let next: [number, { at: number; fn: () => void; every: number | null }] | null = null
-        for (const e of timers) if (e[1].at <= end && (!next || e[1].at < next[1].at)) next = e
-        if (!next) break
-        const [id, t] = next
-        now = t.at
-        if (t.every === null) timers.delete(id)
-        else t.at += t.every
-        t.fn()
-      }
-      now = end
-    },
-    pending: () => timers.size,
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as TimerId,
+    setInterval: (fn, ms) => setInterval(fn, ms) as unknown as TimerId,
+    clearTimeout: (id) => clearTimeout(id as unknown as ReturnType<typeof setTimeout>),
+    clearInterval: (id) => clearInterval(id as unknown as ReturnType<typeof setInterval>),
+    tick: (ms) => void vi.advanceTimersByTime(ms),
+    pending: () => vi.getTimerCount(),
   }
 }
 
@@ -140,7 +129,7 @@ export function fakeContext(opts: FakeOptions = {}) {
   const settings: AppSettingsRecord = { ...defaultAppSettings(), ...opts.settings }
   const profile = createProfile(settings)
   if (opts.profile) profile.set(opts.profile)
-  const clock = (opts.clock && sharedClocks.get(opts.clock)) || opts.clock || fakeClock(opts.now ?? 0)
+  const clock = (opts.clock && sharedClocks.get(opts.clock)) || opts.clock || fakeClock(opts.now)
 
   const deliver = (rec: CallRecord, a: ServerAnswer | null, end?: CallEnd): void => {
     answered.add(rec)

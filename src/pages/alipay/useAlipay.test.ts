@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../../core/fakeContext'
 import { createAlipay } from './useAlipay'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// a turn of the event loop (the fake context fakes the timers, not setImmediate)
+const flush = () => new Promise((r) => setImmediate(r))
 
 describe('the Alipay page', () => {
   it('opens with the account and name on record', () => {

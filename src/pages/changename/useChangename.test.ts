@@ -3,7 +3,8 @@ import { fakeContext } from '../../core/fakeContext'
 import { PROFILE_CHANGED } from '../../core/profile'
 import { createChangename } from './useChangename'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// a turn of the event loop (the fake context fakes the timers, not setImmediate)
+const flush = () => new Promise((r) => setImmediate(r))
 
 describe('the nickname page', () => {
   it('fills the input from its query and asks for a nickname when it is empty', () => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { fakeContext, type FakeOptions } from '../../core/fakeContext'
 import { createChangephone } from './useChangephone'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// a turn of the event loop (the fake context fakes the timers, not setImmediate)
+const flush = () => new Promise((r) => setImmediate(r))
 
 function open(query: Record<string, string> = {}, opts: FakeOptions = {}) {
   const ctx = fakeContext(opts)

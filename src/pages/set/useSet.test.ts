@@ -6,7 +6,8 @@ import { createChangephone } from '../changephone/useChangephone'
 import { createSet, DELETE_PROMPT } from './useSet'
 
 const USER = { id: 10001, name: '小明', nickname: '小明', phone: '13800000001', zhifubao: 'a@b.cn', paymentAccount: 'a@b.cn', realName: '王芳' }
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// a turn of the event loop (the fake context fakes the timers, not setImmediate)
+const flush = () => new Promise((r) => setImmediate(r))
 
 function open(userinfo: string | undefined, opts: FakeOptions = {}) {
   const ctx = fakeContext({ session: { token: 't', uid: '10001' }, ...opts })

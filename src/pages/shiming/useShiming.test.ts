@@ -3,7 +3,8 @@ import { fakeContext, type FakeOptions } from '../../core/fakeContext'
 import { PROFILE_CHANGED } from '../../core/profile'
 import { createShiming } from './useShiming'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+// a turn of the event loop (the fake context fakes the timers, not setImmediate)
+const flush = () => new Promise((r) => setImmediate(r))
 const VALID = '110105194912310021' // a wrong check digit: the page does not compute it
 
 function open(opts: FakeOptions = {}) {
