@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { installPages, reLaunch, registerScreen, resetRouter, routerState } from './router'
+import { installPages, navigateTo, reLaunch, registerScreen, resetRouter, routerState } from './router'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -19,6 +19,36 @@ async function hostFor(loader: () => unknown) {
 }
 
 describe('loading a screen', () => {
+  it.each([
+    ['its own title', { title: '慢' }, '慢'],
+    ['a header of its own', { title: null }, ''],
+    ['no title bar', { title: null, noNavBar: true }, ''],
+  ])('draws the title bar with the back control while a screen with %s loads or has failed', async (_label, row, title) => {
+    installPages([{ path: '/pages/first/first', title: '首' }, { path: '/pages/slow/slow', ...row }])
+    registerScreen('/pages/first/first', (() => defineComponent({ render: () => h('p', '首') })) as never)
+    await reLaunch('/pages/first/first')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let fail!: (e: Error) => void
+    registerScreen('/pages/slow/slow', (() => new Promise((_r, j) => (fail = j))) as never)
+    await navigateTo('/pages/slow/slow')
+    const w = mount(PageHost, { props: { page: routerState.stack[1], active: true } })
+    await vi.advanceTimersByTimeAsync(200)
+    expect([w.find('.navbar__title').text(), w.find('.navbar__back').attributes('aria-label')]).toEqual([title, '返回'])
+    fail(new Error('chunk gone'))
+    await flushPromises()
+    expect(w.text()).toContain('页面加载失败')
+    expect(w.find('.navbar__back').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('draws a dialog page without a frame while it loads', async () => {
+    installPages([{ path: '/pages/slow/slow', title: null, noNavBar: true, transparent: true }])
+    const w = await hostFor(() => new Promise(() => {}))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(w.find('.navbar').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('shows nothing for 200 ms, then the loading view, then the screen', async () => {
     let resolve!: (c: unknown) => void
     const w = await hostFor(() => new Promise((r) => (resolve = r)))
@@ -26,6 +56,7 @@ describe('loading a screen', () => {
     expect(w.text()).not.toContain('加载中')
     await vi.advanceTimersByTimeAsync(1)
     expect(w.text()).toContain('加载中')
+    expect(w.find('[data-testid=page-skeleton]').exists()).toBe(true)
     resolve({ default: defineComponent({ render: () => h('p', '已加载') }) })
     await flushPromises()
     expect(w.text()).toContain('已加载')
