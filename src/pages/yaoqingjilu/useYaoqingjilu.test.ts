@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../../core/fakeContext'
-import { createYaoqingjilu } from './useYaoqingjilu'
+import { createYaoqingjilu, isEmptyList } from './useYaoqingjilu'
 
 const item = (n: number) => ({ nickname: `好友${n}`, avatar: `https://x/${n}.png`, bindtime: 0 })
 const pageOf = (from: number, count: number) => ({ code: 0, data: { list: Array.from({ length: count }, (_, i) => item(from + i)), offset: from + count - 1, total: 12 } })
@@ -32,6 +32,22 @@ describe('paging the invitees', () => {
     ctx.answer('team/getxiaji', { code: 0, data: { list: [], offset: 11, total: 12 } })
     expect([names(page).length, page.state.offset1, page.state.isLoadMore]).toEqual([12, 12, false])
     expect(ctx.nav.stopPullDownRefresh).toHaveBeenCalledTimes(3)
+  })
+
+  it('says the list is empty only once an answer has brought no invitee, not while asking or after a failure', () => {
+    const { ctx, page } = setup()
+    const empty = () => isEmptyList(page.state)
+    page.load()
+    expect(empty()).toBe(false)
+    ctx.answer('team/getxiaji', { code: 500, message: '网络状况糟糕, 请稍后重试' })
+    expect(empty()).toBe(false)
+    page.tapTab()
+    ctx.answer('team/getxiaji', { code: 0, data: { list: [], offset: 0, total: 0 } })
+    expect(empty()).toBe(true)
+    page.pullDownRefresh()
+    expect(empty()).toBe(false)
+    ctx.answer('team/getxiaji', pageOf(0, 1))
+    expect(empty()).toBe(false)
   })
 
   it('empties the list on a pull-down and starts again from 0; a page asked for before it is dropped', () => {

@@ -7,6 +7,11 @@ import { LOAD_FAILED_TEXT, inviteePageOf, type Invitee } from './yaoqingjilu.rul
 
 export type YaoqingjiluContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav'>
 
+/** No invitee at all, as the server has answered (never while the first page is on its way or failed). */
+export function isEmptyList(state: { answered: boolean; list: unknown[] }): boolean {
+  return state.answered && state.list.length === 0
+}
+
 export function createYaoqingjilu(ctx: YaoqingjiluContext) {
   const state = reactive({
     list: [] as Invitee[],
@@ -14,6 +19,8 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
     offset1: 0,
     /** an end-of-list load is under way; further end-of-list events wait for it */
     isLoadMore: false,
+    /** a page has been answered since the list was last emptied: only then may it say it is empty */
+    answered: false,
   })
   // A pull-down makes the answer of a request sent before it stale: appended to the emptied list it
   // would bring back rows of the old list with the old cursor. One request is under way at a time
@@ -35,6 +42,7 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
         if (!page) return ctx.feedback.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
         state.list.push(...page.list)
         state.offset1 = page.next
+        state.answered = true
       },
       // after any outcome the user may pull or scroll again; the list and cursor moved only on success
       complete: () => {
@@ -50,6 +58,7 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
     state.list = []
     state.offset1 = 0
     state.isLoadMore = false
+    state.answered = false
     request()
   }
 
