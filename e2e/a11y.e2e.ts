@@ -1,7 +1,9 @@
 // Accessibility of every screen of the walk and its popups, in today's Chromium with the real Chinese
 // font: axe-core's WCAG 2.1 A and AA rules find no critical and no serious violation. The full report
-// (every impact) goes to test-results/a11y/.
-import { mkdirSync, writeFileSync } from 'node:fs'
+// (every impact) goes to test-results/a11y/. With SCREENSHOT_SHEET=1 (npm run screenshots) the walk
+// also writes the screenshot sheet of docs/screenshots/screens/: every screen at 375 x 812 CSS px.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from './harness'
@@ -11,19 +13,61 @@ import { audit, tally, type Violation } from './audit'
 
 const e2e = useStandIn()
 const REPORT_DIR = resolve(import.meta.dirname, '..', 'test-results', 'a11y')
+const SHEET_DIR = resolve(import.meta.dirname, '..', 'docs', 'screenshots', 'screens')
+const writeSheet = process.env.SCREENSHOT_SHEET === '1'
+
+/** Makes a picture of the sheet small with pngquant (Debian's package of that name) where it is installed. */
+function shrink(file: string): void {
+  const r = spawnSync('pngquant', ['--force', '--ext', '.png', '--quality', '65-90', '--speed', '1', file])
+  if (r.error || r.status !== 0) console.warn(`pngquant did not shrink ${file}: ${r.error ? r.error.message : String(r.stderr)}`)
+}
+
+/** The sheet's page: every screen's picture, four to a row, in the order of the walk. */
+function sheetPage(shots: { screen: string; file: string }[]): string {
+  const rows: string[] = []
+  for (let i = 0; i < shots.length; i += 4) {
+    const four = shots.slice(i, i + 4)
+    rows.push(`| ${four.map((s) => `<img src="${s.file}" width="188" alt="${s.screen}"><br>\`${s.screen}\``).join(' | ')} |`)
+    if (i === 0) rows.push(`|${four.map(() => ' --- ').join('|')}|`)
+  }
+  return [
+    '# Every screen',
+    '',
+    'Every screen of the walk (e2e/walk.ts) and its popups, in the order a new user meets them, at',
+    '375 x 812 CSS px in today\'s Chromium with Noto Sans CJK, against the stand-in with the shell',
+    'simulator (its keys on the strip at the bottom). Made by `npm run screenshots` after',
+    '`npm run build:test`, and made small by pngquant where it is installed (`apt-get install pngquant`).',
+    '',
+    ...rows,
+    '',
+  ].join('\n')
+}
 
 describe('accessibility audit', () => {
   it('finds no critical or serious violation on any screen of the walk', async () => {
-    const tab = todayTab(await e2e.openApp({ shellConfig: WALK_SHELL, initScripts: [PAGE_HELPER] }))
+    const page = await e2e.openApp({ shellConfig: WALK_SHELL, initScripts: [PAGE_HELPER] })
+    const tab = todayTab(page)
     const found: Violation[] = []
     const screens: string[] = []
+    const sheet: { screen: string; file: string }[] = []
+    if (writeSheet) {
+      rmSync(SHEET_DIR, { recursive: true, force: true })
+      mkdirSync(SHEET_DIR, { recursive: true })
+    }
     await walk(tab, { standIn: e2e.standIn, openAs: opener(tab, e2e.standIn) }, undefined, {
       shotsDir: REPORT_DIR,
       onScreen: async (step) => {
         screens.push(step.screen)
         found.push(...(await audit(tab, step.screen)))
+        if (writeSheet) {
+          const file = `${String(sheet.length + 1).padStart(2, '0')}-${step.screen}.png`
+          await page.screenshot({ path: resolve(SHEET_DIR, file), scale: 'css' })
+          shrink(resolve(SHEET_DIR, file))
+          sheet.push({ screen: step.screen, file })
+        }
       },
     })
+    if (writeSheet) writeFileSync(resolve(SHEET_DIR, 'README.md'), sheetPage(sheet))
     mkdirSync(REPORT_DIR, { recursive: true })
     writeFileSync(resolve(REPORT_DIR, 'violations.json'), JSON.stringify({ screens, tally: tally(found), found }, null, 1))
     const grave = found.filter((v) => v.impact === 'critical' || v.impact === 'serious')
