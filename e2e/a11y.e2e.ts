@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from './harness'
+import { PHONE, useStandIn } from './harness'
 import { PAGE_HELPER, todayTab } from './tab'
 import { WALK_SHELL, opener, walk } from './walk'
 import { audit, tally, type Violation } from './audit'
@@ -43,13 +43,36 @@ function sheetPage(shots: { screen: string; file: string }[]): string {
   ].join('\n')
 }
 
+// The smallest text of the screen in CSS px, with where it is: every visible element's own text,
+// the shell simulator's own drawing left out. SVG text is not measured: a chart draws its labels at
+// fixed sizes for the box it measured when it drew (12 and 15 px), which a window resized under it
+// would scale, and the glyphs inside an icon are part of its drawing.
+const SMALLEST_TEXT = `(function () {
+  var best = null;
+  var all = document.body.querySelectorAll('*');
+  for (var i = 0; i < all.length; i++) {
+    var el = all[i];
+    if (el instanceof SVGElement || el.closest('[id^="shellsim-"], .shellsim-keys') || el.tagName === 'SCRIPT' || el.tagName === 'STYLE') continue;
+    var own = '';
+    for (var c = el.firstChild; c; c = c.nextSibling) if (c.nodeType === 3) own += c.nodeValue;
+    own = own.trim();
+    if (!own) continue;
+    var r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || getComputedStyle(el).visibility === 'hidden') continue;
+    var size = parseFloat(getComputedStyle(el).fontSize);
+    if (!best || size < best.size) best = { size: Math.round(size * 100) / 100, text: own.slice(0, 20), cls: String(el.getAttribute('class') || el.tagName) };
+  }
+  return best;
+})()`
+
 describe('accessibility audit', () => {
-  it('finds no critical or serious violation on any screen of the walk', async () => {
+  it('finds no critical or serious violation on any screen of the walk, nor text under 11 px at 360 x 640', async () => {
     const page = await e2e.openApp({ shellConfig: WALK_SHELL, initScripts: [PAGE_HELPER] })
     const tab = todayTab(page)
     const found: Violation[] = []
     const screens: string[] = []
     const sheet: { screen: string; file: string }[] = []
+    const small: string[] = []
     if (writeSheet) {
       rmSync(SHEET_DIR, { recursive: true, force: true })
       mkdirSync(SHEET_DIR, { recursive: true })
@@ -65,6 +88,13 @@ describe('accessibility audit', () => {
           shrink(resolve(SHEET_DIR, file))
           sheet.push({ screen: step.screen, file })
         }
+        // the same screen on the narrow phone, where the layout's units are 4 % smaller
+        await page.setViewportSize({ width: 360, height: 640 })
+        await tab.evaluate('new Promise(function (r) { requestAnimationFrame(function () { requestAnimationFrame(r) }) })')
+        const least = await tab.evaluate<{ size: number; text: string; cls: string } | null>(SMALLEST_TEXT)
+        if (least && least.size < 11) small.push(`${step.screen}: ${least.size} px "${least.text}" (${least.cls})`)
+        await page.setViewportSize(PHONE.viewport)
+        await tab.evaluate('new Promise(function (r) { requestAnimationFrame(function () { requestAnimationFrame(r) }) })')
       },
     })
     if (writeSheet) writeFileSync(resolve(SHEET_DIR, 'README.md'), sheetPage(sheet))
@@ -72,5 +102,6 @@ describe('accessibility audit', () => {
     writeFileSync(resolve(REPORT_DIR, 'violations.json'), JSON.stringify({ screens, tally: tally(found), found }, null, 1))
     const grave = found.filter((v) => v.impact === 'critical' || v.impact === 'serious')
     expect(grave.map((v) => `${v.screen}: ${v.rule} (${v.impact}) ${v.nodes.join(' | ')}`)).toEqual([])
+    expect(small).toEqual([])
   }, 180_000)
 })
