@@ -8,5 +8,5 @@ import { screens } from './pages/registry'
 export function installRoutes(): void {
   installPages(pageTable)
   installTabBar(tabBarItems)
-  for (const [path, loader] of Object.entries(screens)) if (loader) registerScreen(path, loader)
+  for (const [path, loader] of Object.entries(screens)) registerScreen(path, loader)
 }

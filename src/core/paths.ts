@@ -41,6 +41,9 @@ export const PAGE = {
 
 export type PagePath = (typeof PAGE)[keyof typeof PAGE]
 
+/** The paths with a screen of their own: every path but an alias, which opens its row's screen. */
+export type ScreenPath = Exclude<PagePath, typeof PAGE.loginAlias>
+
 /** A query value: numbers and text as they stand, anything else as empty text. */
 export type QueryValue = unknown
 

@@ -1,11 +1,12 @@
 // Which screen each row of the page table opens. Each screen's code is its own chunk, fetched on
 // first visit, but the sign-in screen's: every start opens it, so it comes with the entry and is
-// drawn with the first frame. A row without a screen here cannot be opened yet.
+// drawn with the first frame. The table names every screen path, so a path without a loader fails the
+// type check.
 import type { ScreenLoader } from '../platform/router'
-import { PAGE, type PagePath } from '../core/paths'
+import { PAGE, type ScreenPath } from '../core/paths'
 import Login from './login/login.vue'
 
-export const screens: Partial<Record<PagePath, ScreenLoader>> = {
+export const screens: Record<ScreenPath, ScreenLoader> = {
   [PAGE.login]: () => Login,
   [PAGE.index]: () => import('./index/index.vue'),
   [PAGE.jinbi]: () => import('./jinbi/jinbi.vue'),
