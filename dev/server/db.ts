@@ -7,7 +7,14 @@ import { dirname } from 'node:path'
 
 export type DB = Database.Database
 
-export const SCHEMA_VERSION = '2'
+/**
+ * The version of SCHEMA. A change to SCHEMA raises it and adds to MIGRATIONS the step that brings a
+ * database of the version before up to it, so that an existing data/standin.sqlite moves forward.
+ */
+export const SCHEMA_VERSION = 2
+
+/** MIGRATIONS[n]: the SQL that takes a database of version n - 1 to version n. */
+export const MIGRATIONS: Readonly<Record<number, string>> = {}
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -139,7 +146,26 @@ CREATE TABLE feedback (
 CREATE TABLE files (file_id TEXT PRIMARY KEY, name TEXT NOT NULL, content_type TEXT NOT NULL, body BLOB NOT NULL);
 `
 
-export function openDatabase(file: string): { db: DB; fresh: boolean } {
+export interface OpenOptions {
+  /** where a migration or a reseed is told */
+  log?: (line: string) => void
+  /** for tests: another schema's version and steps */
+  version?: number
+  migrations?: Readonly<Record<number, string>>
+  schema?: string
+}
+
+/**
+ * Opens the database file (or memory), made anew when it is new. A database of an older version is
+ * moved forward by the steps of MIGRATIONS; one that no step leads from (made before the steps were
+ * kept, or by a newer stand-in) holds demo data only, so it is emptied and seeded afresh, and the
+ * log says so. `fresh`: the caller seeds it.
+ */
+export function openDatabase(file: string, opts: OpenOptions = {}): { db: DB; fresh: boolean } {
+  const log = opts.log ?? ((line: string) => console.log(line))
+  const version = opts.version ?? SCHEMA_VERSION
+  const migrations = opts.migrations ?? MIGRATIONS
+  const schema = opts.schema ?? SCHEMA
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('foreign_keys = ON')
@@ -147,14 +173,34 @@ export function openDatabase(file: string): { db: DB; fresh: boolean } {
   const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
   if (hasMeta) {
     const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined
-    if (!row || row.value !== SCHEMA_VERSION) {
-      db.close()
-      throw new Error(`${file} was made by another version of the stand-in; delete it to start afresh`)
+    const found = row && /^\d+$/.test(row.value) ? Number(row.value) : NaN
+    const steps: string[] = []
+    for (let n = found + 1; n <= version; n++) if (migrations[n] !== undefined) steps.push(migrations[n])
+    if (found === version || (found < version && steps.length === version - found)) {
+      if (found < version) {
+        db.transaction(() => {
+          for (const step of steps) db.exec(step)
+          db.prepare("UPDATE meta SET value = ? WHERE key = 'schema'").run(String(version))
+        })()
+        log(`stand-in: ${file} moved forward from schema ${found} to ${version}, its data kept`)
+      }
+      const seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()
+      return { db, fresh: !seeded }
     }
-    const seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()
-    return { db, fresh: !seeded }
+    log(`stand-in: ${file} was made by another version of the stand-in (schema ${row ? row.value : 'unknown'}); its demo data is seeded afresh`)
+    dropAll(db)
   }
-  db.exec(SCHEMA)
-  db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION)
+  db.exec(schema)
+  db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(version))
   return { db, fresh: true }
+}
+
+function dropAll(db: DB): void {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+  db.pragma('foreign_keys = OFF')
+  db.transaction(() => {
+    // names from the database's own catalogue, quoted as identifiers
+    for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`)
+  })()
+  db.pragma('foreign_keys = ON')
 }

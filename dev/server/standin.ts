@@ -54,7 +54,7 @@ export interface StandIn {
 export function createStandIn(opts: StandInOptions): StandIn {
   const log = opts.log ?? ((line: string) => console.log(line))
   const clock = createClock(opts.now ?? Date.now, opts.timeZone)
-  const { db, fresh } = openDatabase(opts.dbFile ?? ':memory:')
+  const { db, fresh } = openDatabase(opts.dbFile ?? ':memory:', { log })
   const env: Env = {
     db,
     clock,
