@@ -113,6 +113,19 @@ describe('the nickname form', () => {
     await waitForText(page, '周老师2号')
   })
 
+  it('saved with its answer lost, says the network failed, not that the change failed', async () => {
+    e2e.fault('/server/App/hallctrl/hall/setuserinfo', { mode: 'dropanswer', times: 1 })
+    const page = await e2e.openApp({ ...HUB, clock: true, session: await demoSignIn(e2e.standIn, 10001) })
+    await openSettings(page)
+    await page.getByTestId('set-nickname').click()
+    await page.getByTestId('cn-nickname').fill('掉线也改好了')
+    await page.getByTestId('cn-submit').click()
+    await expect.poll(() => e2e.standIn.control.user(10001)?.nickname).toBe('掉线也改好了')
+    await page.clock.fastForward(60000)
+    await waitForText(page, '网络状况糟糕, 请稍后重试')
+    expect(await page.getByText('设置失败!', { exact: true }).count()).toBe(0)
+  })
+
   it('takes 20 characters at most, refuses one of invisible characters only, and saves one without them', async () => {
     const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10003) })
     await openSettings(page)

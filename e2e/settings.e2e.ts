@@ -126,6 +126,23 @@ describe('leaving the account', () => {
     expect(serverRequests(page).map((r) => r.path)).not.toContain('/server/App/base/DeleteAccount')
   })
 
+  it('a deletion whose answer was lost asks for the user record: the account is gone, and the sign-in screen says so', async () => {
+    e2e.fault('/server/App/base/DeleteAccount', { mode: 'dropanswer', times: 1 })
+    const page = await e2e.openApp({ ...HUB, clock: true, session: await demoSignIn(e2e.standIn, 10004) })
+    await openSettings(page)
+    await page.getByTestId('set-close').click()
+    await page.locator('.van-dialog').getByText('确定', { exact: true }).click()
+    await expect.poll(() => e2e.standIn.control.user(10004)).toBeNull()
+    // the client hears nothing until its time-out, then asks
+    await page.clock.fastForward(60000)
+    // a closed account's session has ended
+    await waitForServerRequest(page, USER_INFO, { where: (r) => (r.answer as { code?: unknown } | undefined)?.code === 202 })
+    await waitForText(page, '账号注销成功!')
+    await waitForText(page, '微信登录')
+    expect(await page.getByText('注销失败，请稍后重试', { exact: true }).count()).toBe(0)
+    expect(await stored(page, 'uid')).toBeNull()
+  })
+
   it('deletion ends at the sign-in screen with "账号注销成功!", and the account is really gone', async () => {
     // a claim of this account waits on the device (the server errs on every try), one of another user too
     e2e.fault('/server/App/Advert/ReqClaimReward', { mode: 'http500' })

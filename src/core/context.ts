@@ -25,6 +25,11 @@ export interface ScreenCall extends CallRecord {
   noAnswer?: (end?: CallEnd, answer?: ServerAnswer) => void
   /** the answer when it comes after the screen closed; without it such an answer is dropped */
   afterClose?: (answer: ServerAnswer) => void
+  /**
+   * the server ended the sign-in (202): the app has gone to the sign-in screen, closing this one,
+   * and this runs all the same
+   */
+  sessionEnded?: () => void
 }
 
 /** What a screen started ends with it (core/scope.ts). */

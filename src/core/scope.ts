@@ -38,7 +38,7 @@ export function createScreenScope(): ScreenScope {
 function scopedServer(server: ServerApi, scope: ScreenScope): ServerApi {
   return {
     uniCloudCall(rec: ScreenCall) {
-      const { noAnswer, afterClose, ...call } = rec
+      const { noAnswer, afterClose, sessionEnded, ...call } = rec
       let reached = false
       server.uniCloudCall({
         ...call,
@@ -48,6 +48,8 @@ function scopedServer(server: ServerApi, scope: ScreenScope): ServerApi {
           else afterClose?.(answer)
         },
         complete: (end, answer) => {
+          // the relaunch of an ended sign-in has closed the screen by now
+          if (end === 'sessionEnded' && sessionEnded) sessionEnded()
           if (scope.closed) return
           if (!reached) noAnswer?.(end, answer)
           rec.complete?.(end, answer)

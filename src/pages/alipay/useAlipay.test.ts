@@ -39,7 +39,7 @@ describe('the Alipay page', () => {
   it.each([
     [{ code: 200, msg: '设置成功' }, '设置成功!'],
     [{ code: 403, msg: '账号不可用' }, '账号不可用'],
-    [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '设置失败!'],
+    [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '网络状况糟糕, 请稍后重试'],
   ])('sends both as typed, an e-mail address too; %j shows %s and the page stays', async (answer, text) => {
     const ctx = fakeContext({ answers: { SetAliPay: answer } })
     const page = createAlipay(ctx)

@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { messageOf } from '../../core/answer'
 import { fieldOf } from '../../core/profile'
 import { checkForm, FIELD } from '../../shared/typedFields'
+import { failureText } from '../../shared/outcome'
 
 export type AlipayContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback'>
 
@@ -26,7 +26,7 @@ export function createAlipay(ctx: AlipayContext) {
         if (answer.code === 200) {
           ctx.profile.update({ paymentAccount: typed.values.zhifubao, zhifubao: typed.values.zhifubao, realName: typed.values.realname })
           ctx.feedback.showToast({ title: '设置成功!', icon: 'none' })
-        } else ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '设置失败!'), icon: 'none' })
+        } else ctx.feedback.showToast({ title: failureText(answer, ['msg'], '设置失败!'), icon: 'none' })
       },
       complete: () => {
         state.submitting = false

@@ -59,12 +59,16 @@ describe('the nickname page', () => {
     expect(heard).toHaveBeenCalledWith({ phone: '1', nickname: '明明' })
   })
 
-  it.each([[{ code: 403, message: 'no' }], [{ code: 500, message: '网络状况糟糕, 请稍后重试' }]])('shows "设置失败!" for %j', async (answer) => {
+  it.each([
+    [{ code: 403, message: 'no' }, '设置失败!'],
+    // no answer: the nickname may have been saved, so it is not told as failed
+    [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '网络状况糟糕, 请稍后重试'],
+  ])('shows the failure of %j as "%s"', async (answer, text) => {
     const ctx = fakeContext({ answers: { 'hallctrl/hall/setuserinfo': answer } })
     const page = createChangename(ctx)
     page.load({ nickname: '小明' })
     page.tijiao()
     await flush()
-    expect(ctx.toasts).toEqual([{ title: '设置失败!', icon: 'none' }])
+    expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])
   })
 })

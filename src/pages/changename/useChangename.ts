@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { PROFILE_CHANGED, boundPhone, fieldOf } from '../../core/profile'
 import { checkTyped, FIELD } from '../../shared/typedFields'
+import { failureText } from '../../shared/outcome'
 
 export type ChangenameContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback' | 'events'>
 
@@ -29,7 +30,7 @@ export function createChangename(ctx: ChangenameContext) {
           ctx.events.emit(PROFILE_CHANGED, { phone: state.phone, nickname })
           ctx.feedback.showToast({ title: '设置成功!', icon: 'none' })
         } else {
-          ctx.feedback.showToast({ title: '设置失败!', icon: 'none' })
+          ctx.feedback.showToast({ title: failureText(answer, [], '设置失败!'), icon: 'none' })
         }
       },
       complete: () => {

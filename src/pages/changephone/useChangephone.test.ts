@@ -51,7 +51,8 @@ describe('the phone page', () => {
 
   it.each([
     [{ code: 429, msg: '验证码发送过于频繁，请稍后再试' }, '验证码发送过于频繁，请稍后再试'],
-    [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '发送失败，请重试'],
+    // an answer that never came: the code may have been sent, so it is not told as failed
+    [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '网络状况糟糕, 请稍后重试'],
   ])('a refused code request (%j) shows %s and enables the button at once', async (answer, text) => {
     const { ctx, page } = open({}, { answers: { GetWXChangePhoneCode: answer } })
     page.state.newPhone = '13912345678'
@@ -94,7 +95,7 @@ describe('the phone page', () => {
 
   it.each([
     [{ code: 403, msg: '验证码错误' }, '验证码错误'],
-    [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '更换失败，请重试'],
+    [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '网络状况糟糕, 请稍后重试'],
   ])('a refused change (%j) shows %s and keeps the form', async (answer, text) => {
     const { ctx, page } = open({}, { answers: { ChangeWXPhone: answer } })
     Object.assign(page.state, { newPhone: '13912345678', smsCode: '000000' })

@@ -3,11 +3,11 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext, TimerId } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { messageOf } from '../../core/answer'
 import { boundPhone } from '../../core/profile'
 import { cleanTyped } from '../../shared/typedText'
 import { checkTyped, FIELD } from '../../shared/typedFields'
 import { isValidPhone, SMS_COUNTDOWN_S, smsButtonText } from './changephone.rules'
+import { failureText } from '../../shared/outcome'
 
 export type ChangephoneContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback' | 'nav' | 'clock'>
 
@@ -60,7 +60,7 @@ export function createChangephone(ctx: ChangephoneContext) {
           ctx.feedback.showToast({ title: '验证码已发送', icon: 'success' })
           startCountdown()
         } else {
-          ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '发送失败，请重试'), icon: 'none' })
+          ctx.feedback.showToast({ title: failureText(answer, ['msg'], '发送失败，请重试'), icon: 'none' })
         }
       },
       // also after the answers the server client keeps to itself (501, 202): only a running
@@ -97,7 +97,7 @@ export function createChangephone(ctx: ChangephoneContext) {
           // a page left before this timed return ends the timer with it, so the page below stays
           ctx.clock.setTimeout(() => void ctx.nav.navigateBack(), SUCCESS_BACK_MS)
         } else {
-          ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '更换失败，请重试'), icon: 'none' })
+          ctx.feedback.showToast({ title: failureText(answer, ['msg'], '更换失败，请重试'), icon: 'none' })
         }
       },
       complete: () => {

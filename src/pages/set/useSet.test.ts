@@ -193,7 +193,7 @@ describe('account deletion', () => {
 
   it.each([
     [{ code: 403, msg: '您有尚未到账的提现，到账后才能注销账号' }, '您有尚未到账的提现，到账后才能注销账号'],
-    [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '注销失败，请稍后重试'],
+    [{ code: 403 }, '注销失败，请稍后重试'],
   ])('refused (%j): shows %s and stays signed in', async (answer, text) => {
     const { ctx, page } = deleting({ 'base/DeleteAccount': answer })
     page.tapRow('close')
@@ -215,6 +215,40 @@ describe('account deletion', () => {
     ctx.answer('DeleteAccount', answer)
     expect(ctx.session.read() === null).toBe(signedOut)
     expect(ctx.toasts).toEqual(signedOut ? [{ title: '账号注销成功!', icon: 'none' }] : [])
+  })
+
+  describe('without an answer, asks for the user record', () => {
+    const NETWORK = { code: 500, message: '网络状况糟糕, 请稍后重试' }
+    const lost = (storage = {}) =>
+      open(JSON.stringify(USER), { answers: { 'base/DeleteAccount': NETWORK }, modal: () => ({ confirm: true, cancel: false }), storage })
+
+    it('the session ended (202): the account is gone, its claims with it, and the user is told so', async () => {
+      const OUTBOX = '__claim_outbox__'
+      const { ctx, page } = lost({ [OUTBOX]: [{ uid: '10001', token: 'a1:b1', firstSentAt: 1 }] })
+      page.tapRow('close')
+      await flush()
+      expect(ctx.call('GetUserInfo')).toBeDefined()
+      expect(page.state.deleting).toBe(true)
+      // the server client signed out and relaunched, which closed the screen
+      ctx.session.clear()
+      ctx.closePage(page)
+      ctx.answer('GetUserInfo', null, { end: 'sessionEnded' })
+      expect(ctx.toasts).toEqual([{ title: '账号注销成功!', icon: 'none' }])
+      expect(ctx.storage.get(OUTBOX)).toBeUndefined()
+    })
+
+    it.each([
+      ['the record: the account is still there', { code: 200, data: USER }],
+      ['no answer again', NETWORK],
+    ])('%s: the network is blamed, and the row may be tapped again', async (_w, answer) => {
+      const { ctx, page } = lost()
+      page.tapRow('close')
+      await flush()
+      ctx.answer('GetUserInfo', answer)
+      expect(ctx.toasts).toEqual([{ title: '网络状况糟糕, 请稍后重试', icon: 'none' }])
+      expect(ctx.session.read()).not.toBeNull()
+      expect(page.state.deleting).toBe(false)
+    })
   })
 
   it('an answer the server client keeps (501) frees the row for another try', async () => {

@@ -7,11 +7,13 @@ import { useScreen } from '../../core/screen'
 import { PAGE, xieyiUrl, type AgreementType } from '../../core/paths'
 import { isRecord, messageOf } from '../../core/answer'
 import { forgetClaimsOf } from '../../ads/outboxKey'
+import { NETWORK_FAILURE, isNetworkFailure } from '../../core/server'
 import { alipayValue, boundPhone, field, maskPhone, userOf } from './set.rules'
 
 export type SetContext = Pick<ScreenContext, 'server' | 'profile' | 'session' | 'storage' | 'feedback' | 'nav'>
 
 export const DELETE_PROMPT = '确定注销此账号吗？一旦注销将无法使用，请慎重！'
+export const DELETED_TEXT = '账号注销成功!'
 
 /** Which row of the list; each leads somewhere or opens a dialog. */
 export type SetRow = 'phone' | 'nickname' | 'alipay' | 'shejiao' | 'yinsi' | 'xieyi' | 'close'
@@ -91,11 +93,32 @@ export function createSet(ctx: SetContext) {
     void ctx.nav.reLaunch(PAGE.loginAlias)
   }
 
-  function deleted(): void {
-    forgetClaimsOf(ctx.session.uid(), ctx.storage)
+  function deleted(uid = ctx.session.uid()): void {
+    forgetClaimsOf(uid, ctx.storage)
     handleLoginOut()
     // shown over the sign-in screen
-    ctx.feedback.showToast({ title: '账号注销成功!', icon: 'none' })
+    ctx.feedback.showToast({ title: DELETED_TEXT, icon: 'none' })
+  }
+
+  /**
+   * The deletion's answer never came: the account may be gone. The user record tells: a session
+   * that ended (202) belongs to a closed account, and the server client has signed the user out
+   * already; a record means the account is still there, and the user may try again.
+   */
+  function checkDeleted(uid: string): void {
+    ctx.server.uniCloudCall({
+      name: 'base',
+      action: 'GetUserInfo',
+      // the record, or no answer again: nothing was closed that the device knows of
+      cb: () => ctx.feedback.showToast({ title: NETWORK_FAILURE.message, icon: 'none' }),
+      sessionEnded: () => {
+        forgetClaimsOf(uid, ctx.storage)
+        ctx.feedback.showToast({ title: DELETED_TEXT, icon: 'none' })
+      },
+      complete: () => {
+        state.deleting = false
+      },
+    })
   }
 
   function closeUser(): void {
@@ -103,21 +126,25 @@ export function createSet(ctx: SetContext) {
     void ctx.feedback.showModal({ title: '提示', content: DELETE_PROMPT, showCancel: true, cancelText: '取消', confirmText: '确定' }).then((r) => {
       if (!r.confirm || state.deleting) return
       state.deleting = true
+      const uid = ctx.session.uid()
+      let checking = false
       ctx.feedback.showLoading({ title: '处理中...', mask: true })
       ctx.server.uniCloudCall({
         name: 'base',
         action: 'DeleteAccount',
         data: {},
         cb: (answer) => {
-          if (answer.code === 200) deleted()
-          else ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '注销失败，请稍后重试'), icon: 'none' })
+          if (answer.code === 200) return deleted(uid)
+          if (!isNetworkFailure(answer)) return ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '注销失败，请稍后重试'), icon: 'none' })
+          checking = true
+          checkDeleted(uid)
         },
         // the account is gone even when the user left the screen meanwhile: the sign-out follows
         afterClose: (answer) => {
-          if (answer.code === 200) deleted()
+          if (answer.code === 200) deleted(uid)
         },
         complete: () => {
-          state.deleting = false
+          if (!checking) state.deleting = false
         },
       })
     })

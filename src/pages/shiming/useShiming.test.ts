@@ -69,14 +69,18 @@ describe('the real-name page', () => {
     expect(ctx.navigations).toEqual([])
   })
 
-  it.each([[{ code: 403, message: '身份证号码校验失败' }], [{ code: 500, message: '网络状况糟糕, 请稍后重试' }]])(
-    'a refusal (%j) shows its own text only, and the form may be sent again',
-    async (answer) => {
+  it.each([
+    [{ code: 403, message: '身份证号码校验失败' }, '认证失败，请稍后重试!'],
+    // no answer: the verification may have gone through, so it is not told as failed
+    [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '网络状况糟糕, 请稍后重试'],
+  ])(
+    'a failure (%j) shows "%s" only, and the form may be sent again',
+    async (answer, text) => {
       const { ctx, page } = open({ answers: { 'mine/authentication': answer } })
       Object.assign(page.state, { name: '王芳', idcard: VALID })
       page.tijiao()
       await flush()
-      expect(ctx.toasts).toEqual([{ title: '认证失败，请稍后重试!', icon: 'none' }])
+      expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])
       expect([page.state.name, page.state.idcard, page.state.submitting]).toEqual(['王芳', VALID, false])
     },
   )

@@ -8,6 +8,7 @@ import { PAGE } from '../../core/paths'
 import { PROFILE_CHANGED } from '../../core/profile'
 import { checkForm, FIELD } from '../../shared/typedFields'
 import { isIdCardForm } from './shiming.rules'
+import { failureText } from '../../shared/outcome'
 
 export type ShimingContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'events' | 'session'>
 
@@ -53,7 +54,7 @@ export function createShiming(ctx: ShimingContext) {
       cb: (answer) => {
         if (answer.code !== 0) {
           // the server's own wording is not shown here
-          ctx.feedback.showToast({ title: '认证失败，请稍后重试!', icon: 'none' })
+          ctx.feedback.showToast({ title: failureText(answer, [], '认证失败，请稍后重试!'), icon: 'none' })
           return
         }
         ctx.feedback.showToast({ title: '认证成功', icon: 'none' })
