@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import compat from 'eslint-plugin-compat'
+import prettier from 'eslint-config-prettier/flat'
 import globals from 'globals'
 
 export default defineConfig(
@@ -26,6 +27,8 @@ export default defineConfig(
       'vue/no-v-html': 'error',
     },
   },
+  // layout is the formatter's (npm run format): the rules that would argue with it are off
+  prettier,
   {
     // what the phones run, and the shell simulator that the old engine's walk runs beside it: every
     // browser built-in named here must be in the oldest engine of package.json's browserslist (the

@@ -7,15 +7,17 @@ import { describe, expect, it } from 'vitest'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
+// one of each for the file: the first lint and the first program load their plugins and libraries
+const eslint = new ESLint({ cwd: ROOT })
+const appOptions = ts.parseJsonConfigFileContent(ts.readConfigFile(resolve(ROOT, 'tsconfig.app.json'), ts.sys.readFile).config, ts.sys, ROOT).options
+
 async function lintMessages(code: string, file: string): Promise<string[]> {
-  const eslint = new ESLint({ cwd: ROOT })
   const [result] = await eslint.lintText(code, { filePath: resolve(ROOT, file) })
   return result.messages.map((m) => `${m.ruleId}: ${m.message}`)
 }
 
 function appTypeErrors(code: string): string[] {
-  const config = ts.readConfigFile(resolve(ROOT, 'tsconfig.app.json'), ts.sys.readFile)
-  const { options } = ts.parseJsonConfigFileContent(config.config, ts.sys, ROOT)
+  const options = appOptions
   const file = resolve(ROOT, 'src/planted.ts')
   const host = ts.createCompilerHost(options)
   const getSourceFile = host.getSourceFile
@@ -25,7 +27,8 @@ function appTypeErrors(code: string): string[] {
   return ts.getPreEmitDiagnostics(program).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'))
 }
 
-describe('built-ins newer than the old engine', () => {
+// loading the linter's plugins and the type checker's libraries takes seconds on a busy machine
+describe('built-ins newer than the old engine', { timeout: 30000 }, () => {
   it.each([
     ['[1, 2].at(-1)', 'Array.at()', "'at'"],
     ["Object.fromEntries([['a', 1]])", 'Object.fromEntries()', "'fromEntries'"],
