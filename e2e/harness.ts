@@ -87,6 +87,8 @@ export interface OpenAppOptions {
   initScripts?: string[]
   /** "phone" (default, 375 x 812 with touch) or "desktop" (1280 x 800, mouse only) */
   device?: 'phone' | 'desktop'
+  /** a phone of another size than the harness's 375 x 812 */
+  viewport?: { width: number; height: number }
 }
 
 export interface SignInAccount {
@@ -232,7 +234,12 @@ function parseBody(text: string | null): unknown {
 async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page> {
   const browser = need(state.browser, 'Chromium')
   const standIn = need(state.standIn, 'the stand-in')
-  const context = await browser.newContext({ ...(opts.device === 'desktop' ? DESKTOP : PHONE), ...(opts.userAgent ? { userAgent: opts.userAgent } : {}), baseURL: standIn.url })
+  const context = await browser.newContext({
+    ...(opts.device === 'desktop' ? DESKTOP : PHONE),
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
+    ...(opts.viewport ? { viewport: opts.viewport } : {}),
+    baseURL: standIn.url,
+  })
   state.contexts.push(context)
 
   const shell = opts.shell ?? 'sim'

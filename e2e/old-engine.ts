@@ -25,6 +25,8 @@ export interface OldTabOptions {
   hash?: string
   /** scripts of the test's own, run in every document before the app's */
   initScripts?: string[]
+  /** a phone of another size than 375 x 812 */
+  viewport?: { width: number; height: number }
 }
 
 export interface OldEngine {
@@ -84,7 +86,7 @@ export function useOldEngine(): OldEngine {
     const page = await need(browser, 'Chromium 66').newPage()
     pages.push(page)
     await page.emulate({
-      viewport: { ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: PHONE.isMobile, hasTouch: PHONE.hasTouch },
+      viewport: { ...(opts.viewport || PHONE.viewport), deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: PHONE.isMobile, hasTouch: PHONE.hasTouch },
       userAgent: PHONE.userAgent,
     })
     await page.setExtraHTTPHeaders({ 'Accept-Language': PHONE.locale })

@@ -103,12 +103,20 @@ export const PAGE_HELPER = `(function () {
   }
   // the element's centre, scrolled into view; null while something else (a sheet, the simulator's
   // splash) would take a tap there
+  // (scrolled to the middle also when something over the page's foot, a banner of the shell, hides it)
   function reach(el) {
+    function at() {
+      var r = el.getBoundingClientRect();
+      var x = r.left + r.width / 2, y = r.top + r.height / 2;
+      var top = document.elementFromPoint(x, y);
+      return top && (top === el || el.contains(top)) ? { x: x, y: y } : null;
+    }
     var r = el.getBoundingClientRect();
-    if (r.top < 0 || r.bottom > innerHeight) { el.scrollIntoView({ block: 'center' }); r = el.getBoundingClientRect(); }
-    var x = r.left + r.width / 2, y = r.top + r.height / 2;
-    var top = document.elementFromPoint(x, y);
-    return top && (top === el || el.contains(top)) ? { x: x, y: y } : null;
+    if (r.top < 0 || r.bottom > innerHeight) el.scrollIntoView({ block: 'center' });
+    var found = at();
+    if (found) return found;
+    el.scrollIntoView({ block: 'center' });
+    return at();
   }
   window.__e2e = {
     shiftClock: function (ms) { shift += ms; return shift; },

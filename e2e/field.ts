@@ -1,0 +1,161 @@
+// What a screen must hold to at every phone size, checked in the page by the same script in both
+// engines (plain ES2017, as PAGE_HELPER): nothing wider than the screen, no text over other text,
+// no text cut inside its box except by a designed ellipsis, every primary action reachable (in
+// view, or by scrolling the page body), and typed text in the app's font. The shell simulator's
+// own drawing is left out; so is whatever a popup or sheet covers, which the user cannot see.
+import type { Tab } from './tab'
+
+/** The sizes every screen is walked at (today's engine); the old engine walks the first two marked. */
+export const PHONE_SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 375, height: 812 },
+  { width: 412, height: 915 },
+] as const
+export const OLD_ENGINE_SIZES = [PHONE_SIZES[1], PHONE_SIZES[2]] as const
+
+export const FIELD_CHECK = `(function () {
+  if (window.top !== window || window.__field) return;
+  function norm(s) { return (s || '').replace(/\\s+/g, ' ').trim(); }
+  function simulator(el) {
+    for (var n = el; n && n !== document.body; n = n.parentElement) {
+      if ((n.id && n.id.indexOf('shellsim-') === 0) || (typeof n.className === 'string' && n.className.indexOf('shellsim-') >= 0)) return true;
+    }
+    return false;
+  }
+  function shown(el) {
+    var r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    var s = getComputedStyle(el);
+    return s.visibility !== 'hidden' && Number(s.opacity) > 0.01;
+  }
+  function ownText(el) {
+    var t = '';
+    for (var c = el.firstChild; c; c = c.nextSibling) if (c.nodeType === 3) t += c.nodeValue;
+    return norm(t);
+  }
+  function name(el) {
+    var cls = typeof el.className === 'string' ? norm(el.className).split(' ').filter(Boolean).slice(0, 2).join('.') : '';
+    return el.tagName.toLowerCase() + (cls ? '.' + cls : '') + ' "' + (norm(el.textContent).slice(0, 20)) + '"';
+  }
+  // the boxes of an element's own text, line by line: the font's whole height less what lies above
+  // and below its glyphs (the Chinese font's box is 1.45 em; its glyphs take about the middle em),
+  // so that a tight line of large figures under a label is not counted as lying over it
+  function textRects(el) {
+    var out = [];
+    var em = parseFloat(getComputedStyle(el).fontSize) || 0;
+    for (var c = el.firstChild; c; c = c.nextSibling) {
+      if (c.nodeType !== 3 || !norm(c.nodeValue)) continue;
+      var range = document.createRange();
+      range.selectNodeContents(c);
+      var rs = range.getClientRects();
+      for (var i = 0; i < rs.length; i++) {
+        var r = rs[i];
+        if (r.width > 0.5 && r.height > 0.5) out.push({ left: r.left, right: r.right, top: r.top + 0.25 * em, bottom: Math.max(r.top + 0.25 * em, r.bottom - 0.15 * em), width: r.width, height: r.height });
+      }
+    }
+    return out;
+  }
+  // what the user sees of a point: the element there is this one or inside it
+  function onTop(el, x, y) {
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    var top = document.elementFromPoint(x, y);
+    return !!top && (top === el || el.contains(top) || top.contains(el));
+  }
+  function clipsText(el, s) {
+    var hidden = /hidden|clip/;
+    var cutX = hidden.test(s.overflowX) && el.scrollWidth > el.clientWidth + 1;
+    var cutY = hidden.test(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
+    if (!cutX && !cutY) return false;
+    // a designed cut: an ellipsis on one line, or a clamp of lines
+    if (cutX && s.textOverflow === 'ellipsis') cutX = false;
+    if (cutY && s.webkitLineClamp && s.webkitLineClamp !== 'none') cutY = false;
+    if (cutX && el.parentElement && s.webkitLineClamp && s.webkitLineClamp !== 'none') cutX = false;
+    return cutX || cutY;
+  }
+  window.__field = {
+    faults: function () {
+      var out = [];
+      var width = document.documentElement.clientWidth;
+      if (document.documentElement.scrollWidth > width + 1) out.push('the page is ' + document.documentElement.scrollWidth + ' px wide in a ' + width + ' px screen');
+      var texts = [];
+      var all = document.body.querySelectorAll('*');
+      for (var i = 0; i < all.length; i++) {
+        var el = all[i];
+        if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE' || simulator(el) || !shown(el)) continue;
+        var s = getComputedStyle(el);
+        // scroll areas across: a body that scrolls sideways is as wide as its widest line
+        if (/auto|scroll/.test(s.overflowX) && el.scrollWidth > el.clientWidth + 1) out.push('sideways scroll in ' + name(el) + ': ' + el.scrollWidth + ' px in ' + el.clientWidth);
+        var rects = textRects(el);
+        if (!rects.length) continue;
+        var seen = rects.filter(function (r) { return onTop(el, r.left + r.width / 2, r.top + r.height / 2); });
+        if (!seen.length) continue;
+        for (var k = 0; k < seen.length; k++) {
+          if (seen[k].right > width + 1 || seen[k].left < -1) { out.push('text past the screen edge: ' + name(el) + ' ' + Math.round(seen[k].left) + '..' + Math.round(seen[k].right)); break; }
+        }
+        if (clipsText(el, s)) out.push('text cut inside its box: ' + name(el) + ' (' + el.scrollWidth + 'x' + el.scrollHeight + ' in ' + el.clientWidth + 'x' + el.clientHeight + ')');
+        texts.push({ el: el, rects: seen });
+      }
+      // apart by more than 2 px of overlap each way: neighbours whose boxes touch are no fault
+      for (var a = 0; a < texts.length; a++) {
+        for (var b = a + 1; b < texts.length; b++) {
+          var A = texts[a], B = texts[b];
+          if (A.el.contains(B.el) || B.el.contains(A.el)) continue;
+          var hit = null;
+          for (var p = 0; p < A.rects.length && !hit; p++) {
+            for (var q = 0; q < B.rects.length && !hit; q++) {
+              var x = Math.min(A.rects[p].right, B.rects[q].right) - Math.max(A.rects[p].left, B.rects[q].left);
+              var y = Math.min(A.rects[p].bottom, B.rects[q].bottom) - Math.max(A.rects[p].top, B.rects[q].top);
+              if (x > 2 && y > 2) hit = Math.round(x) + 'x' + Math.round(y);
+            }
+          }
+          if (hit) out.push('text over text: ' + name(A.el) + ' and ' + name(B.el) + ' (' + hit + ' px)');
+        }
+      }
+      var fields = document.querySelectorAll('input, textarea');
+      var font = getComputedStyle(document.body).fontFamily;
+      for (var f = 0; f < fields.length; f++) {
+        if (simulator(fields[f]) || !shown(fields[f])) continue;
+        if (getComputedStyle(fields[f]).fontFamily !== font) out.push('typed text not in the app font: ' + name(fields[f]) + ' ' + getComputedStyle(fields[f]).fontFamily);
+      }
+      return out;
+    },
+    // every primary action on the top page: scrolled into view, a tap at its centre reaches it
+    unreachable: function () {
+      var out = [];
+      var pages = document.querySelectorAll('.page');
+      var page = pages[pages.length - 1];
+      if (!page) return out;
+      // under an open popup or dialog the page's actions wait for it to close
+      var layers = document.querySelectorAll('.van-overlay, .van-popup, .van-dialog');
+      for (var l = 0; l < layers.length; l++) if (shown(layers[l]) && getComputedStyle(layers[l]).display !== 'none') return out;
+      var actions = page.querySelectorAll('.nv-primary');
+      for (var i = 0; i < actions.length; i++) {
+        var el = actions[i];
+        if (!shown(el)) continue;
+        var body = page.querySelector('.page__body');
+        var before = body ? body.scrollTop : 0;
+        el.scrollIntoView({ block: 'nearest' });
+        var r = el.getBoundingClientRect();
+        if (!onTop(el, r.left + r.width / 2, r.top + r.height / 2)) out.push('primary action out of reach: ' + name(el) + ' at ' + Math.round(r.top) + '..' + Math.round(r.bottom));
+        if (body) body.scrollTop = before;
+      }
+      return out;
+    }
+  };
+})();`
+
+/** The faults of the screen on show, each a line for the test's failure. */
+export async function fieldFaults(tab: Tab): Promise<string[]> {
+  return [...(await tab.evaluate<string[]>('window.__field.faults()')), ...(await tab.evaluate<string[]>('window.__field.unreachable()'))]
+}
+
+export interface Size {
+  width: number
+  height: number
+}
+
+/** One line for each fault the walk met, "320x568 today, team: …". */
+export function faultLines(size: Size, engine: string, found: { screen: string; faults: string[] }[]): string[] {
+  return found.flatMap((s) => s.faults.map((f) => `${size.width}x${size.height} ${engine}, ${s.screen}: ${f}`))
+}

@@ -1,0 +1,22 @@
+// Every screen at the smaller phone sizes, in both engines: nothing wider than the screen, no text
+// over text, no text cut but by a designed ellipsis, every primary action reachable, typed text in
+// the app's font (field.ts). Screenshots: test-results/sizes/<width>x<height>/.
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './harness'
+import { useOldEngine } from './old-engine'
+import { OLD_ENGINE_SIZES, PHONE_SIZES, faultLines } from './field'
+import { walkOld, walkToday } from './sizes'
+
+const today = useStandIn()
+const old = useOldEngine()
+
+describe('every screen at the smaller phone sizes', () => {
+  it.each([
+    [PHONE_SIZES[0], OLD_ENGINE_SIZES[0]],
+    [PHONE_SIZES[1], OLD_ENGINE_SIZES[1]],
+  ])("holds in today's Chromium at %o and in Chromium 66 at %o", async (todaySize, oldSize) => {
+    const [a, b] = await Promise.all([walkToday(today, todaySize), walkOld(old, oldSize)])
+    expect([...faultLines(todaySize, 'today', a), ...faultLines(oldSize, 'Chromium 66', b)]).toEqual([])
+    // two walks at once: a minute on a free machine, more on a busy one
+  }, 240_000)
+})
