@@ -11,6 +11,7 @@ export type ChangenameContext = Pick<ScreenContext, 'server' | 'profile' | 'feed
 export function createChangename(ctx: ChangenameContext) {
   const state = reactive({ nickname: '', phone: '', submitting: false })
 
+  /** Submits the nickname form: the typed nickname, checked, then saved. */
   function tijiao(): void {
     if (state.submitting) return
     const typed = checkTyped(state.nickname, FIELD.nickname)

@@ -119,6 +119,7 @@ export function createJinbi(ctx: JinbiContext) {
 
   let infoInFlight = false
 
+  /** Loads the app info: the ad configuration, today's video count and the progress, then preloads the video. */
   function getGroMoreInfo(): void {
     infoInFlight = true
     state.infoFailed = false
@@ -202,6 +203,7 @@ export function createJinbi(ctx: JinbiContext) {
     )
   }
 
+  /** A tap on the watch control: the waiting time and readiness checked, then the risk check, then the video. */
   function onClickAD(codeId: string, scenarioId: string): void {
     if (state.cooldownRemainMs > 0) {
       feedback.showToast({ title: `广告冷却中，剩余 ${state.cooldownText || '00:00'}`, icon: 'none', duration: 1500, position: 'bottom' })

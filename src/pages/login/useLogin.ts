@@ -206,6 +206,7 @@ export function createLogin(ctx: LoginContext) {
     })
   }
 
+  /** The device sign-in ("Kubo授权"): the admin server's account for this device, then the password sign-in with it. */
   async function loginByAuto(): Promise<void> {
     if (!state.ischeck) return toast(CONSENT_TOAST)
     const deviceId = ctx.appUtils.getUUID()
@@ -234,10 +235,12 @@ export function createLogin(ctx: LoginContext) {
     wxGuard = undefined
   }
 
+  /** Asks the shell for a WeChat authorisation code; null when none came. */
   function getWXCode(done: (code: string | null) => void): void {
     ctx.weixin.auth({ callback: (answer) => done(wxCode(answer)) })
   }
 
+  /** The WeChat sign-in: the authorisation code from the shell, then the server's sign-in with it. */
   function handleWXLogin(): void {
     if (!state.ischeck) return toast(CONSENT_TOAST)
     let installed = true

@@ -23,6 +23,7 @@ export function createQianbao(ctx: QianbaoContext) {
   // the figures the server has given this screen: a failed load keeps them, and shows "--" for the others
   const had = new Set<BalanceKey>()
 
+  /** Loads the three coin figures: balance, today's and the total. */
   function getCoin(): void {
     ctx.server.uniCloudCall({
       name: 'base',
@@ -41,10 +42,12 @@ export function createQianbao(ctx: QianbaoContext) {
     })
   }
 
+  /** Chooses the amount tile at `index`. */
   function handleCheck(index: number): void {
     if (index >= 0 && index < state.list.length) state.checkindex = index
   }
 
+  /** Asks for a withdrawal of the chosen amount; one request at a time. */
   function handleWithdraw(): void {
     if (state.isable) return
     state.isable = true

@@ -36,6 +36,7 @@ export function createQianbaoproxy(ctx: QianbaoproxyContext) {
     return !failed
   }
 
+  /** Loads the three coin figures: balance, today's and the total. */
   function getCoin(): void {
     ctx.server.uniCloudCall({
       name: 'base',

@@ -88,6 +88,7 @@ export function createSet(ctx: SetContext) {
     }
   }
 
+  /** Signs out: the session goes and the app starts again at the sign-in screen. */
   function handleLoginOut(): void {
     ctx.session.clear()
     void ctx.nav.reLaunch(PAGE.loginAlias)
@@ -121,6 +122,7 @@ export function createSet(ctx: SetContext) {
     })
   }
 
+  /** Deletes the account, once the user confirms: the row "注销账号". */
   function closeUser(): void {
     if (state.deleting) return
     void ctx.feedback.showModal({ title: '提示', content: DELETE_PROMPT, showCancel: true, cancelText: '取消', confirmText: '确定' }).then((r) => {

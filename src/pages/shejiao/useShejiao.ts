@@ -10,6 +10,7 @@ export type ShejiaoContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav'>
 export function createShejiao(ctx: ShejiaoContext) {
   const state = reactive({ weixin: '', qq: '', submitting: false })
 
+  /** Loads the WeChat and QQ ids on record into the form. */
   function getinfo(): void {
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
     ctx.server.uniCloudCall({
@@ -28,6 +29,7 @@ export function createShejiao(ctx: ShejiaoContext) {
     })
   }
 
+  /** Saves the WeChat and QQ ids that the user's invitees see. */
   function yaoqing(): void {
     if (state.submitting) return
     const typed = checkForm({ weixin: state.weixin, qq: state.qq }, { weixin: FIELD.weixin, qq: FIELD.qq })

@@ -21,6 +21,7 @@ export function createShiming(ctx: ShimingContext) {
     submitting: false,
   })
 
+  /** Loads the real name and identity number already on record into the form. */
   function getuserinfo(): void {
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
     ctx.server.uniCloudCall({
@@ -39,6 +40,7 @@ export function createShiming(ctx: ShimingContext) {
     })
   }
 
+  /** Submits the real-name form: the name and identity number, checked, then sent for verification. */
   function tijiao(): void {
     if (state.submitting) return
     const typed = checkForm({ name: state.name, idcard: state.idcard }, { name: FIELD.realName, idcard: FIELD.idCard })
