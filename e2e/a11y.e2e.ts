@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { PHONE, useStandIn } from './harness'
+import { PHONE, useStandIn, waitForText } from './harness'
 import { PAGE_HELPER, todayTab } from './tab'
 import { WALK_SHELL, opener, walk } from './walk'
 import { audit, tally, type Violation } from './audit'
@@ -104,4 +104,18 @@ describe('accessibility audit', () => {
     expect(grave.map((v) => `${v.screen}: ${v.rule} (${v.impact}) ${v.nodes.join(' | ')}`)).toEqual([])
     expect(small).toEqual([])
   }, 180_000)
+})
+
+describe('with a keyboard', () => {
+  it('opens the agreement from its link with Enter and scrolls the agreement with the page keys', async () => {
+    const page = await e2e.openApp({ shellConfig: WALK_SHELL })
+    const link = page.getByRole('link', { name: '《用户协议》' })
+    await link.focus()
+    await page.keyboard.press('Enter')
+    await waitForText(page, 'Norvane服务条款')
+    const body = page.locator('.page[data-path="/pages/xieyi/xieyi"] .page__body')
+    await body.focus()
+    await page.keyboard.press('PageDown')
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  })
 })
