@@ -173,8 +173,8 @@ const INVITEES = '/server/App/teamctrl/team/getxiaji'
 const inviteCodeOf = (uid: number): string => e2e.standIn.control.accounts().find((a) => a.uid === uid)!.inviteCode
 
 /** The team screen, then its "邀请好友": the way a user reaches the invite code page. */
-async function openInviteCode(uid: number, shell: 'sim' | 'none' = 'sim'): Promise<Page> {
-  const page = await e2e.openApp({ shell, session: e2e.standIn.control.signIn(uid), hash: TEAM })
+async function openInviteCode(uid: number, shell: 'sim' | 'none' = 'sim', clock = false): Promise<Page> {
+  const page = await e2e.openApp({ shell, session: e2e.standIn.control.signIn(uid), hash: TEAM, clock })
   await waitForText(page, '我的收入越高')
   await page.getByTestId('team-invite').click()
   await waitForText(page, '我的邀请码')
@@ -253,6 +253,25 @@ describe('invite code page', () => {
       expect(e2e.standIn.control.user(NO_INVITER)!.shangji).toBe(INVITER)
     } finally {
       // the other tests of the file count on this user having no inviter
+      e2e.standIn.db.prepare('UPDATE users SET shangji = 0, bindtime = 0 WHERE id = ?').run(NO_INVITER)
+    }
+  })
+})
+
+describe('a bind whose answer was lost', () => {
+  it('says the network failed, reads the invite info again and shows the inviter the server bound', async () => {
+    try {
+      e2e.fault(BIND, { mode: 'dropanswer', times: 1 })
+      const page = await openInviteCode(NO_INVITER, 'sim', true)
+      await page.getByRole('button', { name: '我的邀请人' }).click()
+      await page.getByTestId('invite-bind-field').fill(inviteCodeOf(INVITER))
+      await page.getByTestId('invite-bind').click()
+      await expect.poll(() => e2e.standIn.control.user(NO_INVITER)!.shangji).toBe(INVITER)
+      await page.clock.fastForward(60000)
+      await waitForText(page, '网络状况糟糕, 请稍后重试')
+      await expect.poll(() => text(page, 'invite-inviter-level')).toBe('Lv.5 周老师')
+      expect(await page.getByTestId('invite-bind-field').count()).toBe(0)
+    } finally {
       e2e.standIn.db.prepare('UPDATE users SET shangji = 0, bindtime = 0 WHERE id = ?').run(NO_INVITER)
     }
   })

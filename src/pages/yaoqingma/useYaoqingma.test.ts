@@ -131,6 +131,21 @@ describe('binding an inviter', () => {
     expect(page.state.showPopup).toBe(true)
   })
 
+  it('without an answer says the network failed and reads the invite info again, which shows an inviter bound all the same', () => {
+    const { ctx, page } = setup()
+    page.ready()
+    ctx.answer('mine/getyaoqing', INFO)
+    page.setBindCode('zzz999')
+    page.bind()
+    ctx.answer('hall/bindshangji', { code: 500, message: '网络状况糟糕, 请稍后重试' })
+    expect(ctx.toasts.map((t) => t.title)).toEqual(['网络状况糟糕, 请稍后重试'])
+    expect(actions(ctx)).toEqual(['minectrl/mine/getyaoqing', 'hallctrl/hall/bindshangji', 'minectrl/mine/getyaoqing'])
+    ctx.answer('mine/getyaoqing', { ...INFO, data: { ...INFO.data, user: { ...INFO.data.user, shangji: 10004 } } })
+    expect(page.state.sjuid).toBe(10004)
+    ctx.answer('team/getshangji', INVITER)
+    expect(page.view.value.levelLine).toBe('Lv.5 周老师')
+  })
+
   it('takes no answer after the page closed', () => {
     const { ctx, page } = setup()
     page.ready()

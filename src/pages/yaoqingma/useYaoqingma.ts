@@ -11,6 +11,7 @@ import { withClipboard } from '../../core/clipboard'
 import { emptyInviter, inviterProfileOf, shortNickname, shownFigure, userIdOf, type InviterProfile } from '../tuandui/tuandui.rules'
 import { cleanTyped } from '../../shared/typedText'
 import { BIND_CODE_MAX_LENGTH, absoluteAddress, bindRefusal, shareRecord, SHARE_NO_ICON_TEXT } from './yaoqingma.rules'
+import { isNetworkFailure } from '../../core/server'
 
 export type YaoqingmaContext = Pick<ScreenContext, 'screen' | 'server' | 'settings' | 'feedback' | 'weixin' | 'clipboard' | 'clock'>
 
@@ -49,14 +50,20 @@ export function createYaoqingma(ctx: YaoqingmaContext, app: AppIdentity) {
   const toast = (title: string): void => ctx.feedback.showToast({ title, icon: 'none' })
   const failed = (answer: ServerAnswer): void => toast(messageOf(answer, ['message'], LOAD_FAILED_TEXT))
 
-  function call(name: string, action: string, data: Record<string, unknown>, onSuccess: (data: Record<string, unknown>) => void): void {
+  function call(
+    name: string,
+    action: string,
+    data: Record<string, unknown>,
+    onSuccess: (data: Record<string, unknown>) => void,
+    onFailure: (answer: ServerAnswer) => void = failed,
+  ): void {
     ctx.feedback.showLoading({ title: '处理中...' })
     ctx.server.uniCloudCall({
       name,
       action,
       data,
       cb: (answer) => {
-        if (answer.code !== 0) return failed(answer)
+        if (answer.code !== 0) return onFailure(answer)
         onSuccess(dataOf(answer))
       },
     })
@@ -129,11 +136,21 @@ export function createYaoqingma(ctx: YaoqingmaContext, app: AppIdentity) {
       const inviteCode = cleanTyped(state.shangjiuid)
       const refusal = bindRefusal(inviteCode)
       if (refusal) return toast(refusal)
-      call('hallctrl', 'hall/bindshangji', { inviteCode }, (data) => {
-        toast('绑定成功!')
-        state.sjuid = userIdOf(isRecord(data.user) ? data.user.shangji : undefined)
-        if (state.sjuid !== 0) loadInviter()
-      })
+      call(
+        'hallctrl',
+        'hall/bindshangji',
+        { inviteCode },
+        (data) => {
+          toast('绑定成功!')
+          state.sjuid = userIdOf(isRecord(data.user) ? data.user.shangji : undefined)
+          if (state.sjuid !== 0) loadInviter()
+        },
+        (answer) => {
+          failed(answer)
+          // no answer: the server may have bound the inviter all the same; the invite info says
+          if (isNetworkFailure(answer)) loadInfo()
+        },
+      )
     },
   }
 }
