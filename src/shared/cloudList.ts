@@ -1,6 +1,6 @@
 // A paged list of cloud-database rows for the list widget: the first page, the next page, and a
 // reload from the first page that replaces the rows. Rows are narrowed once, where they come in.
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import type { CloudQuery, CloudQueryResult } from '../platform/cloud'
 
 export const CLOUD_PAGE_SIZE = 20
@@ -17,7 +17,8 @@ export interface CloudListDeps<T> {
 }
 
 export interface CloudListState<T> {
-  rows: T[]
+  /** plain rows, never made reactive: a page appended makes a new array, the rows in it stay as they came */
+  rows: readonly T[]
   phase: CloudListPhase
   /** no further page exists */
   finished: boolean
@@ -27,7 +28,7 @@ export interface CloudListState<T> {
 
 export function createCloudList<T>(deps: CloudListDeps<T>) {
   const limit = deps.pageSize || CLOUD_PAGE_SIZE
-  const state = reactive({ rows: [], phase: 'idle', finished: false, loaded: false }) as CloudListState<T>
+  const state = shallowReactive({ rows: [], phase: 'idle', finished: false, loaded: false }) as CloudListState<T>
   // a reload makes every answer still on its way stale
   let generation = 0
   let inFlight = false

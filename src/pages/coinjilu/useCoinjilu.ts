@@ -1,6 +1,6 @@
 // State of the coin records: one day at a time, paged by a cursor, with the date choice, pull-down
 // and the end of the list.
-import { computed, reactive } from 'vue'
+import { computed, shallowReactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { coinRecordOf, dateChoices, nextCursor, type CoinRecord, type Cursor, type DateChoice } from './coinjilu.rules'
@@ -14,11 +14,12 @@ type PageKind = 'first' | 'next' | 'reload'
 export type CoinjiluContext = Pick<ScreenContext, 'server' | 'nav' | 'clock'>
 
 export function createCoinjilu(ctx: CoinjiluContext) {
-  const state = reactive({
+  // shallow: the records are plain rows; a page appended makes a new array
+  const state = shallowReactive({
     range: [] as DateChoice[],
     sel_date: '',
     last_date: 0 as Cursor,
-    data: [] as CoinRecord[],
+    data: [] as readonly CoinRecord[],
     phase: 'idle' as RecordsPhase,
   })
   // a new date or a reload makes every answer still on its way stale

@@ -1,6 +1,6 @@
 // State of the invite records: pages of invitees appended as the list is scrolled, a pull-down that
 // empties the list and starts again from the first invitee.
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { LOAD_FAILED_TEXT, inviteePageOf, type Invitee } from './yaoqingjilu.rules'
@@ -8,13 +8,14 @@ import { LOAD_FAILED_TEXT, inviteePageOf, type Invitee } from './yaoqingjilu.rul
 export type YaoqingjiluContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav'>
 
 /** No invitee at all, as the server has answered (never while the first page is on its way or failed). */
-export function isEmptyList(state: { answered: boolean; list: unknown[] }): boolean {
+export function isEmptyList(state: { answered: boolean; list: readonly unknown[] }): boolean {
   return state.answered && state.list.length === 0
 }
 
 export function createYaoqingjilu(ctx: YaoqingjiluContext) {
-  const state = reactive({
-    list: [] as Invitee[],
+  // shallow: the invitees are plain rows; a page appended makes a new array
+  const state = shallowReactive({
+    list: [] as readonly Invitee[],
     /** the cursor sent with the next request */
     offset1: 0,
     /** an end-of-list load is under way; further end-of-list events wait for it */
@@ -40,7 +41,7 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
         if (mine !== seq) return
         const page = answer.code === 0 ? inviteePageOf(answer.data) : null
         if (!page) return ctx.feedback.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
-        state.list.push(...page.list)
+        state.list = state.list.concat(page.list)
         state.offset1 = page.next
         state.answered = true
       },
