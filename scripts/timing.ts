@@ -54,9 +54,11 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { blockingBetween } from './longtasks.ts'
 import { FIGURES, NETWORK, PHONE, PROGRESS, QUIET_MS, WATCH_PAGE, sessionScript, type Account, type Figures, type Load, type Mode, type Scenario } from './phone.ts'
 import { oldColdLoad, readTrace } from './timing-old.ts'
+import { LIST_PAGES, printListTable, scrollLongList, seedLongList, type ListFigures, type ListStandIn } from './timing-list.ts'
 import { summariseProfile, summariseTrace, type CpuProfile, type TraceEvent } from './trace.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS) || 1
 const FLOOR_DIR = 'dist-bench-floor'
 const TRACE_DIR = '.bench'
 const LOGIN_PATH = '/server/App/base/Login'
@@ -83,7 +85,8 @@ type FetchHandler = (req: Request) => Response | Promise<Response>
 interface StandInModule {
   createStandIn(opts: { dbFile?: string; testMode?: boolean; loginKey: string; claimKey: string; log?: (line: string) => void }): {
     app: { fetch: FetchHandler }
-    control: { accounts(): Array<{ signIn: string; account?: string; password?: string }> }
+    db: ListStandIn['db']
+    control: ListStandIn['control'] & { accounts(): Array<{ uid: number; signIn: string; account?: string; password?: string }> }
     close(): void
   }
 }
@@ -502,6 +505,14 @@ export async function run(distDir: string): Promise<void> {
       console.log(`Chromium 66 (the phones' engine), the same phone and pages in the same rounds, a browser of its own for each load; (x) is the ratio to today's engine's row above`)
       printTable(oldRows, (r) => rows.find((t) => t.mode === r.mode && t.scenario === r.scenario))
       printOldAim(oldRows)
+    }
+    if (standIn && process.env.BENCH_LIST !== '0') {
+      const uid = standIn.control.accounts()[0].uid
+      seedLongList(standIn, uid, LIST_PAGES)
+      const builds = [{ name: 'this build', origin: app.origin }, ...also.map((b, i) => ({ name: `(${String.fromCharCode(66 + i)})`, origin: b.origin }))]
+      const listRows = builds.map((b) => ({ ...b, runs: [] as ListFigures[] }))
+      for (let i = 0; i < LIST_RUNS; i++) for (const r of listRows) r.runs.push(await scrollLongList(browser, r.origin, standIn.control.signIn(uid)))
+      printListTable(listRows)
     }
     if (process.argv.includes('--trace')) {
       for (const mode of modes) for (const s of scenarios) await traced(browser, mode, s)

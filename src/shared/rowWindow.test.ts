@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FIRST_ROW_GUESS_PX, createRowHeights, rowWindow } from './rowWindow'
+import { FIRST_ROW_GUESS_PX, createRowHeights, nextRowWindow, rowWindow } from './rowWindow'
 
 function heightsOf(measured: number[], count = measured.length) {
   const h = createRowHeights()
@@ -39,6 +39,34 @@ describe('which rows are drawn', () => {
     const deep = rowWindow(h, 150000, 150800, 800)
     expect([near.end - near.start, deep.end - deep.start]).toEqual([48, 48])
     expect(deep.start).toBe(2984)
+  })
+})
+
+describe('the rows drawn after a scroll', () => {
+  // a hundred rows of 50 px, a screen of 400 px, a margin of 400 px
+  const hundred = () => heightsOf(Array(100).fill(50))
+  const at = (top: number) => rowWindow(hundred(), top, top + 400, 400)
+
+  it.each([
+    ['a short scroll keeps them', at(2000), 2100, at(2000)],
+    ['down past half the margin below draws anew', at(2000), 2250, at(2250)],
+    ['up past half the margin above draws anew', at(2000), 1750, at(1750)],
+    ['at the top of the list the rows above need no margin', at(0), 150, at(0)],
+    ['nothing drawn yet draws', { start: 0, end: 0, above: 0, below: 0 }, 0, at(0)],
+  ])('%s', (_what, current, top, want) => {
+    expect(nextRowWindow(hundred(), top, top + 400, 400, current)).toEqual(want)
+  })
+
+  it('draws anew when rows appended leave the bottom uncovered, and keeps them when it stays covered', () => {
+    const h = heightsOf(Array(10).fill(50))
+    const end = rowWindow(h, 100, 500, 400)
+    expect(end).toEqual({ start: 0, end: 10, above: 0, below: 0 })
+    h.resize(30)
+    expect(nextRowWindow(h, 100, 500, 400, end)).toEqual({ start: 0, end: 18, above: 0, below: 50 * 12 })
+    const top = rowWindow(h, 0, 100, 400)
+    h.resize(40)
+    // the rows drawn reach 500 px, past 100 + 200: kept, with the new rows below them
+    expect(nextRowWindow(h, 0, 100, 400, top)).toEqual({ start: 0, end: 10, above: 0, below: 50 * 30 })
   })
 })
 

@@ -81,3 +81,24 @@ export function rowWindow(heights: RowHeights, top: number, bottom: number, marg
   for (let i = end; i < count; i++) below += heights.heightOf(i)
   return { start, end, above, below }
 }
+
+/**
+ * The rows to draw after a scroll: the ones drawn already while they still reach half the margin
+ * past the visible stretch on both sides (or the list's ends), else a new window with the whole
+ * margin. A scroll then redraws rows once in half a margin of travel rather than at every frame.
+ */
+export function nextRowWindow(heights: RowHeights, top: number, bottom: number, margin: number, current: RowWindow): RowWindow {
+  const count = heights.count
+  if (current.end <= current.start || current.end > count) return rowWindow(heights, top, bottom, margin)
+  let drawnTop = 0
+  for (let i = 0; i < current.start; i++) drawnTop += heights.heightOf(i)
+  let drawnBottom = drawnTop
+  for (let i = current.start; i < current.end; i++) drawnBottom += heights.heightOf(i)
+  let total = drawnBottom
+  for (let i = current.end; i < count; i++) total += heights.heightOf(i)
+  const slack = margin / 2
+  const coversTop = current.start === 0 || drawnTop <= top - slack
+  const coversBottom = current.end === count || drawnBottom >= bottom + slack
+  if (!coversTop || !coversBottom) return rowWindow(heights, top, bottom, margin)
+  return { start: current.start, end: current.end, above: drawnTop, below: total - drawnBottom }
+}
