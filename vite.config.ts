@@ -13,6 +13,9 @@ import { firstScreen, firstScreenScriptSource } from './scripts/first-screen.ts'
 import { entryCompileHint } from './scripts/compile-hint.ts'
 import { launchScript } from './scripts/launch-script.ts'
 import { inlineStyles } from './scripts/inline-css.ts'
+import { signedInStart } from './scripts/signed-in-start.ts'
+import { tabBarItems } from './src/core/pages.ts'
+import { firstTabIcons } from './src/platform/tabbar.ts'
 
 // The widget kit's icon style carries its whole icon font; the app ships only the glyphs it uses.
 function slimWidgetIcons(): Plugin {
@@ -83,6 +86,8 @@ export default defineConfig(({ mode, command }) => {
       launchScript({ root: process.cwd(), mode }),
       // the page's sheets inside the page: no request holds its first paint
       inlineStyles(),
+      // a start with a session asks for the first tab's files with the entry
+      signedInStart({ icons: () => firstTabIcons(tabBarItems) }),
     ],
     css: { postcss: { plugins: [rpxUnits, widgetEnvFallbacks, wholePixelLineHeights] } },
     build: {

@@ -29,6 +29,8 @@ interface Sent {
 let context: BrowserContext | null = null
 let site: Site | null = null
 let entryFile = ''
+/** the files of the first tab's screen that the page lists for a start with a session */
+let landingFiles: string[] = []
 
 beforeAll(() => {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('no production build in dist-bench: npm run bench:bytes builds it (npm test runs it first)')
@@ -37,6 +39,12 @@ beforeAll(() => {
   expect(scripts).toHaveLength(2)
   expect(scripts[0]).toMatch(/^assets\/launch-/)
   entryFile = scripts[1]
+  const list = /<meta name="signed-in-start" content="([^"]*)">/.exec(readFileSync(join(DIST, 'index.html'), 'utf8'))
+  landingFiles = list ? list[1].split(' ').map((f) => f.replace(/^\.\//, '')) : []
+  // its chunk, its sheet and the two tab icons at least
+  expect(landingFiles.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(0)
+  expect(landingFiles.filter((f) => f.endsWith('.css')).length).toBeGreaterThan(0)
+  expect(landingFiles.filter((f) => f.endsWith('.png'))).toEqual(['static/tabbar/home_active.png', 'static/tabbar/mine.png'])
 })
 
 afterEach(async () => {
@@ -157,18 +165,29 @@ describe('the launch calls of the built page', () => {
     await page.waitForTimeout(500)
     expect(sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
     expect(await page.getByText('账号密码登录', { exact: true }).isVisible()).toBe(true)
-    // nor does the page ask for a style sheet or for the browser's default icon
+    // nor does the page ask for a style sheet or for the browser's default icon, or the dashboard's files
     expect(site!.files.filter((f) => /\.css$|favicon/.test(f))).toEqual([])
+    expect(site!.files.filter((f) => landingFiles.includes(f))).toEqual([])
   })
 
-  it('with a stored session check the version for that user, and the app skips to the dashboard on that answer', async () => {
-    const { page, sent, release } = await openBuilt({ token: 'tok-early', uid: '42' })
+  it('with a stored session check the version for that user, ask for the dashboard\'s files with the entry, and the app skips to the dashboard on that answer', async () => {
+    const { page, sent, release, entryServed } = await openBuilt({ token: 'tok-early', uid: '42' })
     await expect.poll(() => sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
     expect(sent[1].headers).toMatchObject({ token: 'tok-early', uid: '42' })
+    // the dashboard's chunk, sheet and icons are asked for while the entry is still held back
+    await expect.poll(() => landingFiles.filter((f) => !site!.files.includes(f))).toEqual([])
+    expect(entryServed()).toBe(false)
+    // fetched, not applied: the page draws the sign-in picture with no sheet of its own yet
+    expect(await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"]').length)).toBe(0)
     release()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
+    await page.locator('.tabbar__icon').first().waitFor({ state: 'visible' })
     await page.waitForTimeout(500)
     expect(sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
+    // each asked for once: the app's own import of the screen found them in
+    expect(site!.files.filter((f) => landingFiles.includes(f)).sort()).toEqual([...landingFiles].sort())
+    // and the dashboard's sheet is applied
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll('link[rel="stylesheet"]')).map((l) => (l as HTMLLinkElement).sheet !== null))).toEqual([true])
   })
 })
 

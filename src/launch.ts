@@ -8,8 +8,11 @@ import { VERSION_CALL, WX_ID_CALL, sendEarly } from './core/early'
 import { readSession } from './core/session'
 import type { ShellWindow } from './core/shell'
 import { startOpensPicture } from './core/picture'
+import { landsOnFirstTab, preloadSignedInStart } from './core/signedInStart'
 
 const deps = { readSession, appUtils: createAppUtils(window as unknown as ShellWindow, appConfig), config: appConfig }
 sendEarly(WX_ID_CALL, deps)
 // the sign-in screen checks the version as it opens
 if (startOpensPicture(location.hash)) sendEarly(VERSION_CALL, deps)
+// with a session the start lands on the first tab: its files come with the entry, not after it
+if (readSession() && landsOnFirstTab(location.hash)) preloadSignedInStart(document)
