@@ -1,5 +1,8 @@
-// What a phone downloads: the gzip bytes of the first load (the page's entries with their static
-// imports, and the sign-in screen's chunk) and of each screen's own chunk, from the build manifest.
+// What a phone downloads: the gzip bytes of the first load and of each screen's own chunk, from the
+// build manifest. The first load is what a cold start is sent: the page (with the style sheets and
+// the pictured sign-in screen inside it), its scripts (the launch script and the entry) with their
+// static imports, the sign-in screen's chunk should it be one of its own, and any sheet that the
+// page links or those chunks ask for. The entry's own sheets are inside the page, never asked for.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -29,15 +32,20 @@ function closure(manifest: Manifest, key: string, into: Set<string>): void {
   for (const dep of manifest[key]?.imports || []) closure(manifest, dep, into)
 }
 
-function filesOf(manifest: Manifest, keys: Iterable<string>): string[] {
+function filesOf(manifest: Manifest, keys: Iterable<string>, withSheets: (key: string) => boolean = () => true): string[] {
   const files = new Set<string>()
   for (const k of keys) {
     const c = manifest[k]
     if (!c) continue
     files.add(c.file)
-    for (const css of c.css || []) files.add(css)
+    if (withSheets(k)) for (const css of c.css || []) files.add(css)
   }
   return [...files]
+}
+
+/** The style sheets the page links (the build puts its own inside it). */
+export function linkedSheets(html: string): string[] {
+  return [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)].map((m) => /\bhref="(?:\.\/)?([^"]+)"/.exec(m[0])?.[1] || '').filter(Boolean)
 }
 
 export function measure(distDir: string): { firstLoad: ByteRow; screens: ByteRow[] } {
@@ -48,9 +56,15 @@ export function measure(distDir: string): { firstLoad: ByteRow; screens: ByteRow
   if (!entryKeys.length) throw new Error('the build has no entry')
   const first = new Set<string>()
   for (const k of entryKeys) closure(manifest, k, first)
+  // the page links the sheets of its scripts and their imports, and the build puts them inside it
+  const inPage = new Set(first)
   if (manifest[SIGN_IN_SCREEN]) closure(manifest, SIGN_IN_SCREEN, first)
-  const firstFiles = filesOf(manifest, first)
-  const firstLoad = { name: 'first load (core + sign-in screen)', files: firstFiles, gzip: gz(firstFiles) }
+  const page = 'index.html'
+  const html = readFileSync(join(distDir, page), 'utf8')
+  // a chunk that start-up imports later asks for its own sheets
+  const sent = filesOf(manifest, first, (k) => !inPage.has(k))
+  const firstFiles = [page, ...new Set([...sent, ...linkedSheets(html)])]
+  const firstLoad = { name: 'first load (page, launch script, entry)', files: firstFiles, gzip: gz(firstFiles) }
   const screens: ByteRow[] = []
   for (const [key, c] of Object.entries(manifest)) {
     if (!c.isDynamicEntry || !key.startsWith('src/pages/') || key === SIGN_IN_SCREEN) continue
