@@ -187,7 +187,9 @@ describe('the launch calls of the built page', () => {
     // each asked for once: the app's own import of the screen found them in
     expect(site!.files.filter((f) => landingFiles.includes(f)).sort()).toEqual([...landingFiles].sort())
     // and the dashboard's sheet is applied
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll('link[rel="stylesheet"]')).map((l) => (l as HTMLLinkElement).sheet !== null))).toEqual([true])
+    const sheets = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map((l) => [new URL(l.href).pathname.slice(1), l.sheet !== null]))
+    expect(sheets.filter(([, applied]) => !applied)).toEqual([])
+    for (const css of landingFiles.filter((f) => f.endsWith('.css'))) expect(sheets.map(([href]) => href)).toContain(css)
   })
 })
 

@@ -424,8 +424,9 @@ function oldScenarios(scenarios: Scenario[], modes: Mode[]): Array<{ mode: Mode;
   ]
   const out: Array<{ mode: Mode; scenario: Scenario }> = []
   for (const [mode, name] of wanted) {
-    const scenario = scenarios.find((s) => s.name === name)
-    if (scenario && modes.includes(mode)) out.push({ mode, scenario })
+    if (!modes.includes(mode)) continue
+    // this build's page and the same page of each build timed beside it: "sign-in (B)"
+    for (const scenario of scenarios) if (scenario.name === name || scenario.name.startsWith(`${name} (`)) out.push({ mode, scenario })
   }
   return out
 }
