@@ -78,6 +78,14 @@ describe('claims that survive failures', () => {
     await page.clock.fastForward(1500)
     await overlay.waitFor({ state: 'hidden' })
     await waitForText(page, '奖励正在发放，到账后会提示您')
+    // one line on the narrowest phone as well, in the Chinese font
+    await page.setViewportSize({ width: 320, height: 568 })
+    const pending = page.getByTestId('reward-pending')
+    const line = (await pending.boundingBox())!
+    const lineHeight = parseFloat(await pending.evaluate((el) => getComputedStyle(el).lineHeight))
+    expect(line.x + line.width).toBeLessThanOrEqual(320)
+    expect(line.height).toBeLessThan(lineHeight * 1.5)
+    await page.setViewportSize({ width: 375, height: 812 })
     // the next video, while the first claim goes on uncovered
     await expect.poll(() => sent(page, APP_INFO).length).toBe(2)
     await page.getByTestId('watch').click()
