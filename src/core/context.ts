@@ -8,12 +8,12 @@ import type { CloudQuery, CloudQueryResult, cloudAdd, getTempFileURL } from '../
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
 import type { NavOptions, NavResult } from '../platform/router'
 import type { AppUtilsApi } from './appUtils'
-import type { NativeBridgeApi } from './bridge'
+import type { AnswerHandler, BridgeRequest, NativeBridgeApi } from './bridge'
 import type { CallEnd, CallRecord, FlyerArgs, ServerAnswer } from './server'
 import type { Session } from './session'
 import type { ProfileApi } from './profile'
 import type { AppSettingsRecord } from './settings'
-import type { ClipboardApi } from './clipboard'
+import type { ClipboardOptions } from '../platform/clipboard'
 import type { WeixinUtilsApi } from './wrappers'
 
 /** An app-server call made by a screen. */
@@ -45,6 +45,15 @@ export interface ScreenScope {
   /** runs `fn` inside the scope, so that its computed values and watchers end with the screen */
   run<T>(fn: () => T): T
   close(): void
+}
+
+/** The clipboard (core/clipboard.ts): the page's own and the shell's. */
+export interface ClipboardApi {
+  /** the page's own clipboard */
+  setClipboardData(opts: ClipboardOptions): void
+  getClipboardData(opts: { success?: (r: { data: string }) => void; fail?: (err: { errMsg: string }) => void }): void
+  /** the shell's clipboard */
+  shell: { setClipboardText(args: { text: string; callback?: AnswerHandler }): BridgeRequest }
 }
 
 export interface ServerApi {
