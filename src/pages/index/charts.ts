@@ -2,7 +2,6 @@
 // from the layout in chartLayout.ts, and laid out again when the box changes size.
 import { layoutChart, TICK_FONT_PX, TITLE_FONT_PX, type ChartLayout } from './chartLayout'
 import { outputCountChart, outputTypesChart, type ChartSpec } from './dashboard'
-import type { ChartName } from './useDashboard'
 
 const FONT_FAMILY = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
 const ACCENT = '#5470c6'
@@ -117,6 +116,9 @@ function mount(host: HTMLElement, spec: ChartSpec): DrawnChart {
     },
   }
 }
+
+/** The dashboard's two charts. */
+export type ChartName = 'line' | 'bar'
 
 export function drawChart(chart: ChartName, box: HTMLElement): DrawnChart {
   return mount(box, chart === 'line' ? outputCountChart() : outputTypesChart())

@@ -7,13 +7,13 @@
 import { ref, type Ref } from 'vue'
 import { useScreen } from '../../core/screen'
 import { afterNextPaint, type FrameWindow } from '../../platform/frame'
-import type { DrawnChart } from './charts'
+import type { ChartName, DrawnChart } from './charts'
 
 export const DRAW_DELAY_MS = 200
 
 export type ChartState = 'waiting' | 'drawn' | 'closed'
 
-export type ChartName = 'line' | 'bar'
+export type { ChartName }
 
 export interface ChartBoxes {
   line: Readonly<Ref<HTMLElement | null>>
