@@ -28,9 +28,14 @@ boot(window)
 // the entry route first: the app's first render then draws the sign-in screen within this task,
 // instead of an empty root followed by a second render in the microtasks
 startRouting(location.hash)
-// the mount replaces the page's picture of the sign-in screen, if any, with the live screen
-createApp(AppRoot).mount('#app')
-clearPictureMark(document)
+// The mount replaces the page's picture of the sign-in screen, if any, with the live screen. It
+// runs in a task of its own: the phones' engine compiles each function as it first runs, and the
+// modules' evaluation and the first render in one task made a task of 150-250 ms there. Until then
+// the picture stays up, taking no taps, as it did while the entry was on its way.
+setTimeout(() => {
+  createApp(AppRoot).mount('#app')
+  clearPictureMark(document)
+}, 0)
 // the other screens' table is needed once the user signs in: it comes with the first touch or
 // key, not with the first load (a start with a session has it preloaded by the launch script)
 function fetchScreensAhead(): void {

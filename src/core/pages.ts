@@ -2,7 +2,7 @@
 // screen that draws its own header.
 import type { PageRow } from '../platform/router'
 import type { TabItem } from '../platform/tabbar'
-import { PAGE } from './paths'
+import { PAGE } from './paths.ts'
 
 export const pageTable: PageRow[] = [
   { path: PAGE.login, title: null, entry: true, aliases: [PAGE.loginAlias] },
