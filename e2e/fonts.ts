@@ -44,7 +44,13 @@ export async function drawnFonts(send: CdpSend, evaluate: (expression: string) =
 
 /** Throws unless the engine drew all of the probe line in Noto Sans CJK SC. */
 export async function expectRealFont(engine: string, send: CdpSend, evaluate: (expression: string) => Promise<unknown>): Promise<void> {
-  const drawn = await drawnFonts(send, evaluate)
+  let drawn = await drawnFonts(send, evaluate)
+  // a page still busy with its start may not have set the probe line yet: no font at all is asked
+  // again, a few times, before it counts
+  for (let i = 0; i < 10 && drawn.length === 0; i++) {
+    await new Promise((r) => setTimeout(r, 100))
+    drawn = await drawnFonts(send, evaluate)
+  }
   if (drawn.length === 1 && drawn[0] === CJK_FONT) return
   throw new Error(
     `${engine} drew the app's text in ${drawn.length ? drawn.map((f) => `"${f}"`).join(', ') : 'no font'}, not "${CJK_FONT}" alone: ` +
