@@ -244,6 +244,27 @@ describe('the tab bar', () => {
   })
 })
 
+describe('a network that holds the code of the sign-in', () => {
+  it('lifts the sign-in overlay at 50 s when the cipher’s code never comes, and the screen takes taps again', async () => {
+    const { account, password } = passwordAccount()
+    const page = await e2e.openApp({ shell: 'sim', clock: true })
+    await tickConsent(page)
+    // from now on no more of the app's code arrives: the cipher comes with the panel
+    await page.route('**/assets/*.js', () => {})
+    await typeInPanel(page, account, password)
+    await page.getByTestId('submit').click()
+    const overlay = page.getByTestId('loading')
+    await overlay.waitFor({ state: 'visible' })
+    await page.clock.fastForward(49000)
+    expect(await overlay.isVisible()).toBe(true)
+    await page.clock.fastForward(1500)
+    await overlay.waitFor({ state: 'hidden' })
+    expect(sent(page, LOGIN)).toEqual([])
+    await page.getByTestId('password').fill(`${password}!`)
+    expect(await page.getByTestId('password').inputValue()).toBe(`${password}!`)
+  })
+})
+
 describe('opening the app', () => {
   it('takes down the banner and feed ads of the reward-ad class when the screen shows', async () => {
     const page = await e2e.openApp({ shell: 'sim' })

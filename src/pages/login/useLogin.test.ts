@@ -315,6 +315,26 @@ describe('password sign-in', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a cipher whose code never comes: the overlay lifts at 50 s and the screen takes another attempt', async () => {
+    vi.doMock('../../core/cipher', () => new Promise(() => {}))
+    try {
+      vi.resetModules()
+      mod = await import('./useLogin')
+      const login = ready()
+      void login.loginByUser('button')
+      await vi.advanceTimersByTimeAsync(NO_FRAME_MS)
+      await vi.advanceTimersByTimeAsync(mod.WX_OVERLAY_GUARD_MS - NO_FRAME_MS - 1)
+      expect(h.loading).toEqual(['show 登录中...'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(h.loading).toEqual(['show 登录中...', 'hide'])
+      void login.loginByUser('button')
+      expect(h.loading).toEqual(['show 登录中...', 'hide', 'show 登录中...'])
+      expect(h.calls).toEqual([])
+    } finally {
+      vi.doUnmock('../../core/cipher')
+    }
+  })
+
   it('without a usable sign-in key says "登录失败" and sends nothing, not even the risk report', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     h.key = 'not-a-key'

@@ -18,7 +18,8 @@ export const UPGRADE_URL = upgradeUrl(PACKAGE_INFO_KEY)
 export const CONSENT_TOAST = '请先同意用户协议与隐私政策'
 export const LOGIN_OVERLAY = '登录中...'
 export const WX_OVERLAY = '处理中...'
-// the WeChat authorisation has no server call, so no overlay guard of the server client covers it
+// the WeChat authorisation has no server call, so no overlay guard of the server client covers it;
+// nor the password sign-in until its call is sent
 export const WX_OVERLAY_GUARD_MS = 50000
 
 export type LoginSource = 'button' | 'auto'
@@ -152,12 +153,24 @@ export function createLogin(ctx: LoginContext) {
    * once the overlay's frame is drawn, so that this work, several ms on a slow phone, does not
    * hold up that frame. Resolves once the work has run, or the screen closed first.
    */
-  function afterOverlay(work: () => void | Promise<void>): Promise<void> {
-    feedback.showLoading({ title: LOGIN_OVERLAY, mask: true })
+  function afterOverlay(work: (current: () => boolean) => void | Promise<void>): Promise<void> {
+    const overlay = feedback.showLoading({ title: LOGIN_OVERLAY, mask: true })
+    // Until the call is sent with an overlay and a guard of its own, this overlay has its own
+    // guard: the cipher's code may take that long over a bad network. After it the attempt is
+    // given up, and the screen takes taps again.
+    let current = true
+    const guard = ctx.clock.setTimeout(() => {
+      current = false
+      feedback.hideLoading(overlay || undefined)
+      endSignIn()
+    }, WX_OVERLAY_GUARD_MS)
     return new Promise((done) => {
       const cancel = afterNextPaint(() => {
         cancelPending = null
-        void Promise.resolve(work()).then(done)
+        void Promise.resolve(work(() => current)).then(() => {
+          ctx.clock.clearTimeout(guard)
+          done()
+        })
       })
       cancelPending = () => {
         cancel()
@@ -193,10 +206,10 @@ export function createLogin(ctx: LoginContext) {
     // the admin server's password is sent as it was given
     if (source === 'auto') return afterOverlay(() => send(username, userpwd))
     if (!beginSignIn()) return
-    return afterOverlay(async () => {
+    return afterOverlay(async (current) => {
       const password = await encrypted(userpwd)
-      // closed while the cipher was fetched: the overlay went with the screen
-      if (ctx.screen.closed) return
+      // closed while the cipher was fetched (the overlay went with the screen), or given up
+      if (ctx.screen.closed || !current()) return
       if (password === null) {
         endSignIn()
         feedback.hideLoading()
