@@ -35,6 +35,10 @@
 // 500 ms, from the start of the navigation. The total blocking time adds up the part over 50 ms of
 // every long task of the whole load. Times are printed, never asserted.
 //
+// Chromium 66 loads the same pages in the same rounds (scripts/timing-old.ts; BENCH_OLD=0 leaves
+// them out), and the long-list row follows (scripts/timing-list.ts; BENCH_LIST=0 leaves it out,
+// BENCH_LIST_PAGES and BENCH_LIST_RUNS shorten or repeat it).
+//
 // BENCH_RUNS=n sets the rounds; BENCH_MODES=shipped and BENCH_PAGES=sign-in (lists, comma
 // between: floor, sign-in, dashboard, sign-in-tap) keep a comparison short, the floor always
 // included; BENCH_ALSO=dir,dir times other builds of the app beside this one (made with the same
