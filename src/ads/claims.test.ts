@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CallRecord, ServerAnswer } from '../core/server'
+import { fakeServer } from '../core/fakeServer'
 import { CLAIM_OUTBOX_KEY, OUTBOX_MAX_AGE_MS, createClaimOutbox, type OutboxEntry } from './claimOutbox'
 import { CLAIM_ATTEMPTS, CLAIM_LATER, CLAIM_LOADING, CLAIM_MASK_MS, CLAIM_RETRY_MS, createClaims } from './claims'
 
@@ -21,11 +22,14 @@ function memoryStore() {
 function run(store = memoryStore(), session = { uid: '7' }) {
   const calls: CallRecord[] = []
   const logs: string[] = []
+  const server = fakeServer({ session: { token: 't', uid: session.uid } })
   const deps = {
+    // through the real server client: its 501 modal and 202 relaunch are the client's own
     uniCloudCall: vi.fn((rec: CallRecord) => {
       // what was stored at the moment the attempt went out
       stored.push(store.entries().map((e) => e.token))
       calls.push(rec)
+      server.uniCloudCall(rec)
     }),
     outbox: createClaimOutbox(store, () => Date.now(), (l) => logs.push(l)),
     currentUid: () => session.uid,
@@ -44,23 +48,17 @@ function run(store = memoryStore(), session = { uid: '7' }) {
   const overlay = { id: 0, visible: false }
   const stored: string[][] = []
   const claims = createClaims(deps)
-  /** the server answers call i as the server client would pass it on (501 and 202 stop there) */
-  const answer = (i: number, a: ServerAnswer) => {
-    const rec = calls[i]
-    if (a.code === 501) {
-      if (!rec.quietServerError) serverErrorModals.push(i)
-      rec.complete?.('serverError', a)
-    } else if (a.code === 202) {
-      rec.complete?.('sessionEnded')
-    } else {
-      rec.cb?.(a)
-      rec.complete?.('handled')
-    }
+  /** the server answers call i, and the server client passes it on as it does (501 and 202 stop there) */
+  const answer = async (i: number, a: ServerAnswer) => {
+    const modals = server.modals.length
+    await server.answer(i, a)
+    for (let k = 0; k < 10; k++) await Promise.resolve()
+    if (server.modals.length > modals) serverErrorModals.push(i)
   }
   const serverErrorModals: number[] = []
   const tokens = () => calls.map((c) => c.data!.extra)
   const toasts = () => deps.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
-  return { claims, deps, calls, answer, store, session, logs, stored, serverErrorModals, tokens, toasts, overlay }
+  return { claims, deps, server, calls, answer, store, session, logs, stored, serverErrorModals, tokens, toasts, overlay }
 }
 
 beforeEach(() => {
@@ -70,7 +68,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('a live claim', () => {
-  it('is stored first, covers the screen for 35 s, then goes on uncovered: six attempts 15 s apart with the same token, then a toast', () => {
+  it('is stored first, covers the screen for 35 s, then goes on uncovered: six attempts 15 s apart with the same token, then a toast', async () => {
     const r = run()
     const done = vi.fn()
     r.claims.claim('tok-A', done)
@@ -81,7 +79,7 @@ describe('a live claim', () => {
     const covered: boolean[] = []
     for (let attempt = 1; attempt <= CLAIM_ATTEMPTS; attempt++) {
       expect(r.calls).toHaveLength(attempt)
-      r.answer(attempt - 1, { code: 200, data: {}, msg: `第${attempt}次失败` })
+      await r.answer(attempt - 1, { code: 200, data: {}, msg: `第${attempt}次失败` })
       covered.push(r.overlay.visible)
       if (attempt < CLAIM_ATTEMPTS) {
         vi.advanceTimersByTime(CLAIM_RETRY_MS - 1)
@@ -102,7 +100,7 @@ describe('a live claim', () => {
     expect(r.store.entries().map((e) => e.token)).toEqual(['tok-A'])
   })
 
-  it('an attempt that hangs: the cover ends at 35 s all the same, and the page hears the claim is on its way', () => {
+  it('an attempt that hangs: the cover ends at 35 s all the same, and the page hears the claim is on its way', async () => {
     const r = run()
     const done = vi.fn()
     r.claims.claim('tok', done)
@@ -122,14 +120,14 @@ describe('a live claim', () => {
   it.each([
     ['the coin page open then', true, []],
     ['no coin page', false, ['获得金币X120']],
-  ])('a credit after the cover ended goes to %s; done heard only that it was on its way', (_w, pageOpen, toasts) => {
+  ])('a credit after the cover ended goes to %s; done heard only that it was on its way', async (_w, pageOpen, toasts) => {
     const r = run()
     const done = vi.fn()
     const view = vi.fn()
     r.claims.claim('tok', done)
     vi.advanceTimersByTime(CLAIM_MASK_MS)
     if (pageOpen) r.claims.setCreditView(view)
-    r.answer(0, CREDIT)
+    await r.answer(0, CREDIT)
     expect(done.mock.calls).toEqual([[{ pending: true }]])
     expect(r.toasts()).toEqual(toasts)
     expect(view.mock.calls).toEqual(pageOpen ? [[CREDIT]] : [])
@@ -137,25 +135,25 @@ describe('a live claim', () => {
     expect(r.store.entries()).toEqual([])
   })
 
-  it('hands a credit over and leaves the outbox', () => {
+  it('hands a credit over and leaves the outbox', async () => {
     const r = run()
     const done = vi.fn()
     r.claims.claim('tok', done)
-    r.answer(0, NETWORK)
+    await r.answer(0, NETWORK)
     vi.advanceTimersByTime(CLAIM_RETRY_MS)
-    r.answer(1, CREDIT)
+    await r.answer(1, CREDIT)
     expect(done).toHaveBeenCalledWith(CREDIT)
     expect(r.store.entries()).toEqual([])
     vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
     expect(r.calls).toHaveLength(2)
   })
 
-  it.each([305, 306, 203, 303])('a final code %i is not retried, toasts its text and leaves the outbox', (code) => {
+  it.each([305, 306, 203, 303])('a final code %i is not retried, toasts its text and leaves the outbox', async (code) => {
     const r = run()
     const done = vi.fn()
     r.claims.claim('tok', done)
     const a = { code, msg: '奖励已领取' }
-    r.answer(0, a)
+    await r.answer(0, a)
     vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
     expect(r.calls).toHaveLength(1)
     expect(r.toasts()).toEqual(['奖励已领取'])
@@ -163,23 +161,23 @@ describe('a live claim', () => {
     expect(r.store.entries()).toEqual([])
   })
 
-  it('keeps its own count: a second claim started while the first retries gets its six attempts too', () => {
+  it('keeps its own count: a second claim started while the first retries gets its six attempts too', async () => {
     const r = run()
     const first = vi.fn()
     const second = vi.fn()
     r.claims.claim('tok-1', first)
-    r.answer(0, NETWORK)
+    await r.answer(0, NETWORK)
     vi.advanceTimersByTime(5000)
     r.claims.claim('tok-2', second)
     // answer whatever is open, always failing, until nothing more is sent
     const answeredCalls = new Set<number>([0])
     for (let t = 0; t < 200; t++) {
-      r.calls.forEach((_c, i) => {
+      for (let i = 0; i < r.calls.length; i++) {
         if (!answeredCalls.has(i)) {
           answeredCalls.add(i)
-          r.answer(i, NETWORK)
+          await r.answer(i, NETWORK)
         }
-      })
+      }
       vi.advanceTimersByTime(1000)
     }
     const counts = r.tokens().reduce<Record<string, number>>((m, t) => ({ ...m, [String(t)]: (m[String(t)] || 0) + 1 }), {})
@@ -187,15 +185,15 @@ describe('a live claim', () => {
     expect(r.toasts()).toEqual([CLAIM_LATER, CLAIM_LATER])
     expect(r.store.entries().map((e) => e.token)).toEqual(['tok-1', 'tok-2'])
   })
-  it('counts a 501 as a failed attempt and retries it; its modal shows once per claim', () => {
+  it('counts a 501 as a failed attempt and retries it; its modal shows once per claim', async () => {
     const r = run()
     const done = vi.fn()
     r.claims.claim('tok', done)
     for (let i = 0; i < 5; i++) {
-      r.answer(i, { code: 501, msg: '服务端错误' })
+      await r.answer(i, { code: 501, msg: '服务端错误' })
       vi.advanceTimersByTime(CLAIM_RETRY_MS)
     }
-    r.answer(5, CREDIT)
+    await r.answer(5, CREDIT)
     expect(r.tokens()).toEqual(Array(6).fill('tok'))
     expect(r.serverErrorModals).toEqual([0])
     // credited in the background, with no coin page open: a toast tells it
@@ -204,34 +202,34 @@ describe('a live claim', () => {
     expect(r.store.entries()).toEqual([])
   })
 
-  it('a 501 in the background shows no modal: the last attempt answered 501 ends in the toast', () => {
+  it('a 501 in the background shows no modal: the last attempt answered 501 ends in the toast', async () => {
     const s = run()
     s.claims.claim('tok', vi.fn())
     for (let i = 0; i < 5; i++) {
-      s.answer(i, NETWORK)
+      await s.answer(i, NETWORK)
       vi.advanceTimersByTime(CLAIM_RETRY_MS)
     }
-    s.answer(5, { code: 501, msg: '维护中' })
+    await s.answer(5, { code: 501, msg: '维护中' })
     expect(s.serverErrorModals).toEqual([])
     expect(s.deps.showModal).not.toHaveBeenCalled()
     expect(s.toasts()).toEqual([CLAIM_LATER])
   })
 
-  it('stops at an ended session (202) and stays in the outbox', () => {
+  it('stops at an ended session (202) and stays in the outbox', async () => {
     const r = run()
     const done = vi.fn()
     r.claims.claim('tok', done)
-    r.answer(0, { code: 202 })
+    await r.answer(0, { code: 202 })
     vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
     expect(r.calls).toHaveLength(1)
     expect(done).not.toHaveBeenCalled()
     expect(r.store.entries()).toEqual([expect.objectContaining({ uid: '7', token: 'tok', firstSentAt: Date.now() - CLAIM_RETRY_MS * 6 })])
   })
 
-  it('sends no retry under another user’s session', () => {
+  it('sends no retry under another user’s session', async () => {
     const r = run()
     r.claims.claim('tok', vi.fn())
-    r.answer(0, NETWORK)
+    await r.answer(0, NETWORK)
     r.session.uid = '8'
     vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
     expect(r.calls).toHaveLength(1)
@@ -240,7 +238,7 @@ describe('a live claim', () => {
 })
 
 describe('the outbox sent again', () => {
-  it('after a restart: the claim cut off by the app closing is sent for its user, and leaves on the credit', () => {
+  it('after a restart: the claim cut off by the app closing is sent for its user, and leaves on the credit', async () => {
     const store = memoryStore()
     const before = run(store)
     before.claims.claim('tok', vi.fn())
@@ -252,13 +250,13 @@ describe('the outbox sent again', () => {
     expect(after.calls[0].noOverlay).toBe(true)
     expect(after.deps.showLoading).not.toHaveBeenCalled()
     expect(after.claims.pendingCount).toBe(1)
-    after.answer(0, CREDIT)
+    await after.answer(0, CREDIT)
     expect(after.claims.pendingCount).toBe(0)
     expect(after.toasts()).toEqual(['获得金币X120'])
     expect(store.entries()).toEqual([])
   })
 
-  it('sends oldest first, one at a time, and stops at a failure with the rest kept', () => {
+  it('sends oldest first, one at a time, and stops at a failure with the rest kept', async () => {
     const store = memoryStore()
     const first = run(store)
     for (const t of ['t1', 't2', 't3']) {
@@ -268,9 +266,9 @@ describe('the outbox sent again', () => {
     const r = run(store)
     r.claims.resend()
     expect(r.tokens()).toEqual(['t1'])
-    r.answer(0, CREDIT)
+    await r.answer(0, CREDIT)
     expect(r.tokens()).toEqual(['t1', 't2'])
-    r.answer(1, NETWORK)
+    await r.answer(1, NETWORK)
     vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
     expect(r.tokens()).toEqual(['t1', 't2'])
     expect(store.entries().map((e) => e.token)).toEqual(['t2', 't3'])
@@ -282,19 +280,19 @@ describe('the outbox sent again', () => {
   it.each([
     ['202', { code: 202 }],
     ['501', { code: 501, msg: '维护中' }],
-  ])('stops quietly at %s, and a second resend while one runs sends nothing more', (_w, a) => {
+  ])('stops quietly at %s, and a second resend while one runs sends nothing more', async (_w, a) => {
     const store = memoryStore()
     run(store).claims.claim('tok', vi.fn())
     const r = run(store)
     r.claims.resend()
     r.claims.resend()
     expect(r.calls).toHaveLength(1)
-    r.answer(0, a)
+    await r.answer(0, a)
     expect(r.serverErrorModals).toEqual([])
     expect(store.entries()).toHaveLength(1)
   })
 
-  it('never sends another user’s claims, and keeps them for their owner', () => {
+  it('never sends another user’s claims, and keeps them for their owner', async () => {
     const store = memoryStore()
     run(store, { uid: '7' }).claims.claim('tok-of-7', vi.fn())
     const other = run(store, { uid: '8' })
@@ -306,7 +304,7 @@ describe('the outbox sent again', () => {
     expect(store.entries()).toEqual([expect.objectContaining({ uid: '7', token: 'tok-of-7' })])
   })
 
-  it('drops claims older than 24 hours, and says so', () => {
+  it('drops claims older than 24 hours, and says so', async () => {
     const store = memoryStore()
     run(store).claims.claim('secret-token-9f3a', vi.fn())
     vi.advanceTimersByTime(OUTBOX_MAX_AGE_MS + 1)
@@ -319,10 +317,10 @@ describe('the outbox sent again', () => {
     expect(r.logs.join('\n')).not.toContain('secret-token-9f3a')
   })
 
-  it('leaves a claim still retrying in this run to its own attempts', () => {
+  it('leaves a claim still retrying in this run to its own attempts', async () => {
     const r = run()
     r.claims.claim('tok', vi.fn())
-    r.answer(0, NETWORK)
+    await r.answer(0, NETWORK)
     r.claims.resend()
     expect(r.calls).toHaveLength(1)
   })
@@ -331,14 +329,14 @@ describe('the outbox sent again', () => {
     ['a credit', CREDIT, []],
     ['"already claimed"', { code: 303, msg: '该奖励已领取，请勿重复领取' }, []],
     ['an expired reward', { code: 203, msg: '奖励已过期，请重新观看视频' }, ['奖励已过期，请重新观看视频']],
-  ])('with the coin page open, %s goes to the page', (_w, a, toasts) => {
+  ])('with the coin page open, %s goes to the page', async (_w, a, toasts) => {
     const store = memoryStore()
     run(store).claims.claim('tok', vi.fn())
     const r = run(store)
     const view = vi.fn()
     r.claims.setCreditView(view)
     r.claims.resend()
-    r.answer(0, a)
+    await r.answer(0, a)
     expect(view).toHaveBeenCalledWith(a)
     expect(r.toasts()).toEqual(toasts)
     expect(store.entries()).toEqual([])
@@ -346,7 +344,7 @@ describe('the outbox sent again', () => {
 })
 
 describe('where a live claim’s credit shows', () => {
-  it('the page that started it shows it; once closed, a toast; once another page is open, that page', () => {
+  it('the page that started it shows it; once closed, a toast; once another page is open, that page', async () => {
     const cases: Array<[string, (r: ReturnType<typeof run>, first: () => void) => void, string[], number]> = [
       ['still open', () => {}, [], 0],
       ['closed', (r) => r.claims.setCreditView(null), ['获得金币X120'], 0],
@@ -360,7 +358,7 @@ describe('where a live claim’s credit shows', () => {
       r.claims.claim('tok', done)
       between(r, page)
       const view = r.claims.creditView
-      r.answer(0, CREDIT)
+      await r.answer(0, CREDIT)
       expect(done).toHaveBeenCalledWith(CREDIT)
       expect(page).not.toHaveBeenCalled()
       expect(r.toasts()).toEqual(toasts)

@@ -1,41 +1,46 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createAppObject, installNetworkResume } from './app'
-import type { CallRecord, ServerAnswer } from './server'
+import { fakeServer } from './fakeServer'
+import type { ServerAnswer } from './server'
 import { defaultAppSettings } from './settings'
 
-function setup(answer: ServerAnswer) {
+// through the real server client: its rules (501, 202, a network failure) stand between the answer and the app
+function setup(answer: ServerAnswer | 'network failure') {
   const settings = defaultAppSettings()
   settings.jinbiCooldownMs = 400000
   settings.jinbiFirstEnterMs = 123
-  const calls: CallRecord[] = []
+  const server = fakeServer()
   const registerApp = vi.fn()
-  const app = createAppObject({
-    settings,
-    uniCloudCall: (rec) => {
-      calls.push(rec)
-      rec.cb?.(answer)
-    },
-    registerApp,
-  })
-  return { settings, calls, registerApp, app }
+  const app = createAppObject({ settings, uniCloudCall: server.uniCloudCall, registerApp })
+  const answered = async () => {
+    server.answer(0, answer)
+    await flushPromises()
+  }
+  return { settings, server, registerApp, app, answered }
 }
 
 describe('the launch hook', () => {
-  it('starts the coin waiting time afresh and asks for the WeChat id with an empty record', () => {
-    const { settings, calls, app } = setup({ code: 200, data: {} })
+  it('starts the coin waiting time afresh and asks for the WeChat id with an empty record', async () => {
+    const { settings, server, app, answered } = setup({ code: 200, data: {} })
     app.onLaunch()
     expect([settings.jinbiCooldownMs, settings.jinbiFirstEnterMs]).toEqual([0, 0])
-    expect(calls[0]).toEqual(expect.objectContaining({ name: 'base', action: 'GetWXId', data: {} }))
+    expect(server.requests[0].req.url).toBe('https://app.test/server/App/base/GetWXId')
+    expect(server.requests[0].req.data).toEqual({ black_box: 'bb', appEnv: expect.any(Object) })
+    await answered()
   })
 
-  it.each([
+  it.each<[string, ServerAnswer | 'network failure', unknown[] | null]>([
     ['a non-empty id registers it, whatever the code', { code: 0, data: { id: 'wx123' } }, [{ appId: 'wx123' }]],
     ['an empty id registers nothing', { code: 200, data: { id: '' } }, null],
     ['no data registers nothing', { code: 200 }, null],
-    ['the network failure registers nothing', { code: 500, message: '网络状况糟糕, 请稍后重试' }, null],
-  ])('%s', (_w, answer, registered) => {
-    const { app, registerApp } = setup(answer)
+    ['no answer registers nothing', 'network failure', null],
+    ['a server error registers nothing, after its modal', { code: 501, msg: '维护中' }, null],
+    ['an ended session registers nothing', { code: 202 }, null],
+  ])('%s', async (_w, answer, registered) => {
+    const { app, registerApp, answered } = setup(answer)
     app.initWechat()
+    await answered()
     if (registered) expect(registerApp).toHaveBeenCalledWith(...registered)
     else expect(registerApp).not.toHaveBeenCalled()
   })
