@@ -31,8 +31,8 @@ export type NavKind = 'navigateTo' | 'navigateBack' | 'reLaunch' | 'switchTab'
 export interface FakeOptions {
   /** answers by "name/action" (or by "action" alone), delivered after the call returns, in a microtask */
   answers?: Record<string, AnswerSpec>
-  /** admin-server answers by url; an Error rejects as an unreached server does */
-  flyer?: Record<string, unknown>
+  /** admin-server answers by url, or a function of the call; an Error rejects as an unreached server does */
+  flyer?: Record<string, unknown> | ((args: FlyerArgs) => unknown)
   /** cloud query answers by collection; an unlisted collection answers with no rows */
   cloud?: Record<string, CloudQueryResult | ((q: CloudQuery) => CloudQueryResult | Promise<CloudQueryResult>)>
   settings?: Partial<AppSettingsRecord>
@@ -195,7 +195,7 @@ export function fakeContext(opts: FakeOptions = {}) {
       }),
       flyerRequest: vi.fn(async (args: FlyerArgs) => {
         flyerCalls.push(args)
-        const body = opts.flyer?.[args.url]
+        const body = typeof opts.flyer === 'function' ? await opts.flyer(args) : opts.flyer?.[args.url]
         if (body instanceof Error) throw body
         return body
       }),

@@ -2,21 +2,17 @@ import { createDecipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { CallRecord, ServerAnswer } from '../../core/server'
 import type { RiskReport } from '../../core/bridge'
-import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '../../platform/storage'
 import type { LoginContext } from './useLogin'
-import type { ScreenScope } from '../../core/context'
-import { closeScreen, createScreenScope, scopedContext } from '../../core/scope'
-import { createProfile } from '../../core/profile'
+import { fakeContext, type FakeClock, type FakeContext } from '../../core/fakeContext'
 import { NO_FRAME_MS } from '../../platform/frame'
 
 const KEY = 'a1'.repeat(32)
 
-// the fakes stand in for the app-wide objects and the widgets; storage is the real one over happy-dom
+// what the shell, the admin server, the navigation and the widgets answer, set per test
 type Fn = Mock<(...args: unknown[]) => unknown>
 
 const h = vi.hoisted(() => ({
   key: '',
-  calls: [] as CallRecord[],
   flyer: null as unknown as Mock<(...args: unknown[]) => Promise<unknown>>,
   uuid: 'dev-1',
   wxInstalled: (): boolean => true,
@@ -26,7 +22,6 @@ const h = vi.hoisted(() => ({
   ads: [] as string[],
   toast: null as unknown as Fn,
   modal: null as unknown as Fn,
-  loading: [] as string[],
   navigateTo: null as unknown as Fn,
   reLaunch: null as unknown as Fn,
 }))
@@ -35,78 +30,62 @@ vi.mock('../../core/config', async (orig) => ({ ...(await orig<object>()), ciphe
 type LoginModule = typeof import('./useLogin')
 let mod: LoginModule
 
-// the screen's context over the fakes above, in a scope of its own; storage and the session are the real ones
-function context(scope: ScreenScope): LoginContext {
-  return scopedContext<Omit<LoginContext, 'screen'>>({
-    server: { uniCloudCall: (rec: CallRecord) => void h.calls.push(rec), flyerRequest: (args) => h.flyer(args) },
-    settings: h.settings as LoginContext['settings'],
-    profile: createProfile({ globalCoin: 0 }),
-    session: {
-      read: () => (getStorageText('uni_id_token') && getStorageText('uid') ? { token: getStorageText('uni_id_token'), uid: getStorageText('uid') } : null),
-      write: (s) => (setStorageSync('uni_id_token', s.token), setStorageSync('uid', s.uid)),
-      clear: () => (removeStorageSync('uni_id_token'), removeStorageSync('uid')),
-      uid: () => getStorageText('uid'),
-      token: () => getStorageText('uni_id_token'),
-    },
-    storage: { get: getStorageSync, getText: getStorageText, set: setStorageSync, remove: removeStorageSync },
-    feedback: {
-      showToast: (o) => void h.toast(o),
-      hideToast: () => {},
-      showModal: (o) => h.modal(o) as ReturnType<LoginContext['feedback']['showModal']>,
-      hideModal: () => {},
-      showLoading: (o) => void h.loading.push(`show ${o.title}`),
-      hideLoading: () => void h.loading.push('hide'),
-    },
-    nav: {
-      navigateTo: (url) => h.navigateTo(url) as ReturnType<LoginContext['nav']['navigateTo']>,
-      reLaunch: (url) => h.reLaunch(url) as ReturnType<LoginContext['nav']['reLaunch']>,
-      navigateBack: async () => ({ ok: true }),
-      switchTab: async () => ({ ok: true }),
-      stopPullDownRefresh: () => {},
-      setNavigationBarTitle: () => {},
-    },
-    ads: {
-      reward: () => ({ isShowAd: false, showBanner: () => {}, closeBanner: () => void h.ads.push('closeBanner'), closeFeed: () => void h.ads.push('closeFeed') }),
-      forMode: () => {
-        throw new Error('not used by the sign-in')
-      },
-    },
-    bridge: { submitRiskLogin: (r: RiskReport) => h.risk(r) } as unknown as LoginContext['bridge'],
-    appUtils: { getUUID: () => h.uuid } as unknown as LoginContext['appUtils'],
-    weixin: {
-      isWXAppInstalled: () => h.wxInstalled(),
-      auth: (a: { callback: (x: Record<string, unknown>) => void }) => h.auth.push(a),
-    } as unknown as LoginContext['weixin'],
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (id) => clearTimeout(id),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (id) => clearInterval(id),
-    },
-  }, scope)
+// The screen on fakeContext(): its server calls, overlay, store and session are the fake's, its
+// scope is the app's rule; the shell's parts, the navigation and the widgets answer as `h` says.
+// Its clock runs on Vitest's timers, which also drive the frames the screen waits for.
+const timerClock: FakeClock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (id) => clearInterval(id),
+  tick: (ms) => void vi.advanceTimersByTime(ms),
+  pending: () => vi.getTimerCount(),
 }
 
-const scopes = new WeakMap<object, ScreenScope>()
+/** what is stored before the next screen opens */
+const preset = new Map<string, unknown>()
+/** every screen opened in this test, in order */
+const made: Array<{ login: ReturnType<LoginModule['createLogin']>; ctx: FakeContext }> = []
+const calls = (): CallRecord[] => made.flatMap((m) => m.ctx.calls)
+const overlay = (): string[] => made.flatMap((m) => m.ctx.overlay)
+/** a stored value of the last screen opened */
+const stored = (key: string): unknown => made[made.length - 1].ctx.store.get(key)
 
 function create() {
-  const scope = createScreenScope()
-  const login = mod.createLogin(context(scope))
-  scopes.set(login, scope)
+  const ctx = fakeContext({ clock: timerClock, settings: { adMode: h.settings.adMode }, storage: Object.fromEntries(preset), flyer: (args) => h.flyer(args) })
+  vi.mocked(ctx.feedback.showToast).mockImplementation((o) => void h.toast(o))
+  vi.mocked(ctx.feedback.showModal).mockImplementation((o) => h.modal(o) as ReturnType<LoginContext['feedback']['showModal']>)
+  vi.mocked(ctx.nav.navigateTo).mockImplementation((url) => h.navigateTo(url) as ReturnType<LoginContext['nav']['navigateTo']>)
+  vi.mocked(ctx.nav.reLaunch).mockImplementation((url) => h.reLaunch(url) as ReturnType<LoginContext['nav']['reLaunch']>)
+  ctx.ads = {
+    reward: () => ({ isShowAd: false, showBanner: () => {}, closeBanner: () => void h.ads.push('closeBanner'), closeFeed: () => void h.ads.push('closeFeed') }),
+    forMode: () => {
+      throw new Error('not used by the sign-in')
+    },
+  }
+  ctx.bridge = { submitRiskLogin: (r: RiskReport) => h.risk(r) } as unknown as LoginContext['bridge']
+  ctx.appUtils = { getUUID: () => h.uuid } as unknown as LoginContext['appUtils']
+  ctx.weixin = {
+    isWXAppInstalled: () => h.wxInstalled(),
+    auth: (a: { callback: (x: Record<string, unknown>) => void }) => h.auth.push(a),
+  } as unknown as LoginContext['weixin']
+  const login = mod.createLogin(ctx)
+  made.push({ login, ctx })
   return login
 }
 
 /** closes the screen as its page's close does */
 function close(login: ReturnType<LoginModule['createLogin']>): void {
-  closeScreen(login, scopes.get(login)!)
+  made.find((m) => m.login === login)!.ctx.closePage(login)
 }
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  localStorage.clear()
+  preset.clear()
+  made.length = 0
   Object.assign(h, {
     key: KEY,
-    calls: [],
     flyer: vi.fn(),
     uuid: 'dev-1',
     wxInstalled: () => true,
@@ -115,7 +94,6 @@ beforeEach(async () => {
     ads: [],
     toast: vi.fn(),
     modal: vi.fn(async () => ({ confirm: true, cancel: false })),
-    loading: [],
     navigateTo: vi.fn(async () => ({ ok: true })),
     reLaunch: vi.fn(async () => ({ ok: true })),
   })
@@ -128,7 +106,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 function answerLast(answer: ServerAnswer): void {
-  const rec = h.calls[h.calls.length - 1]
+  const rec = calls()[calls().length - 1]
   rec.cb!(answer)
   // the server client runs complete after every outcome
   if (rec.complete) rec.complete()
@@ -160,32 +138,32 @@ async function signIn(attempt: Promise<void>): Promise<void> {
 
 describe('opening the screen', () => {
   const session = () => {
-    setStorageSync('uni_id_token', 'tok')
-    setStorageSync('uid', '7')
+    preset.set('uni_id_token', 'tok')
+    preset.set('uid', '7')
   }
 
   it('checks the version once the screen is drawn, and not at all when it closed before', () => {
     const login = create()
     login.load()
-    expect(h.calls).toEqual([])
+    expect(calls()).toEqual([])
     vi.advanceTimersByTime(NO_FRAME_MS)
-    expect(h.calls.map((c) => c.action)).toEqual(['CheckVersion'])
+    expect(calls().map((c) => c.action)).toEqual(['CheckVersion'])
     const closing = create()
     closing.load()
     close(closing)
     vi.advanceTimersByTime(NO_FRAME_MS)
-    expect(h.calls).toHaveLength(1)
+    expect(calls()).toHaveLength(1)
   })
 
   it('stores the whole package record and opens the upgrade screen, without the skip', async () => {
     session()
     const login = create()
     login.check_version()
-    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'CheckVersion', data: {} })
+    expect(calls()[0]).toMatchObject({ name: 'base', action: 'CheckVersion', data: {} })
     const pkg = { update: true, version: '11.0.0', url: 'https://dl/app.apk', force: false }
     answerLast({ code: 200, data: pkg })
     await vi.advanceTimersByTimeAsync(0)
-    expect(getStorageSync('__package_info__')).toEqual(pkg)
+    expect(stored('__package_info__')).toEqual(pkg)
     expect(h.navigateTo).toHaveBeenCalledWith('/pages/upgrade/upgrade?local_storage_key=__package_info__')
     expect(h.reLaunch).not.toHaveBeenCalled()
   })
@@ -197,7 +175,7 @@ describe('opening the screen', () => {
     login.check_version()
     answerLast({ code: 200, data: { update: true } })
     await vi.advanceTimersByTimeAsync(0)
-    expect(getStorageSync('__package_info__')).toBeUndefined()
+    expect(stored('__package_info__')).toBeUndefined()
     expect(h.reLaunch).not.toHaveBeenCalled()
   })
 
@@ -210,7 +188,7 @@ describe('opening the screen', () => {
     ['no update, only a user id', { code: 200, data: { update: false } }, { uid: '7' }, false],
     ['no update, nothing stored', { code: 200, data: { update: false } }, {}, false],
   ])('with %s: relaunches at the first tab = %s', (_name, answer, stored, skips) => {
-    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    for (const [k, v] of Object.entries(stored)) preset.set(k, v)
     const login = create()
     login.check_version()
     answerLast(answer)
@@ -240,7 +218,7 @@ describe('consent and the panel', () => {
     await login[op]()
     expect(h.toast).toHaveBeenCalledWith({ title: '请先同意用户协议与隐私政策', icon: 'none' })
     expect(readUuid).not.toHaveBeenCalled()
-    expect([h.calls, h.flyer.mock.calls, h.auth]).toEqual([[], [], []])
+    expect([calls(), h.flyer.mock.calls, h.auth]).toEqual([[], [], []])
     expect(login.state.showphonelogin).toBe(false)
     await vi.runAllTimersAsync()
     expect(h.risk).not.toHaveBeenCalled()
@@ -274,7 +252,7 @@ describe('password sign-in', () => {
     Object.assign(login.state, { username, userpwd })
     await login.loginByUser('button')
     await vi.runAllTimersAsync()
-    expect([h.calls, h.toast.mock.calls, h.risk.mock.calls]).toEqual([[], [], []])
+    expect([calls(), h.toast.mock.calls, h.risk.mock.calls]).toEqual([[], [], []])
   })
 
   it('sends the password encrypted with the sign-in key, with a fresh IV on every attempt', async () => {
@@ -283,7 +261,7 @@ describe('password sign-in', () => {
     // the first attempt has ended (refused) before the second
     answerLast({ code: 300 })
     await signIn(login.loginByUser('button'))
-    const sent = h.calls.map((c) => c.data as { username: string; password: string })
+    const sent = calls().map((c) => c.data as { username: string; password: string })
     expect(sent.map((s) => s.username)).toEqual(['13800000001', '13800000001'])
     for (const s of sent) {
       expect(s.password).toMatch(/^[0-9a-f]{32}:(?:[0-9a-f]{32})+$/)
@@ -291,18 +269,18 @@ describe('password sign-in', () => {
     }
     expect(sent[0].password).not.toBe(sent[1].password)
     // the call's own overlay carries the title, so that the server client's guard covers it
-    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'Login', loading: '登录中...' })
+    expect(calls()[0]).toMatchObject({ name: 'base', action: 'Login', loading: '登录中...' })
   })
 
   it('shows the overlay at the tap, and encrypts and sends only once its frame is drawn', async () => {
     const login = ready()
     const attempt = login.loginByUser('button')
-    expect(h.loading).toEqual(['show 登录中...'])
+    expect(overlay()).toEqual(['show 登录中...'])
     await vi.advanceTimersByTimeAsync(0)
-    expect([h.calls, h.risk.mock.calls]).toEqual([[], []])
+    expect([calls(), h.risk.mock.calls]).toEqual([[], []])
     await signIn(attempt)
-    expect(h.calls.map((c) => c.action)).toEqual(['Login'])
-    expect(decrypt((h.calls[0].data as { password: string }).password)).toBe('pässwörd')
+    expect(calls().map((c) => c.action)).toEqual(['Login'])
+    expect(decrypt((calls()[0].data as { password: string }).password)).toBe('pässwörd')
   })
 
   it('closed before the overlay is drawn, sends nothing, reports nothing and leaves no timer', async () => {
@@ -311,7 +289,7 @@ describe('password sign-in', () => {
     close(login)
     await attempt
     await vi.advanceTimersByTimeAsync(NO_FRAME_MS)
-    expect([h.calls, h.risk.mock.calls]).toEqual([[], []])
+    expect([calls(), h.risk.mock.calls]).toEqual([[], []])
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -340,19 +318,19 @@ describe('password sign-in', () => {
     h.key = 'not-a-key'
     await signIn(ready().loginByUser('button'))
     await vi.runAllTimersAsync()
-    expect(h.loading).toEqual(['show 登录中...', 'hide'])
+    expect(overlay()).toEqual(['show 登录中...', 'hide'])
     expect(h.toast).toHaveBeenCalledWith({ title: '登录失败', icon: 'none' })
-    expect([h.calls, h.risk.mock.calls]).toEqual([[], []])
+    expect([calls(), h.risk.mock.calls]).toEqual([[], []])
     expect(String(error.mock.calls)).not.toContain('not-a-key')
   })
 
   it('on 200 stores the session, then relaunches at the first tab', async () => {
     const login = ready()
     await signIn(login.loginByUser('button'))
-    expect(h.loading).toEqual(['show 登录中...'])
+    expect(overlay()).toEqual(['show 登录中...'])
     answerLast(SIGNED_IN)
-    expect(h.loading).toEqual(['show 登录中...', 'hide'])
-    expect([getStorageSync('uni_id_token'), getStorageSync('uid')]).toEqual(['tok-1', '42'])
+    expect(overlay()).toEqual(['show 登录中...', 'hide'])
+    expect([stored('uni_id_token'), stored('uid')]).toEqual(['tok-1', '42'])
     expect(h.reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
@@ -361,12 +339,12 @@ describe('password sign-in', () => {
     login.check_version()
     await signIn(login.loginByUser('button'))
     close(login)
-    h.calls[1].cb!(SIGNED_IN)
-    h.calls[0].cb!({ code: 200, data: { update: true, url: 'https://dl/app.apk' } })
+    calls()[1].cb!(SIGNED_IN)
+    calls()[0].cb!({ code: 200, data: { update: true, url: 'https://dl/app.apk' } })
     await vi.advanceTimersByTimeAsync(0)
-    expect([getStorageSync('uni_id_token'), getStorageSync('__package_info__')]).toEqual([undefined, undefined])
+    expect([stored('uni_id_token'), stored('__package_info__')]).toEqual([undefined, undefined])
     for (const f of [h.reLaunch, h.navigateTo, h.toast, h.modal]) expect(f).not.toHaveBeenCalled()
-    expect(h.loading).toEqual(['show 登录中...'])
+    expect(overlay()).toEqual(['show 登录中...'])
   })
 
   it.each<[string, ServerAnswer, 'toast' | 'modal', string]>([
@@ -387,7 +365,7 @@ describe('password sign-in', () => {
       expect(h.toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
       expect(h.modal).not.toHaveBeenCalled()
     }
-    expect([getStorageSync('uni_id_token'), getStorageSync('uid')]).toEqual([undefined, undefined])
+    expect([stored('uni_id_token'), stored('uid')]).toEqual([undefined, undefined])
     expect(h.reLaunch).not.toHaveBeenCalled()
     // the fields and the consent keep their values
     expect(login.state).toMatchObject({ ischeck: true, username: '13800000001', userpwd: 'pässwörd' })
@@ -401,8 +379,8 @@ describe('device authorisation', () => {
     await signIn(login.loginByAuto())
     expect(h.flyer).toHaveBeenCalledWith({ url: '/Public/GetGameUsername', method: 'POST', data: { deviceId: 'dev-1' } })
     expect(login.state).toMatchObject({ username: 'kubo_001', userpwd: 'plain-pw', showphonelogin: false })
-    expect(h.loading).toEqual(['show 登录中...'])
-    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'Login', data: { username: 'kubo_001', password: 'plain-pw' } })
+    expect(overlay()).toEqual(['show 登录中...'])
+    expect(calls()[0]).toMatchObject({ name: 'base', action: 'Login', data: { username: 'kubo_001', password: 'plain-pw' } })
     answerLast(SIGNED_IN)
     expect(h.reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
@@ -416,7 +394,7 @@ describe('device authorisation', () => {
     const login = ready(false)
     await login.loginByAuto()
     expect(h.toast.mock.calls).toEqual(toasts)
-    expect(h.calls).toEqual([])
+    expect(calls()).toEqual([])
     if (!h.uuid) expect(h.flyer).not.toHaveBeenCalled()
   })
 })
@@ -427,7 +405,7 @@ describe('WeChat sign-in', () => {
     ready().handleWXLogin()
     expect(h.modal).toHaveBeenCalledWith({ title: '未检测到微信', content: '您还未安装微信，请先安装微信后再使用微信登录', showCancel: false, confirmText: '我知道了' })
     await vi.runAllTimersAsync()
-    expect([h.auth, h.calls, h.risk.mock.calls]).toEqual([[], [], []])
+    expect([h.auth, calls(), h.risk.mock.calls]).toEqual([[], [], []])
   })
 
   it('goes on when the installed-check throws, and signs in with the code', () => {
@@ -437,13 +415,13 @@ describe('WeChat sign-in', () => {
     }
     const login = ready()
     login.handleWXLogin()
-    expect(h.loading).toEqual(['show 处理中...'])
+    expect(overlay()).toEqual(['show 处理中...'])
     h.auth[0].callback({ code: 'xxxxxxx', msg: '不在壳中' })
     // the call's overlay carries the title on; the screen does not show a second one over it
-    expect(h.calls[0]).toMatchObject({ name: 'base', action: 'WXLogin', data: { code: 'xxxxxxx' }, loading: '处理中...' })
-    expect(h.loading).toEqual(['show 处理中...'])
+    expect(calls()[0]).toMatchObject({ name: 'base', action: 'WXLogin', data: { code: 'xxxxxxx' }, loading: '处理中...' })
+    expect(overlay()).toEqual(['show 处理中...'])
     answerLast(SIGNED_IN)
-    expect(getStorageSync('uni_id_token')).toBe('tok-1')
+    expect(stored('uni_id_token')).toBe('tok-1')
     expect(h.reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
@@ -451,9 +429,9 @@ describe('WeChat sign-in', () => {
     const login = ready()
     login.handleWXLogin()
     h.auth[0].callback(answer)
-    expect(h.loading).toEqual(['show 处理中...', 'hide'])
+    expect(overlay()).toEqual(['show 处理中...', 'hide'])
     expect(h.toast).toHaveBeenCalledWith({ title: '微信授权登录失败，请反馈管理员处理！', icon: 'none' })
-    expect(h.calls).toEqual([])
+    expect(calls()).toEqual([])
   })
 
   it('a refusal of the WeChat sign-in shows the server text, or "登录失败"', () => {
@@ -472,15 +450,15 @@ describe('WeChat sign-in', () => {
     const login = ready()
     login.handleWXLogin()
     await vi.advanceTimersByTimeAsync(49999)
-    expect(h.loading).toEqual(['show 处理中...'])
+    expect(overlay()).toEqual(['show 处理中...'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(h.loading).toEqual(['show 处理中...', 'hide'])
+    expect(overlay()).toEqual(['show 处理中...', 'hide'])
 
     const again = ready()
     again.handleWXLogin()
     close(again)
     await vi.advanceTimersByTimeAsync(60000)
-    expect(h.loading).toEqual(['show 处理中...', 'hide', 'show 处理中...'])
+    expect(overlay()).toEqual(['show 处理中...', 'hide', 'show 处理中...'])
   })
 })
 
@@ -490,9 +468,10 @@ describe('the risk report', () => {
     const order: string[] = []
     let reportedAt = 0
     h.risk = vi.fn(() => (order.push('risk'), (reportedAt = Date.now())))
-    const push = h.calls.push.bind(h.calls)
-    h.calls.push = (...recs: CallRecord[]) => (order.push('request'), push(...recs))
     const login = ready()
+    const server = vi.mocked(made[0].ctx.server.uniCloudCall)
+    const send = server.getMockImplementation()!
+    server.mockImplementation((rec) => (order.push('request'), send(rec)))
     const attempt = login.loginByUser('button')
     expect(h.risk).not.toHaveBeenCalled()
     await signIn(attempt)
@@ -556,12 +535,12 @@ describe('one sign-in at a time', () => {
     await login.loginByUser('button')
     login.handleWXLogin()
     await login.loginByAuto()
-    expect(h.calls.map((c) => c.action)).toEqual(['Login'])
+    expect(calls().map((c) => c.action)).toEqual(['Login'])
     expect([h.auth.length, h.flyer.mock.calls.length]).toEqual([0, 0])
     // a 501 never reaches the handler: only complete runs
-    h.calls[0].complete!()
+    calls()[0].complete!()
     await signIn(login.loginByUser('button'))
-    expect(h.calls.map((c) => c.action)).toEqual(['Login', 'Login'])
+    expect(calls().map((c) => c.action)).toEqual(['Login', 'Login'])
     answerLast({ code: 300 })
 
     login.handleWXLogin()
@@ -579,6 +558,6 @@ describe('one sign-in at a time', () => {
     expect(h.flyer).toHaveBeenCalledTimes(1)
     resolveFlyer({ code: 200, data: { username: 'u', password: 'p' } })
     await signIn(first)
-    expect(h.calls[h.calls.length - 1]).toMatchObject({ action: 'Login', data: { username: 'u', password: 'p' } })
+    expect(calls()[calls().length - 1]).toMatchObject({ action: 'Login', data: { username: 'u', password: 'p' } })
   })
 })
