@@ -302,12 +302,12 @@ describe('password sign-in', () => {
       void login.loginByUser('button')
       await vi.advanceTimersByTimeAsync(NO_FRAME_MS)
       await vi.advanceTimersByTimeAsync(mod.WX_OVERLAY_GUARD_MS - NO_FRAME_MS - 1)
-      expect(h.loading).toEqual(['show 登录中...'])
+      expect(overlay()).toEqual(['show 登录中...'])
       await vi.advanceTimersByTimeAsync(1)
-      expect(h.loading).toEqual(['show 登录中...', 'hide'])
+      expect(overlay()).toEqual(['show 登录中...', 'hide'])
       void login.loginByUser('button')
-      expect(h.loading).toEqual(['show 登录中...', 'hide', 'show 登录中...'])
-      expect(h.calls).toEqual([])
+      expect(overlay()).toEqual(['show 登录中...', 'hide', 'show 登录中...'])
+      expect(calls()).toEqual([])
     } finally {
       vi.doUnmock('../../core/cipher')
     }
