@@ -74,12 +74,55 @@ describe('shell simulator screens', () => {
   })
 })
 
+describe('the panel in a phone-sized window', () => {
+  it('opens as a sheet over the lower part of the page, in Chinese with a line on each choice, and closes by a tap outside or its own ×', async () => {
+    const page = await e2e.openApp({ shell: 'sim' })
+    const panel = page.getByTestId('shellsim-panel')
+    await page.getByTestId('shellsim-panel-tab').click()
+    const box = (await panel.boundingBox())!
+    expect(box).toMatchObject({ x: 0, width: PHONE.viewport.width })
+    expect(box.y + box.height).toBeCloseTo(WEB_VIEW_HEIGHT, 0)
+    expect(box.y).toBeGreaterThan(PHONE.viewport.height * 0.35)
+    expect(await panel.locator('select[data-path="reward.outcome"] option').allTextContents()).toEqual(['正常播放', '无广告可播'])
+    expect(await panel.locator('select[data-path="riskClick.riskLevel"] option').allTextContents()).toEqual(['安全', '中风险', '高风险'])
+    expect(await panel.locator('select[data-path="answerForm"] option').allTextContents()).toEqual(['轮流两种', '对象', 'JSON 文本'])
+    await expect.poll(() => panel.getByText('点击观看后视频是否播放', { exact: true }).isVisible()).toBe(true)
+
+    // a tap on the page above the sheet closes it, and takes nothing on the page
+    await page.mouse.click(PHONE.viewport.width / 2, 40)
+    await panel.waitFor({ state: 'detached' })
+    await page.getByTestId('shellsim-panel-tab').click()
+    await page.getByTestId('shellsim-panel-close').click()
+    await panel.waitFor({ state: 'detached' })
+  })
+
+  it('"跳过等待" ends the coin page\'s waiting time at the page\'s next second', async () => {
+    const session = e2e.standIn.control.signIn(10003)
+    const page = await e2e.openApp({ session, hash: '/pages/jinbi/jinbi', clock: true })
+    await waitForText(page, '广告冷却中')
+    await page.getByTestId('shellsim-panel-tab').click()
+    await page.getByTestId('shellsim-skip-wait').click()
+    await waitForText(page, '已跳过金币页的等待')
+    await page.clock.runFor(1000)
+    await waitForText(page, '观看TK')
+    // pressed again, there is no wait left to end
+    await page.getByTestId('shellsim-skip-wait').click()
+    await waitForText(page, '金币页没有在等待')
+  })
+})
+
 describe('the panel and the app', () => {
   const storedUid = (page: Page) => page.evaluate(() => localStorage.getItem('uid'))
 
-  async function chooseWeChat(page: Page, label: string): Promise<void> {
+  const openPanel = async (page: Page): Promise<void> => {
     if (!(await page.getByTestId('shellsim-panel').isVisible())) await page.getByTestId('shellsim-panel-tab').click()
+  }
+
+  // the panel's sheet covers the page: it is closed again before the app is tapped
+  async function chooseWeChat(page: Page, label: string): Promise<void> {
+    await openPanel(page)
     await page.locator('#shellsim-panel select[data-path="wechat.answer"]').selectOption({ label })
+    await page.getByTestId('shellsim-panel-close').click()
   }
 
   it('signs in by WeChat as the demo account the panel names, signs out, then answers a refusal and a missing WeChat', async () => {
@@ -89,6 +132,7 @@ describe('the panel and the app', () => {
     await page.getByText('微信登录', { exact: true }).click()
     await expect.poll(() => storedUid(page)).toBe('"10002"')
 
+    await openPanel(page)
     await page.getByTestId('shellsim-sign-out').click()
     await waitForText(page, 'Kubo授权')
     expect(new URL(page.url()).hash).toBe('#/')

@@ -80,11 +80,21 @@ const PANEL: PanelSection[] = [
   {
     title: '激励视频',
     fields: [
-      { label: '时长（秒）', path: 'reward.durationMs', kind: 'number', scale: 1000 },
-      { label: '播放', path: 'reward.outcome', kind: 'select', options: ['play', 'fail'] },
-      { label: '预加载成功', path: 'preload.ok', kind: 'bool' },
-      { label: '开屏成功', path: 'splash.ok', kind: 'bool' },
+      { label: '时长（秒）', path: 'reward.durationMs', kind: 'number', scale: 1000, hint: '视频播放多久后发放奖励' },
+      {
+        label: '播放',
+        path: 'reward.outcome',
+        kind: 'select',
+        options: [
+          { value: 'play', label: '正常播放' },
+          { value: 'fail', label: '无广告可播' },
+        ],
+        hint: '点击观看后视频是否播放',
+      },
+      { label: '预加载成功', path: 'preload.ok', kind: 'bool', hint: '取消则预加载失败，金币页提示重新打开' },
+      { label: '开屏成功', path: 'splash.ok', kind: 'bool', hint: '“我的”首次打开时的开屏广告' },
     ],
+    actions: [{ label: '跳过等待', action: 'skipWait', hint: '金币页的冷却时间立即结束', testId: 'shellsim-skip-wait' }],
   },
   {
     title: '微信',
@@ -100,31 +110,70 @@ const PANEL: PanelSection[] = [
           { value: 'refuse', label: '拒绝授权' },
           { value: 'absent', label: '未安装微信' },
         ],
+        hint: '点“微信登录”时微信的应答',
       },
     ],
   },
   {
     title: '风控（广告点击）',
     fields: [
-      { label: '拦截', path: 'riskClick.block', kind: 'select', options: ['0', '1'] },
-      { label: '等级', path: 'riskClick.riskLevel', kind: 'select', options: ['safe', 'medium', 'high'] },
-      { label: '评分', path: 'riskClick.riskScore', kind: 'number' },
-      { label: '原因', path: 'riskClick.blockReason', kind: 'text' },
+      {
+        label: '拦截',
+        path: 'riskClick.block',
+        kind: 'select',
+        options: [
+          { value: '0', label: '放行' },
+          { value: '1', label: '拦截' },
+        ],
+        hint: '点击观看视频时风控是否拦下',
+      },
+      {
+        label: '等级',
+        path: 'riskClick.riskLevel',
+        kind: 'select',
+        options: [
+          { value: 'safe', label: '安全' },
+          { value: 'medium', label: '中风险' },
+          { value: 'high', label: '高风险' },
+        ],
+        hint: '随结果一起报给服务器',
+      },
+      { label: '评分', path: 'riskClick.riskScore', kind: 'number', hint: '0 到 100，越高越可疑' },
+      { label: '原因', path: 'riskClick.blockReason', kind: 'text', hint: '拦截时显示的原因' },
     ],
   },
   {
     title: '下载安装包',
     fields: [
-      { label: '结果', path: 'download.outcome', kind: 'select', options: ['success', 'error'] },
-      { label: '每步（毫秒）', path: 'download.stepMs', kind: 'number' },
-      { label: '打开安装程序', path: 'download.installer', kind: 'bool' },
+      {
+        label: '结果',
+        path: 'download.outcome',
+        kind: 'select',
+        options: [
+          { value: 'success', label: '下载完成' },
+          { value: 'error', label: '中途失败' },
+        ],
+        hint: '升级下载的结局',
+      },
+      { label: '每步（毫秒）', path: 'download.stepMs', kind: 'number', hint: '进度每前进一步的间隔' },
+      { label: '打开安装程序', path: 'download.installer', kind: 'bool', hint: '下载完成后弹出系统安装界面' },
     ],
   },
   {
     title: '应答',
     fields: [
-      { label: '延迟（毫秒）', path: 'answerDelayMs', kind: 'number' },
-      { label: '形式', path: 'answerForm', kind: 'select', options: ['alternate', 'record', 'json'] },
+      { label: '延迟（毫秒）', path: 'answerDelayMs', kind: 'number', hint: '壳每次应答前等待多久' },
+      {
+        label: '形式',
+        path: 'answerForm',
+        kind: 'select',
+        options: [
+          { value: 'alternate', label: '轮流两种' },
+          { value: 'record', label: '对象' },
+          { value: 'json', label: 'JSON 文本' },
+        ],
+        hint: '应答以对象还是 JSON 文本交给页面',
+      },
     ],
   },
 ]
@@ -149,6 +198,7 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
   let download: { stop: () => void } | null = null
   let installerUp = false
   let toastTimer: ReturnType<typeof setTimeout> | null = null
+  let skipWait: (() => boolean) | null = null
 
   const ui = opts.ui === false ? null : createShellUi(win.document, () => api.back())
 
@@ -589,6 +639,9 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
     answer(session, answer) {
       send(session, answer)
     },
+    onSkipWait(fn) {
+      skipWait = fn
+    },
     uninstall() {
       if (video) video.stop()
       if (splash) splash.stop()
@@ -647,6 +700,10 @@ export function createShellSim(win: SimWindow, initial: ShellSimConfig = default
       },
       resetDemoData() {
         void resetDemoData()
+      },
+      skipWait() {
+        if (!skipWait) toast('应用尚未启动')
+        else toast(skipWait() ? '已跳过金币页的等待' : '金币页没有在等待')
       },
     })
   }

@@ -178,6 +178,8 @@ export interface ShellSimApi {
   closeInstaller(): void
   /** sends an answer of the test's own to a call, as the shell would */
   answer(session: number, answer: Record<string, unknown>): void
+  /** what the panel's "跳过等待" runs: the app's own (dev/entry.ts), true where it ended a wait */
+  onSkipWait(fn: () => boolean): void
   /** removes the bridge, its DOM and its timers */
   uninstall(): void
 }

@@ -78,6 +78,14 @@ html.shellsim-strip body{position:relative;height:calc(100% - ${STRIP_PX}px);ove
 .shellsim-panel label>*+*{margin-left:6px}
 .shellsim-panel input[type=number],.shellsim-panel input[type=text],.shellsim-panel select{width:110px;font-size:12px}
 .shellsim-panel button{margin:6px 4px 0 0;font-size:12px}
+.shellsim-panel__hint{margin:0 0 4px;color:#64748b;font-size:11px}
+.shellsim-panel__head{display:flex;justify-content:space-between;align-items:center;margin:-4px 0 4px}
+.shellsim-panel__head strong{font-size:13px}
+.shellsim-panel .shellsim-panel__close{width:32px;height:32px;margin:0;border:0;border-radius:16px;background:#e2e8f0;color:#0f172a;font-size:16px;cursor:pointer}
+/* a window no wider than a phone: a sheet over the page's lower part, above the key strip */
+.shellsim-panel--sheet{left:0;right:0;top:auto;bottom:${STRIP_PX}px;width:auto;max-height:60%;border-radius:12px 12px 0 0}
+.shellsim-panel--sheet input[type=number],.shellsim-panel--sheet input[type=text],.shellsim-panel--sheet select{width:150px}
+.shellsim-sheet-backdrop{position:fixed;top:0;left:0;right:0;bottom:${STRIP_PX}px;background:rgba(15,23,42,.35);z-index:${Z_PANEL - 1}}
 `
 
 export interface PanelField {
@@ -89,11 +97,21 @@ export interface PanelField {
   options?: Array<string | { value: string; label: string }>
   /** shown value = stored value / scale (seconds for a value kept in ms) */
   scale?: number
+  /** a short line under the choice saying what it does */
+  hint?: string
+}
+
+export interface PanelAction {
+  label: string
+  action: 'skipWait'
+  hint: string
+  testId?: string
 }
 
 export interface PanelSection {
   title: string
   fields: PanelField[]
+  actions?: PanelAction[]
 }
 
 export interface PanelHandlers {
@@ -105,6 +123,8 @@ export interface PanelHandlers {
   signOut(): void
   /** the stand-in's data back to its seed (the demo password kept), then a fresh start */
   resetDemoData(): void
+  /** the coin page's waiting time over at once */
+  skipWait(): void
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -168,6 +188,8 @@ export function createShellUi(doc: Document, onBack: () => void) {
   mountOutside(keys)
 
   let panelNode: HTMLElement | null = null
+  // behind the sheet: a tap on the page around it closes it
+  let backdrop: HTMLElement | null = null
   let place: KeysPlace = { mode: 'strip' }
   function layout(): void {
     const body = doc.body
@@ -183,6 +205,9 @@ export function createShellUi(doc: Document, onBack: () => void) {
   function placePanel(): void {
     if (!panelNode) return
     const beside = place.mode === 'side' && place.panelLeft !== null
+    const sheet = place.mode === 'strip'
+    panelNode.classList.toggle('shellsim-panel--sheet', sheet)
+    if (backdrop) backdrop.style.display = sheet ? '' : 'none'
     panelNode.style.left = beside && place.mode === 'side' ? `${place.panelLeft}px` : ''
     panelNode.style.right = beside ? 'auto' : ''
     panelNode.style.borderRadius = beside ? '8px' : ''
@@ -317,9 +342,15 @@ export function createShellUi(doc: Document, onBack: () => void) {
       let open: HTMLElement | null = null
       const close = (): void => {
         unmount(open)
-        open = panelNode = null
+        unmount(backdrop)
+        open = panelNode = backdrop = null
       }
       const show = (): void => {
+        backdrop = mountOutside(el(doc, 'div', 'shellsim-sheet-backdrop', undefined, 'shellsim-sheet-backdrop'))
+        backdrop.addEventListener('click', (e) => {
+          e.stopPropagation()
+          close()
+        })
         open = panelNode = mountOutside(build())
         placePanel()
       }
@@ -327,23 +358,39 @@ export function createShellUi(doc: Document, onBack: () => void) {
         const p = el(doc, 'div', 'shellsim-panel', undefined, 'shellsim-panel')
         p.id = 'shellsim-panel'
         p.addEventListener('click', (e) => e.stopPropagation())
-        for (const s of sections) {
-          p.appendChild(el(doc, 'h4', '', s.title))
-          for (const f of s.fields) p.appendChild(fieldRow(doc, f, h))
-        }
+        const head = el(doc, 'div', 'shellsim-panel__head')
+        head.appendChild(el(doc, 'strong', '', '模拟壳'))
+        const x = el(doc, 'button', 'shellsim-panel__close', '×', 'shellsim-panel-close')
+        x.type = 'button'
+        x.setAttribute('aria-label', '关闭')
+        x.addEventListener('click', close)
+        head.appendChild(x)
+        p.appendChild(head)
         const button = (label: string, onClick: () => void, testId?: string): void => {
           const b = el(doc, 'button', '', label, testId)
           b.type = 'button'
           b.addEventListener('click', onClick)
           p.appendChild(b)
         }
+        const hint = (text: string): void => void p.appendChild(el(doc, 'p', 'shellsim-panel__hint', text))
+        for (const s of sections) {
+          p.appendChild(el(doc, 'h4', '', s.title))
+          for (const f of s.fields) {
+            p.appendChild(fieldRow(doc, f, h))
+            if (f.hint) hint(f.hint)
+          }
+          for (const a of s.actions || []) {
+            button(a.label, () => h[a.action](), a.testId)
+            hint(a.hint)
+          }
+        }
+        p.appendChild(el(doc, 'h4', '', '其他'))
         button('放一个信息流广告', () => h.showFeed())
         button('恢复默认', () => {
           h.reset()
           close()
           show()
         })
-        button('收起', close)
         p.appendChild(el(doc, 'h4', '', '本地服务'))
         button('退出登录', () => h.signOut(), 'shellsim-sign-out')
         button('重置演示数据', () => h.resetDemoData(), 'shellsim-reset-data')

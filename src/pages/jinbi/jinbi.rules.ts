@@ -41,6 +41,12 @@ export function initJinbiCooldown(settings: CooldownFields, now: number, random:
   }
 }
 
+/** The end of the waiting time the settings hold (0 where they hold none). */
+export function waitDeadline(settings: Pick<CooldownFields, 'jinbiFirstEnterMs' | 'jinbiCooldownMs'>): number {
+  const deadline = settings.jinbiFirstEnterMs + settings.jinbiCooldownMs
+  return Number.isFinite(deadline) ? deadline : 0
+}
+
 export function remainingMs(deadline: number, now: number): number {
   return deadline > now ? deadline - now : 0
 }

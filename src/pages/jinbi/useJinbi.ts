@@ -17,6 +17,7 @@ import {
   isRiskBlocked,
   progressOf,
   remainingMs,
+  waitDeadline,
   rewardOf,
   riskBehaviour,
   riskIdentity,
@@ -101,9 +102,10 @@ export function createJinbi(ctx: JinbiContext) {
     const left = remainingMs(deadline, clock.now())
     setRemaining(left)
     if (left <= 0) return
-    // recomputed from the deadline each second: a throttled timer never makes the wait longer
+    // recomputed each second from the settings, which own the wait: a throttled timer never makes
+    // the wait longer, and a wait ended there (the simulator's "跳过等待") ends here too
     cooldownTimer = clock.setInterval(() => {
-      const ms = remainingMs(deadline, clock.now())
+      const ms = remainingMs(waitDeadline(ctx.settings), clock.now())
       setRemaining(ms)
       if (ms <= 0) stopTicker()
     }, TICK_MS)
