@@ -137,3 +137,54 @@ describe('the content-security policy', () => {
     expect(consoleErrors(page).filter((e) => !/Content Security Policy/.test(e))).toEqual([])
   })
 })
+
+describe('one breaking rule for text from the server and the cloud', () => {
+  const LONG_TEXT = 'W'.repeat(3000)
+  // figures arrive as text too: a run of digits has no break of its own either
+  const LONG_FIGURE = '8'.repeat(3000)
+  const TEXTS = ['nickname', 'inviteCode', 'content', 'contact', 'weixinid', 'qqid', 'comment']
+  const FIGURES = ['friendcount', 'firendfen', 'todaytotal', 'shangjifriendcount', 'total1', 'coin']
+
+  /** Every answer below /server/ and /cloud/ with those fields, wherever they sit, made unbreakable. */
+  async function stretch(page: Page): Promise<void> {
+    const deep = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(deep)
+      else if (v && typeof v === 'object') {
+        const o = v as Record<string, unknown>
+        for (const k of Object.keys(o)) {
+          if (TEXTS.includes(k)) o[k] = LONG_TEXT
+          else if (FIGURES.includes(k)) o[k] = LONG_FIGURE
+          else deep(o[k])
+        }
+      }
+    }
+    for (const path of ['/server/App/**', '/cloud/db/query']) {
+      await page.route(`**${path}`, async (route: Route) => {
+        const response = await route.fetch()
+        let body: unknown
+        try {
+          body = await response.json()
+        } catch {
+          return route.fulfill({ response })
+        }
+        deep(body)
+        await route.fulfill({ response, json: body })
+      })
+    }
+  }
+
+  it.each([
+    ['the team screen', '/pages/tuandui/tuandui', 10003, 'team-friendcount'],
+    ['the invite code page', '/pages/yaoqingma/yaoqingma', 10003, 'invite-code'],
+    ['the invitee list', '/pages/yaoqingjilu/yaoqingjilu', 10003, 'invitee-name'],
+    ['the coin records, a coin value as text', '/pages/coinjilu/coinjilu', 10001, 'record-coin'],
+  ])('%s stays inside the screen', async (_what, path, uid, testId) => {
+    const page = await e2e.openApp({ session: sessionOf(uid), hash: '/pages/mine/mine' })
+    await stretch(page)
+    await openByPath(page, path)
+    await page.getByTestId(testId).first().waitFor()
+    await expect.poll(() => page.getByTestId(testId).first().textContent()).toMatch(/WWWW|8888/)
+    expect(await overflowX(page)).toBeLessThanOrEqual(0)
+    expect(await overflowX(page, `[data-testid="${testId}"]`)).toBeLessThanOrEqual(0)
+  })
+})
