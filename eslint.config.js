@@ -46,4 +46,12 @@ export default defineConfig(
       'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./+(\\.\\./)*(core|pages|ads|shared|components)(/|$)', message: 'src/platform imports nothing of the app' }] }],
     },
   },
+  {
+    // a screen's lifetime is its scope's (core/scope.ts): late answers are dropped there
+    files: ['src/pages/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'VariableDeclarator[id.name=/^(closed|answered)$/]', message: "the screen's scope drops what comes after it closed, and noAnswer says when no answer came" }],
+    },
+  },
 )

@@ -11,13 +11,11 @@ export const ANSWER_FAILED = '加载失败，请稍后重试'
 
 export function createBangzhuitem(ctx: BangzhuitemContext) {
   const state = reactive({ title: '', content: '' })
-  let closed = false
 
   async function read(id: string): Promise<void> {
     ctx.feedback.showLoading({ title: '加载中' })
     const r = await ctx.cloud.query({ collection: HELP_COLLECTION, where: { _id: id }, limit: 1 })
     ctx.feedback.hideLoading()
-    if (closed) return
     const row = r.ok ? r.data[0] : undefined
     if (!row) {
       console.warn(`help answer ${id}: ${r.ok ? 'not found' : `load failed (${r.code}) ${r.message}`}`)
@@ -38,9 +36,6 @@ export function createBangzhuitem(ctx: BangzhuitemContext) {
       } else if (query.id) {
         void read(query.id)
       }
-    },
-    unload(): void {
-      closed = true
     },
   }
 }
