@@ -86,3 +86,18 @@ const TARGETS = `(function () {
 export function smallTargets(tab: Tab): Promise<{ what: string; w: number; h: number }[]> {
   return tab.evaluate(TARGETS)
 }
+
+/** The visible fields named by nothing but their placeholder: no label, no aria-label(ledby). */
+export function unlabelledFields(tab: Tab): Promise<string[]> {
+  return tab.evaluate(`(function () {
+    var out = [];
+    var fields = document.querySelectorAll('input:not([type=hidden]), textarea, select');
+    for (var i = 0; i < fields.length; i++) {
+      var f = fields[i];
+      if (f.closest('[id^="shellsim-"]') || f.getBoundingClientRect().width <= 0) continue;
+      if ((f.labels && f.labels.length) || f.getAttribute('aria-label') || f.getAttribute('aria-labelledby')) continue;
+      out.push(f.getAttribute('data-testid') || f.getAttribute('placeholder') || f.tagName);
+    }
+    return out;
+  })()`)
+}
