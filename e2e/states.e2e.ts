@@ -4,8 +4,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { useStandIn, waitForText } from './harness'
+import { todayTab } from './tab'
+import { audit } from './audit'
 
 const e2e = useStandIn()
+
+/** The critical and serious findings of the accessibility audit on what the page shows now. */
+async function grave(page: Page, scene: string): Promise<string[]> {
+  const found = await audit(todayTab(page), scene)
+  return found.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.rule}: ${v.nodes.join(' | ')}`)
+}
 
 // the WeChat demo user, a user without invitees
 const WECHAT = 10001
@@ -35,6 +43,7 @@ describe('a screen whose code is on its way', () => {
     const wallet = page.locator('.page[data-path="/pages/qianbao/qianbao"]')
     await wallet.getByTestId('page-skeleton').waitFor({ state: 'visible' })
     expect(await wallet.getByRole('status').textContent()).toBe('加载中…')
+    expect(await grave(page, 'loading frame')).toEqual([])
     await wallet.getByRole('button', { name: '返回' }).click()
     await wallet.waitFor({ state: 'detached' })
     await waitForText(page, '金币明细')
@@ -60,6 +69,7 @@ describe('empty lists', () => {
     const page = await e2e.openApp({ session: e2e.standIn.control.signIn(NO_INVITER), hash: '/pages/yaoqingjilu/yaoqingjilu' })
     await waitForText(page, '暂无邀请记录')
     expect(await page.getByText('上拉显示更多').count()).toBe(0)
+    expect(await grave(page, 'empty invite records')).toEqual([])
   })
 
   it('a help center without questions shows its three groups and "暂无问题"', async () => {
@@ -69,6 +79,7 @@ describe('empty lists', () => {
     await waitForText(page, '暂无问题')
     for (const group of ['注册邀请', '游戏', '提现']) await waitForText(page, group)
     expect(await page.getByTestId('help-question').count()).toBe(0)
+    expect(await grave(page, 'empty help center')).toEqual([])
   })
 
   it('help questions are buttons that open their answer', async () => {
