@@ -215,4 +215,27 @@ describe('the launch calls of the built page in the phones’ engine (Chromium 6
       await browser.close()
     }
   })
+
+  it('with a stored session lands on the dashboard and asks for each file once', async () => {
+    site = await serveBuilt({ holdEntry: false })
+    const browser = await launchOldChromium()
+    try {
+      const page = await browser.newPage()
+      await page.evaluateOnNewDocument(`localStorage.setItem('uni_id_token', '"tok-66"'); localStorage.setItem('uid', '"42"')`)
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await page.goto(`${site.origin}/index.html#/`)
+      const landed = () => page.evaluate(() => location.hash === '#/pages/index/index' && !!document.querySelector('.tabbar__icon'))
+      await expect.poll(async () => ((await landed()) ? 'landed' : `page errors: ${errors.join('; ')}`), { timeout: 20000, message: 'not on the dashboard' }).toBe('landed')
+      await new Promise((r) => setTimeout(r, 500))
+      const files = site.files
+      // the old engine fetched a module preload's imports again (the entry among them), and a
+      // chunk imported from a chunk of its own had the entry and the launch script fetched again
+      expect(files.filter((f, i) => files.indexOf(f) !== i)).toEqual([])
+      expect(landingFiles.filter((f) => !files.includes(f))).toEqual([])
+      expect(errors).toEqual([])
+    } finally {
+      await browser.close()
+    }
+  })
 })

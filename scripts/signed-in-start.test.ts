@@ -11,20 +11,19 @@ const chunk = (fileName: string, over: { facade?: string; dynamic?: boolean; imp
 })
 
 describe("the first tab's files listed in the page", () => {
-  it("are the screen table's and its chunks and the chunks only they import, with their sheets; what start-up loads is left out", () => {
+  it("are its chunk and the chunks only it imports, with their sheets; what start-up loads is left out", () => {
     const bundle = {
       'entry.js': chunk('entry.js', { imports: ['vue.js'], css: ['entry.css'] }),
       'vue.js': chunk('vue.js'),
       // a test build imports start-up after the shell simulator
       'main.js': chunk('main.js', { facade: 'src/main.ts', dynamic: true, imports: ['core.js'], css: ['main.css'] }),
       'core.js': chunk('core.js'),
-      'table.js': chunk('table.js', { facade: 'src/pages/registry.ts', dynamic: true, imports: ['core.js'] }),
       'dash.js': chunk('dash.js', { facade: 'src/pages/index/index.vue', dynamic: true, imports: ['vue.js', 'core.js', 'chart.js'], css: ['dash.css'] }),
       'chart.js': chunk('chart.js', { css: ['chart.css'] }),
       'mine.js': chunk('mine.js', { facade: 'src/pages/mine/mine.vue', dynamic: true, imports: ['chart.js'] }),
     }
-    expect(landingFiles(bundle, 'entry.js')).toEqual(['table.js', 'dash.js', 'chart.js', 'dash.css', 'chart.css'])
-    expect(() => landingFiles({ 'entry.js': bundle['entry.js'], 'table.js': bundle['table.js'] }, 'entry.js')).toThrow(/no chunk for src\/pages\/index\/index.vue/)
+    expect(landingFiles(bundle, 'entry.js')).toEqual(['dash.js', 'chart.js', 'dash.css', 'chart.css'])
+    expect(() => landingFiles({ 'entry.js': bundle['entry.js']}, 'entry.js')).toThrow(/no chunk for src\/pages\/index\/index.vue/)
   })
 
   it('go into the head before the title, and a name the list cannot hold stops the build', () => {

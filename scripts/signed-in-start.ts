@@ -2,11 +2,9 @@ import type { Plugin } from 'vite'
 import { SIGNED_IN_START_META } from '../src/core/signedInStart.ts'
 
 // The page lists the files of the screen a start with a stored session lands on (the first tab's:
-// the table of screens, its chunk and the chunks only they import, their style sheets, the tab
-// bar's icons), so that the launch script can ask for them with the entry (src/core/signedInStart.ts).
+// its chunk and the chunks only it imports, their style sheets, the tab bar's icons), so that the
+// launch script can ask for them with the entry (src/core/signedInStart.ts).
 export const LANDING_SCREEN = 'src/pages/index/index.vue'
-// the table of the screens after sign-in, fetched ahead of any of them
-export const SCREEN_TABLE = 'src/pages/registry.ts'
 // the app's start-up: the entry itself, or the module that development and test builds import after the shell simulator
 const START_UP = 'src/main.ts'
 
@@ -35,7 +33,7 @@ export function signedInStart(opts: { icons: () => string[] }): Plugin {
   }
 }
 
-/** The screen table's and the landing screen's chunks, the chunks they import that start-up does not, and their sheets. */
+/** The landing screen's chunk, the chunks it imports that start-up does not, and their sheets. */
 export function landingFiles(bundle: BundleLike, entryFile: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -49,7 +47,7 @@ export function landingFiles(bundle: BundleLike, entryFile: string): string[] {
   walk(entryFile, loaded)
   for (const c of chunks) if (of(c, START_UP)) walk(c.fileName, loaded)
   const own = new Set<string>()
-  for (const path of [SCREEN_TABLE, LANDING_SCREEN]) {
+  for (const path of [LANDING_SCREEN]) {
     const chunk = chunks.find((c) => c.isDynamicEntry && of(c, path))
     if (!chunk) throw new Error(`signed-in start: the build has no chunk for ${path}`)
     walk(chunk.fileName, own)

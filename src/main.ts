@@ -8,7 +8,7 @@ import { createApp } from 'vue'
 import AppRoot from './platform/AppRoot.vue'
 import './platform/tokens.css'
 import { startRouting } from './platform/router'
-import { installRoutes, screenTable } from './routes'
+import { installRoutes } from './routes'
 import { boot } from './core/boot'
 import { firstScreenDrawn } from './platform/frame'
 import { clearPictureMark, pictureShown } from './core/picture'
@@ -36,12 +36,3 @@ setTimeout(() => {
   createApp(AppRoot).mount('#app')
   clearPictureMark(document)
 }, 0)
-// the other screens' table is needed once the user signs in: it comes with the first touch or
-// key, not with the first load (a start with a session has it preloaded by the launch script)
-function fetchScreensAhead(): void {
-  removeEventListener('pointerdown', fetchScreensAhead, true)
-  removeEventListener('keydown', fetchScreensAhead, true)
-  screenTable().catch(() => {})
-}
-addEventListener('pointerdown', fetchScreensAhead, true)
-addEventListener('keydown', fetchScreensAhead, true)

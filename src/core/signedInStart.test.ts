@@ -13,12 +13,12 @@ describe('a start with a stored session', () => {
     expect(landsOnFirstTab(hash)).toBe(lands)
   })
 
-  it("asks for the page's listed files: modules preloaded, the sheet and the icons fetched, nothing applied", () => {
+  it("asks for the page's listed files: fetched as the page's scripts, sheets and pictures ask, nothing run or applied", () => {
     document.head.innerHTML = '<meta name="signed-in-start" content="./assets/d.js ./assets/d.css ./static/tabbar/home_active.png">'
     preloadSignedInStart(document)
     const links = Array.from(document.head.querySelectorAll('link')).map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('crossorigin'), l.getAttribute('href')])
     expect(links).toEqual([
-      ['modulepreload', null, '', './assets/d.js'],
+      ['preload', 'script', '', './assets/d.js'],
       ['preload', 'style', '', './assets/d.css'],
       ['preload', 'image', null, './static/tabbar/home_active.png'],
     ])

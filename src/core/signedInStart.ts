@@ -14,23 +14,20 @@ export function landsOnFirstTab(hash: string): boolean {
 }
 
 /**
- * A link for each file of the page's list: the screen's modules preloaded, its sheet and pictures
- * fetched, none of them applied or run. The app's own import of the screen then finds them in.
+ * A link for each file of the page's list: the screen's modules, its sheet and pictures fetched,
+ * none of them run or applied. The app's own import of the screen then finds them in. Plain
+ * preloads, not module preloads: Chromium 66 fetches a module preload's imports again, the entry
+ * among them, though the page's own scripts have them already.
  */
 export function preloadSignedInStart(doc: Document): void {
   const meta = doc.querySelector(`meta[name="${SIGNED_IN_START_META}"]`)
   const files = ((meta && meta.getAttribute('content')) || '').split(' ').filter(Boolean)
   for (const href of files) {
     const link = doc.createElement('link')
-    if (/\.js$/.test(href)) {
-      link.rel = 'modulepreload'
-      // as the module scripts and the build's own preloads ask: else the request is not the same one
-      link.crossOrigin = ''
-    } else {
-      link.rel = 'preload'
-      link.as = /\.css$/.test(href) ? 'style' : 'image'
-      if (link.as === 'style') link.crossOrigin = ''
-    }
+    link.rel = 'preload'
+    link.as = /\.js$/.test(href) ? 'script' : /\.css$/.test(href) ? 'style' : 'image'
+    // as the module scripts and the build's own sheets ask: else the request is not the same one
+    if (link.as !== 'image') link.crossOrigin = ''
     link.href = href
     doc.head.appendChild(link)
   }

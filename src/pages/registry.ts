@@ -1,14 +1,13 @@
-// Which screen each row of the page table opens, but the sign-in screen's: every start opens it, so
-// it comes with the entry (src/routes.ts). Each screen's code is its own chunk, fetched on first
-// visit; this table is one too, fetched with the first screen after sign-in. The table names every
-// other screen path, so a path without a loader fails the type check.
+// Which screen each row of the page table opens. Each screen's code is its own chunk, fetched on
+// first visit, but the sign-in screen's: every start opens it, so it comes with the entry and is
+// drawn with the first frame. The table names every screen path, so a path without a loader fails the
+// type check.
 import type { ScreenLoader } from '../platform/router'
 import { PAGE, type ScreenPath } from '../core/paths'
+import Login from './login/login.vue'
 
-/** The paths whose screen comes from this table: all but the sign-in screen's. */
-export type LaterScreenPath = Exclude<ScreenPath, typeof PAGE.login>
-
-export const screens: Record<LaterScreenPath, ScreenLoader> = {
+export const screens: Record<ScreenPath, ScreenLoader> = {
+  [PAGE.login]: () => Login,
   [PAGE.index]: () => import('./index/index.vue'),
   [PAGE.jinbi]: () => import('./jinbi/jinbi.vue'),
   [PAGE.fengkong]: () => import('./login/fengkong.vue'),
