@@ -55,6 +55,10 @@ describe('the download page', () => {
     page.on('request', (r) => void asked.push(new URL(r.url()).pathname))
     await page.getByTestId('download-button').click()
     await expect.poll(() => page.getByTestId('download-mask').isVisible()).toBe(true)
+    // the veil's hint and the logo under it stay apart
+    const hint = (await page.locator('.dl__hint').boundingBox())!
+    const logo = (await page.locator('.dl__logo').boundingBox())!
+    expect(logo.y).toBeGreaterThanOrEqual(hint.y + hint.height)
     expect(await clipboardOf(page)).toBe('123456')
     // a download the tap started would be asked for before this later request
     await page.evaluate(() => fetch('/cloud/db/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"collection":"helpinfo"}' }))
