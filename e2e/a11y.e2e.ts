@@ -126,3 +126,18 @@ describe('with a keyboard', () => {
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
   })
 })
+
+describe('the password panel', () => {
+  it('passes the audit, and each of its controls has a thumb-sized hit area', async () => {
+    const page = await e2e.openApp({ shellConfig: WALK_SHELL })
+    // the panel opens once the consent is ticked
+    await page.getByRole('checkbox').click()
+    await page.getByText('账号密码登录', { exact: true }).first().click()
+    await page.getByTestId('password-panel').waitFor({ state: 'visible' })
+    const tab = todayTab(page)
+    const grave = (await audit(tab, 'password-panel')).filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    expect(grave.map((v) => `${v.rule}: ${v.nodes.join(' | ')}`)).toEqual([])
+    expect(await smallTargets(tab)).toEqual([])
+    expect(await unlabelledFields(tab)).toEqual([])
+  })
+})
