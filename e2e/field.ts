@@ -120,6 +120,35 @@ export const FIELD_CHECK = `(function () {
       }
       return out;
     },
+    // every tap target on top: a finger's 44 x 44 px around its centre reaches it (the drawing may be
+    // smaller: a hit area of its own around it counts)
+    smallTargets: function () {
+      var out = [];
+      var all = document.querySelectorAll('button, a[href], [role=button], [role=checkbox], [role=link], [role=tab], .van-dropdown-menu__item');
+      for (var i = 0; i < all.length; i++) {
+        var el = all[i];
+        if (simulator(el) || !shown(el)) continue;
+        var r = el.getBoundingClientRect();
+        var cx = r.left + r.width / 2, cy = r.top + r.height / 2;
+        if (!onTop(el, cx, cy)) continue;
+        // how far a tap reaches it from its centre, across and down (a close mark's area may grow
+        // from its corner rather than around its centre)
+        var hits = function (x, y) {
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+          var top = document.elementFromPoint(x, y);
+          return !!top && (top === el || el.contains(top));
+        };
+        var reach = function (dx, dy) {
+          var n = 0;
+          while (n < 44 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+          return n;
+        };
+        var across = reach(-1, 0) + reach(1, 0) + 1, down = reach(0, -1) + reach(0, 1) + 1;
+        var missed = across < 43 || down < 43 ? [across, down] : [];
+        if (missed.length) out.push('tap target under 44 x 44: ' + name(el) + ' drawn ' + Math.round(r.width) + 'x' + Math.round(r.height) + ', reached ' + across + 'x' + down);
+      }
+      return out;
+    },
     // every primary action on the top page: scrolled into view, a tap at its centre reaches it
     unreachable: function () {
       var out = [];
@@ -147,7 +176,11 @@ export const FIELD_CHECK = `(function () {
 
 /** The faults of the screen on show, each a line for the test's failure. */
 export async function fieldFaults(tab: Tab): Promise<string[]> {
-  return [...(await tab.evaluate<string[]>('window.__field.faults()')), ...(await tab.evaluate<string[]>('window.__field.unreachable()'))]
+  return [
+    ...(await tab.evaluate<string[]>('window.__field.faults()')),
+    ...(await tab.evaluate<string[]>('window.__field.unreachable()')),
+    ...(await tab.evaluate<string[]>('window.__field.smallTargets()')),
+  ]
 }
 
 export interface Size {

@@ -109,7 +109,9 @@ export const PAGE_HELPER = `(function () {
       var r = el.getBoundingClientRect();
       var x = r.left + r.width / 2, y = r.top + r.height / 2;
       var top = document.elementFromPoint(x, y);
-      return top && (top === el || el.contains(top)) ? { x: x, y: y } : null;
+      // a control's own hit area (.nv-hit) lies over its text: the tap reaches the control
+      var control = top && top !== el && top.contains(el) && top.matches('button, a, [role=button], [role=checkbox], [role=link]');
+      return top && (top === el || el.contains(top) || control) ? { x: x, y: y } : null;
     }
     var r = el.getBoundingClientRect();
     if (r.top < 0 || r.bottom > innerHeight) el.scrollIntoView({ block: 'center' });
