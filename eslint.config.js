@@ -43,7 +43,14 @@ export default defineConfig(
     // the page framework knows nothing of the app built on it
     files: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./+(\\.\\./)*(core|pages|ads|shared|components)(/|$)', message: 'src/platform imports nothing of the app' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./+(\\.\\./)*(core|pages|ads|shared|components)(/|$)', message: 'src/platform imports nothing of the app' },
+          ],
+        },
+      ],
     },
   },
   {
@@ -51,7 +58,13 @@ export default defineConfig(
     files: ['src/pages/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-syntax': ['error', { selector: 'VariableDeclarator[id.name=/^(closed|answered)$/]', message: "the screen's scope drops what comes after it closed, and noAnswer says when no answer came" }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'VariableDeclarator[id.name=/^(closed|answered)$/]',
+          message: "the screen's scope drops what comes after it closed, and noAnswer says when no answer came",
+        },
+      ],
     },
   },
 )

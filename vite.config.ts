@@ -103,7 +103,9 @@ export default defineConfig(({ mode, command }) => {
       // The entry names every other file, twice (its import and its preload list): short names
       // without the chunk's name keep about half a kilobyte of gzip out of the first load.
       // Lower case only, so that no two names differ by case alone.
-      rollupOptions: { output: { hashCharacters: 'base36', chunkFileNames: 'assets/[hash:7].js', assetFileNames: 'assets/[hash:7][extname]' } },
+      rollupOptions: {
+        output: { hashCharacters: 'base36', chunkFileNames: 'assets/[hash:7].js', assetFileNames: 'assets/[hash:7][extname]' },
+      },
     },
     server: { host: '127.0.0.1' },
   }

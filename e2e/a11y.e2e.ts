@@ -34,7 +34,7 @@ function sheetPage(shots: { screen: string; file: string }[]): string {
     '# Every screen',
     '',
     'Every screen of the walk (e2e/walk.ts) and its popups, in the order a new user meets them, at',
-    '375 x 812 CSS px in today\'s Chromium with Noto Sans CJK, against the stand-in with the shell',
+    "375 x 812 CSS px in today's Chromium with Noto Sans CJK, against the stand-in with the shell",
     'simulator (its keys on the strip at the bottom). Made by `npm run screenshots` after',
     '`npm run build:test`, and made small by pngquant where it is installed (`apt-get install pngquant`).',
     '',
@@ -87,7 +87,9 @@ describe('accessibility audit', () => {
         screens.push(step.screen)
         found.push(...(await audit(tab, step.screen)))
         for (const f of await unlabelledFields(tab)) targets.push(`${step.screen}: field "${f}" has no label`)
-        for (const t of await smallTargets(tab)) if (!TARGETS_ALLOWED.some((a) => a.screen === step.screen && a.what.test(t.what))) targets.push(`${step.screen}: "${t.what}" ${t.w} x ${t.h}`)
+        for (const t of await smallTargets(tab))
+          if (!TARGETS_ALLOWED.some((a) => a.screen === step.screen && a.what.test(t.what)))
+            targets.push(`${step.screen}: "${t.what}" ${t.w} x ${t.h}`)
         if (writeSheet) {
           const file = `${String(sheet.length + 1).padStart(2, '0')}-${step.screen}.png`
           await page.screenshot({ path: resolve(SHEET_DIR, file), scale: 'css' })

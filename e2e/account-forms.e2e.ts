@@ -75,7 +75,7 @@ describe('the phone form', () => {
     await expect.poll(() => rowValue(page, 'phone')).toBe('139****5678')
   })
 
-  it('a wrong code shows the server\'s text and keeps the form; the button is free again 60 s after a send', async () => {
+  it("a wrong code shows the server's text and keeps the form; the button is free again 60 s after a send", async () => {
     const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10003), clock: true })
     await openSettings(page)
     await page.getByTestId('set-phone').click()
@@ -256,7 +256,9 @@ describe('the real-name gate', () => {
     await page.getByTestId('sm-idcard').fill('110105194912310021')
     await page.getByTestId('sm-submit').click()
     await waitForText(page, '认证失败，请稍后重试!')
-    expect(sent(page, '/server/App/minectrl/mine/authentication').map((r) => (r.body as { idcard: string }).idcard)).toEqual(['110105194912310021'])
+    expect(sent(page, '/server/App/minectrl/mine/authentication').map((r) => (r.body as { idcard: string }).idcard)).toEqual([
+      '110105194912310021',
+    ])
     expect(await page.getByTestId('sm-name').inputValue()).toBe('陈默')
   })
 
@@ -302,7 +304,10 @@ describe('the agreements', () => {
   it('frames the privacy policy without scripts: a script of that page does not run, its text shows', async () => {
     const page = await e2e.openApp({ hash: `${XIEYI}?type=yinsi` })
     await page.route('**/min/lomatide/34-database.html', (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><h1>隐私政策</h1><script>document.querySelector("h1").textContent = "脚本已运行"</script>' }),
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><meta charset="utf-8"><h1>隐私政策</h1><script>document.querySelector("h1").textContent = "脚本已运行"</script>',
+      }),
     )
     await reloadApp(page)
     const frame = screenOf(page, XIEYI).getByTestId('xy-frame')

@@ -13,7 +13,8 @@ export async function weChatSignIn(standIn: StandIn, code: string): Promise<Sess
   const answer = (await res.json()) as { code?: unknown; data?: { token?: unknown; userInfo?: { id?: unknown } } }
   const token = answer.data?.token
   const uid = answer.data?.userInfo?.id
-  if (answer.code !== 200 || typeof token !== 'string' || uid === undefined) throw new Error(`WeChat sign-in with ${code} failed: ${JSON.stringify(answer)}`)
+  if (answer.code !== 200 || typeof token !== 'string' || uid === undefined)
+    throw new Error(`WeChat sign-in with ${code} failed: ${JSON.stringify(answer)}`)
   return { token, uid: String(uid) }
 }
 

@@ -45,7 +45,12 @@ export async function audit(tab: Tab, screen: string): Promise<Violation[]> {
 
 /** Counts of violations (one a rule a screen) and of the elements involved, by impact. */
 export function tally(found: Violation[]): Record<Impact, { violations: number; elements: number }> {
-  const out = { critical: { violations: 0, elements: 0 }, serious: { violations: 0, elements: 0 }, moderate: { violations: 0, elements: 0 }, minor: { violations: 0, elements: 0 } }
+  const out = {
+    critical: { violations: 0, elements: 0 },
+    serious: { violations: 0, elements: 0 },
+    moderate: { violations: 0, elements: 0 },
+    minor: { violations: 0, elements: 0 },
+  }
   for (const v of found) {
     out[v.impact].violations++
     out[v.impact].elements += v.nodes.length

@@ -58,7 +58,10 @@ export interface OldCDPSession {
 
 export interface OldPage {
   goto(url: string, opts?: { waitUntil?: 'load' | 'domcontentloaded' | 'networkidle0'; timeout?: number }): Promise<unknown>
-  emulate(opts: { viewport: { width: number; height: number; deviceScaleFactor: number; isMobile: boolean; hasTouch: boolean }; userAgent: string }): Promise<void>
+  emulate(opts: {
+    viewport: { width: number; height: number; deviceScaleFactor: number; isMobile: boolean; hasTouch: boolean }
+    userAgent: string
+  }): Promise<void>
   setExtraHTTPHeaders(headers: Record<string, string>): Promise<void>
   evaluateOnNewDocument(fn: string): Promise<void>
   // puppeteer sends the function's source: it runs in the page, never here

@@ -4,7 +4,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeExtra } from '../src/core/cipher'
-import { consoleErrors, reloadApp, serverRequests, testEnv, useStandIn, waitForServerRequest, waitForText, type ServerRequest } from './harness'
+import {
+  consoleErrors,
+  reloadApp,
+  serverRequests,
+  testEnv,
+  useStandIn,
+  waitForServerRequest,
+  waitForText,
+  type ServerRequest,
+} from './harness'
 import { APP_INFO, CLAIM, SHOW, answered, passwordSession, watchVideo } from './earning'
 import { defaultSettings } from '../dev/server/env'
 

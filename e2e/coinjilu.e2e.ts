@@ -3,7 +3,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodeExtra } from '../src/core/cipher'
-import { browserAppEnv, consoleErrors, pullDown, serverRequests, testEnv, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
+import {
+  browserAppEnv,
+  consoleErrors,
+  pullDown,
+  serverRequests,
+  testEnv,
+  useStandIn,
+  waitForServerRequest,
+  waitForText,
+  type Session,
+} from './harness'
 
 const e2e = useStandIn()
 
@@ -23,7 +33,11 @@ beforeEach(() => {
   e2e.standIn.control.setRules({ showIntervalMs: 0 })
 })
 
-async function call(session: Session, path: string, data: Record<string, unknown>): Promise<{ code: unknown; data?: unknown; msg?: unknown }> {
+async function call(
+  session: Session,
+  path: string,
+  data: Record<string, unknown>,
+): Promise<{ code: unknown; data?: unknown; msg?: unknown }> {
   const res = await fetch(`${e2e.url}/server/App/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: session.token, uid: session.uid },
@@ -72,9 +86,15 @@ const listCalls = (page: Page) => serverRequests(page).filter((r) => r.path === 
 
 /** What the screen shows, one line a record. */
 async function shown(page: Page): Promise<string[]> {
-  return page.getByTestId('coin-record').evaluateAll((rows) =>
-    rows.map((r) => ['record-title', 'record-time', 'record-coin'].map((id) => r.querySelector(`[data-testid="${id}"]`)!.textContent!.trim()).join(' | ')),
-  )
+  return page
+    .getByTestId('coin-record')
+    .evaluateAll((rows) =>
+      rows.map((r) =>
+        ['record-title', 'record-time', 'record-coin']
+          .map((id) => r.querySelector(`[data-testid="${id}"]`)!.textContent!.trim())
+          .join(' | '),
+      ),
+    )
 }
 
 const expected = (rows: CoinRow[]) => rows.map((r) => `${r.comment || '看金币视频收益'} | ${r.videoTime} | 收入+${r.coin}`)
@@ -144,7 +164,9 @@ describe('coin records', () => {
     const coin = await creditOne(session)
     const page = await e2e.openApp({ session, hash: ROUTE })
     await waitForServerRequest(page, LIST)
-    await expect.poll(async () => (await shown(page))[0]).toMatch(new RegExp(`^看金币视频收益 \\| ${day(0)} \\d\\d:\\d\\d:\\d\\d \\| 收入\\+${coin}$`))
+    await expect
+      .poll(async () => (await shown(page))[0])
+      .toMatch(new RegExp(`^看金币视频收益 \\| ${day(0)} \\d\\d:\\d\\d:\\d\\d \\| 收入\\+${coin}$`))
     const before = await shown(page)
 
     await creditOne(session)

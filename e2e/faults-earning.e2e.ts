@@ -34,7 +34,8 @@ beforeEach(() => {
 
 const coinsOf = (uid: number): number => e2e.standIn.control.user(uid)!.coin
 const sent = (page: Page, path: string): ServerRequest[] => serverRequests(page).filter((r) => r.path === path)
-const outboxOf = (page: Page): Promise<unknown[]> => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || '[]') as unknown[], OUTBOX_KEY)
+const outboxOf = (page: Page): Promise<unknown[]> =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) || '[]') as unknown[], OUTBOX_KEY)
 
 /** the faults whose request the page never hears answered */
 const unheard = (fault: Fault): boolean => fault === 'drop' || fault === 'dropanswer'

@@ -36,13 +36,21 @@ describe.each(FAULTS_BEFORE_WORK)('under %s', (fault) => {
   it('the wallet shows "--" for the three figures, never 0', async () => {
     const page = await openUnder(fault, GET_COIN, '/pages/qianbao/qianbao?num=268000')
     if (ended) return
-    expect([await text(page, 'balance'), await text(page, 'today'), await text(page, 'total')]).toEqual(['金币:--', '今日金币:--', '累计金币:--'])
+    expect([await text(page, 'balance'), await text(page, 'today'), await text(page, 'total')]).toEqual([
+      '金币:--',
+      '今日金币:--',
+      '累计金币:--',
+    ])
   })
 
   it('the referral wallet keeps the hub’s balance and shows "--" for the others', async () => {
     const page = await openUnder(fault, GET_COIN, '/pages/qianbaoproxy/qianbaoproxy?num=268000')
     if (ended) return
-    expect([await text(page, 'balance'), await text(page, 'today'), await text(page, 'total')]).toEqual(['金币:268000', '今日:--', '累计获得:--'])
+    expect([await text(page, 'balance'), await text(page, 'today'), await text(page, 'total')]).toEqual([
+      '金币:268000',
+      '今日:--',
+      '累计获得:--',
+    ])
   })
 
   it('the hub shows "--" for its balance, never 0', async () => {

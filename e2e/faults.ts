@@ -8,7 +8,15 @@ import { waitForText } from './harness'
 export type Fault = FaultSpec['mode']
 
 /** the faults that stop a call before the server has done anything */
-export const FAULTS_BEFORE_WORK = ['drop', 'html500', 'text200', 'jsonarray', 'netfail', 'code501', 'code202'] as const satisfies readonly Fault[]
+export const FAULTS_BEFORE_WORK = [
+  'drop',
+  'html500',
+  'text200',
+  'jsonarray',
+  'netfail',
+  'code501',
+  'code202',
+] as const satisfies readonly Fault[]
 
 export const NETWORK_TEXT = '网络状况糟糕, 请稍后重试'
 export const SERVER_ERROR_TEXT = '服务端错误（测试注入）'

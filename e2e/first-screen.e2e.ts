@@ -79,4 +79,3 @@ describe('the sign-in screen drawn by the page before the app runs', () => {
     expect(messages.filter((m) => /Content Security Policy/i.test(m))).toEqual([])
   })
 })
-

@@ -19,10 +19,13 @@ async function tickConsent(page: Page): Promise<void> {
 
 /** Two taps in a row, as fast as a finger can: the second lands before anything has answered. */
 async function doubleTap(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().evaluate((el) => {
-    ;(el as HTMLElement).click()
-    ;(el as HTMLElement).click()
-  })
+  await page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      ;(el as HTMLElement).click()
+      ;(el as HTMLElement).click()
+    })
 }
 
 const sent = (page: Page, path: string) => serverRequests(page).filter((r) => r.path === path).length

@@ -277,7 +277,13 @@ async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page>
   page.on('request', (req) => {
     const url = new URL(req.url())
     if (!url.pathname.startsWith('/server/')) return
-    const entry: ServerRequest = { method: req.method(), path: url.pathname, url: req.url(), headers: req.headers(), body: parseBody(req.postData()) }
+    const entry: ServerRequest = {
+      method: req.method(),
+      path: url.pathname,
+      url: req.url(),
+      headers: req.headers(),
+      body: parseBody(req.postData()),
+    }
     byRequest.set(req, entry)
     rec.requests.push(entry)
   })
@@ -316,7 +322,11 @@ async function openIn(state: E2EState, opts: OpenAppOptions = {}): Promise<Page>
   if (!state.fontSeen) {
     // once a file: every test of it measures in the same browser's fonts
     const cdp = await context.newCDPSession(page)
-    await expectRealFont("today's Chromium", (method, params) => cdp.send(method as 'DOM.enable', params), (e) => page.evaluate(e))
+    await expectRealFont(
+      "today's Chromium",
+      (method, params) => cdp.send(method as 'DOM.enable', params),
+      (e) => page.evaluate(e),
+    )
     await cdp.detach()
     state.fontSeen = true
   }
@@ -333,7 +343,11 @@ const launches = (page: Page): number => recordOf(page).requests.filter((r) => r
 // so that a paused page clock cannot stall it.
 async function appStarted(page: Page, timeout: number, launchesBefore: number): Promise<void> {
   await expect
-    .poll(() => launches(page), { timeout, interval: 20, message: `the app did not start within ${timeout} ms (no ${LAUNCH_CALL} request)` })
+    .poll(() => launches(page), {
+      timeout,
+      interval: 20,
+      message: `the app did not start within ${timeout} ms (no ${LAUNCH_CALL} request)`,
+    })
     .toBeGreaterThan(launchesBefore)
   if (shells.get(page) !== 'sim') return
   const installed = await page.evaluate(() => !!(window as unknown as SimWindow).__shellSim)
@@ -451,11 +465,17 @@ export async function signInOverHttp(standIn: StandIn, account: SignInAccount): 
       appEnv: browserAppEnv(),
     }),
   })
-  const answer = (await res.json().catch(() => null)) as { code?: unknown; msg?: unknown; data?: { token?: unknown; userInfo?: { id?: unknown } } } | null
+  const answer = (await res.json().catch(() => null)) as {
+    code?: unknown
+    msg?: unknown
+    data?: { token?: unknown; userInfo?: { id?: unknown } }
+  } | null
   const token = answer && answer.data ? answer.data.token : undefined
   const uid = answer && answer.data && answer.data.userInfo ? answer.data.userInfo.id : undefined
   if (!answer || answer.code !== 200 || typeof token !== 'string' || !token || (typeof uid !== 'string' && typeof uid !== 'number')) {
-    throw new Error(`sign-in of ${account.username} failed: HTTP ${res.status}, code ${String(answer && answer.code)}, ${String(answer && answer.msg)}`)
+    throw new Error(
+      `sign-in of ${account.username} failed: HTTP ${res.status}, code ${String(answer && answer.code)}, ${String(answer && answer.msg)}`,
+    )
   }
   return { token, uid: String(uid) }
 }

@@ -2,7 +2,16 @@
 // toast, an answer that is not JSON, and a script planted into the page, refused by its policy.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { consoleErrors, DEMO_PASSWORD, reloadApp, serverRequests, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
+import {
+  consoleErrors,
+  DEMO_PASSWORD,
+  reloadApp,
+  serverRequests,
+  useStandIn,
+  waitForServerRequest,
+  waitForText,
+  type Session,
+} from './harness'
 
 const e2e = useStandIn()
 
@@ -14,7 +23,11 @@ function sessionOf(uid: number): Session {
 }
 
 /** Lets the real answer through with `change` applied to its decoded body. */
-async function rewrite(page: Page, path: string, change: (body: Record<string, unknown>, request: Record<string, unknown>) => void): Promise<void> {
+async function rewrite(
+  page: Page,
+  path: string,
+  change: (body: Record<string, unknown>, request: Record<string, unknown>) => void,
+): Promise<void> {
   await page.route(`**${path}`, async (route: Route) => {
     const response = await route.fetch()
     const body = (await response.json()) as Record<string, unknown>

@@ -69,7 +69,14 @@ describe('the coin page', () => {
 
     await page.getByTestId('watch').click()
     const show = await waitForServerRequest(page, SHOW)
-    expect(show.body).toMatchObject({ uid: session.uid, codeId: data.taKuRewardCode, scenarioId: data.taKuAppScenarioId, uniIdToken: session.token, rewardName: '特殊金币', type: 'TaKu' })
+    expect(show.body).toMatchObject({
+      uid: session.uid,
+      codeId: data.taKuRewardCode,
+      scenarioId: data.taKuAppScenarioId,
+      uniIdToken: session.token,
+      rewardName: '特殊金币',
+      type: 'TaKu',
+    })
     const tranId = record(show.answer).data
 
     const calls = await shellCalls(page)
@@ -82,7 +89,11 @@ describe('the coin page', () => {
       behavior: { clickCount: 1, adRequestCount: 1, adClickCount: 1, dailyAdCount: watched },
     })
     const play = calls.find((c) => c.className === COIN_CLASS && c.method === 'showRewardAd')!
-    expect(play.request!.params).toEqual({ codeId: data.taKuRewardCode, scenarioId: data.taKuAppScenarioId, userId: `${session.uid}:${String(tranId)}` })
+    expect(play.request!.params).toEqual({
+      codeId: data.taKuRewardCode,
+      scenarioId: data.taKuAppScenarioId,
+      userId: `${session.uid}:${String(tranId)}`,
+    })
 
     // the simulator's video runs for 5 s, then answers that it was watched
     await page.clock.runFor(6000)
@@ -134,19 +145,39 @@ describe('the coin page', () => {
 
     await page.getByTestId('reward-close').click()
     await expect
-      .poll(async () => (await shellCalls(page)).filter((c) => c.className === COIN_CLASS && c.method === 'showBannerAd').map((c) => c.request!.params))
+      .poll(async () =>
+        (await shellCalls(page)).filter((c) => c.className === COIN_CLASS && c.method === 'showBannerAd').map((c) => c.request!.params),
+      )
       .toEqual([{ codeId: 'cat-e2e-1', width: 320, height: 50 }])
   })
 
   it('shows the risk popup when the risk service blocks the tap, and sends nothing to the server', async () => {
     const { session } = await passwordSession(e2e)
     const page = await readyPage(session, {
-      shellConfig: { riskClick: { success: 1, blocked: 1, block: 1, riskLevel: 'Medium', riskScore: 41, blockReason: '检测到多开环境', message: 'blocked' } },
+      shellConfig: {
+        riskClick: {
+          success: 1,
+          blocked: 1,
+          block: 1,
+          riskLevel: 'Medium',
+          riskScore: 41,
+          blockReason: '检测到多开环境',
+          message: 'blocked',
+        },
+      },
     })
     await page.getByTestId('watch').click()
     const popup = page.getByTestId('risk-popup')
     await popup.waitFor({ state: 'visible' })
-    for (const text of ['安全提示', '41', '安全评分', '为保障账号安全已拦截本次操作', '拦截原因：', '检测到多开环境', '请在安全设备上重试']) {
+    for (const text of [
+      '安全提示',
+      '41',
+      '安全评分',
+      '为保障账号安全已拦截本次操作',
+      '拦截原因：',
+      '检测到多开环境',
+      '请在安全设备上重试',
+    ]) {
       await waitForText(page, text)
     }
     // "medium" is drawn in orange

@@ -33,8 +33,11 @@ let entryFile = ''
 let landingFiles: string[] = []
 
 beforeAll(() => {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no production build in dist-bench: npm run bench:bytes builds it (npm test runs it first)')
-  const scripts = [...readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g)].map((m) => m[1])
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error('no production build in dist-bench: npm run bench:bytes builds it (npm test runs it first)')
+  const scripts = [...readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g)].map(
+    (m) => m[1],
+  )
   // the launch script, then the entry
   expect(scripts).toHaveLength(2)
   expect(scripts[0]).toMatch(/^assets\/launch-/)
@@ -72,7 +75,13 @@ interface Site {
 async function serveBuilt(opts: { holdEntry: boolean }): Promise<Site> {
   const sent: Sent[] = []
   const files: string[] = []
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.svg': 'image/svg+xml',
+    '.png': 'image/png',
+  }
   let release = (): void => {}
   const released = opts.holdEntry ? new Promise<void>((r) => (release = r)) : Promise.resolve()
   let served = false
@@ -116,7 +125,9 @@ async function serveBuilt(opts: { holdEntry: boolean }): Promise<Site> {
 }
 
 /** The built page in today's engine, with a stand-in shell and the entry held back. */
-async function openBuilt(session: { token: string; uid: string } | null): Promise<{ page: Page; sent: Sent[]; release(): void; entryServed(): boolean }> {
+async function openBuilt(
+  session: { token: string; uid: string } | null,
+): Promise<{ page: Page; sent: Sent[]; release(): void; entryServed(): boolean }> {
   site = await serveBuilt({ holdEntry: true })
   context = await e2e.browser.newContext({ ...PHONE })
   await context.addInitScript((session) => {
@@ -128,7 +139,8 @@ async function openBuilt(session: { token: string; uid: string } | null): Promis
     const asked: string[] = []
     ;(window as unknown as { __asked: string[] }).__asked = asked
     ;(window as unknown as { x5Bridge: unknown }).x5Bridge = {
-      callStaticMethodString: (_cls: string, method: string) => ({ getBlackBox: 'bb-early', getVersionName: '10.9.31', getVersionCode: '31' })[method] || '',
+      callStaticMethodString: (_cls: string, method: string) =>
+        ({ getBlackBox: 'bb-early', getVersionName: '10.9.31', getVersionCode: '31' })[method] || '',
       callStaticMethodBoolean: () => true,
       callStaticMethod: (cls: string, method: string, json: string) => void asked.push(`${cls.split('.').pop()} ${method} ${json}`),
     }
@@ -170,7 +182,7 @@ describe('the launch calls of the built page', () => {
     expect(site!.files.filter((f) => landingFiles.includes(f))).toEqual([])
   })
 
-  it('with a stored session check the version for that user, ask for the dashboard\'s files with the entry, and the app skips to the dashboard on that answer', async () => {
+  it("with a stored session check the version for that user, ask for the dashboard's files with the entry, and the app skips to the dashboard on that answer", async () => {
     const { page, sent, release, entryServed } = await openBuilt({ token: 'tok-early', uid: '42' })
     await expect.poll(() => sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
     expect(sent[1].headers).toMatchObject({ token: 'tok-early', uid: '42' })
@@ -187,7 +199,12 @@ describe('the launch calls of the built page', () => {
     // each asked for once: the app's own import of the screen found them in
     expect(site!.files.filter((f) => landingFiles.includes(f)).sort()).toEqual([...landingFiles].sort())
     // and the dashboard's sheet is applied
-    const sheets = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map((l) => [new URL(l.href).pathname.slice(1), l.sheet !== null]))
+    const sheets = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map((l) => [
+        new URL(l.href).pathname.slice(1),
+        l.sheet !== null,
+      ]),
+    )
     expect(sheets.filter(([, applied]) => !applied)).toEqual([])
     for (const css of landingFiles.filter((f) => f.endsWith('.css'))) expect(sheets.map(([href]) => href)).toContain(css)
   })
@@ -205,7 +222,12 @@ describe('the launch calls of the built page in the phones’ engine (Chromium 6
       await page.goto(`${site.origin}/index.html#/`)
       const shown = () => page.evaluate(() => (document.querySelector('[data-testid="consent"]') ? true : undefined))
       // polled with the page's errors so far, which a failure shows
-      await expect.poll(async () => ((await shown()) ? 'shown' : `page errors: ${errors.join('; ')}`), { timeout: 20000, message: 'no live sign-in screen' }).toBe('shown')
+      await expect
+        .poll(async () => ((await shown()) ? 'shown' : `page errors: ${errors.join('; ')}`), {
+          timeout: 20000,
+          message: 'no live sign-in screen',
+        })
+        .toBe('shown')
       const sent = site.sent
       await expect.poll(() => sent.length, { timeout: 10000, message: 'the two launch calls' }).toBeGreaterThanOrEqual(2)
       await new Promise((r) => setTimeout(r, 500))
@@ -226,7 +248,12 @@ describe('the launch calls of the built page in the phones’ engine (Chromium 6
       page.on('pageerror', (e) => errors.push(e.message))
       await page.goto(`${site.origin}/index.html#/`)
       const landed = () => page.evaluate(() => location.hash === '#/pages/index/index' && !!document.querySelector('.tabbar__icon'))
-      await expect.poll(async () => ((await landed()) ? 'landed' : `page errors: ${errors.join('; ')}`), { timeout: 20000, message: 'not on the dashboard' }).toBe('landed')
+      await expect
+        .poll(async () => ((await landed()) ? 'landed' : `page errors: ${errors.join('; ')}`), {
+          timeout: 20000,
+          message: 'not on the dashboard',
+        })
+        .toBe('landed')
       await new Promise((r) => setTimeout(r, 500))
       const files = site.files
       // the old engine fetched a module preload's imports again (the entry among them), and a

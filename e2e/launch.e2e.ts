@@ -62,17 +62,23 @@ describe('launch', () => {
     const calls = await shellCalls(page)
     const asked = calls.filter((c) => c.entry === 'callStaticMethodString').map((c) => `${c.className}.${c.method}`)
     expect(asked).toEqual(
-      expect.arrayContaining(['com.common.general.AppUtils.getBlackBox', 'com.common.general.AppUtils.getVersionName', 'com.common.general.AppUtils.getVersionCode']),
+      expect.arrayContaining([
+        'com.common.general.AppUtils.getBlackBox',
+        'com.common.general.AppUtils.getVersionName',
+        'com.common.general.AppUtils.getVersionCode',
+      ]),
     )
 
     const answer = r.answer as { data?: { id?: unknown } }
     const wxId = answer.data && typeof answer.data.id === 'string' ? answer.data.id : ''
     if (wxId) {
-      await expect.poll(async () => (await shellCalls(page)).find((c) => c.method === 'registerApp')).toMatchObject({
-        entry: 'callStaticMethod',
-        className: 'com.common.wx.WeixinUtils',
-        request: { persistent: false, globalFunctionName: null, params: { appId: wxId } },
-      })
+      await expect
+        .poll(async () => (await shellCalls(page)).find((c) => c.method === 'registerApp'))
+        .toMatchObject({
+          entry: 'callStaticMethod',
+          className: 'com.common.wx.WeixinUtils',
+          request: { persistent: false, globalFunctionName: null, params: { appId: wxId } },
+        })
     }
     expect(consoleErrors(page)).toEqual([])
   })
@@ -92,7 +98,9 @@ describe('a stored sign-in', () => {
 
   it('is refused over HTTP with a wrong password, naming the account', async () => {
     const account = e2e.standIn.control.accounts().find((a) => a.signIn === 'password' && a.account)!
-    await expect(signInOverHttp(e2e.standIn, { username: account.account!, password: `${DEMO_PASSWORD}x` })).rejects.toThrow(account.account!)
+    await expect(signInOverHttp(e2e.standIn, { username: account.account!, password: `${DEMO_PASSWORD}x` })).rejects.toThrow(
+      account.account!,
+    )
   })
 })
 

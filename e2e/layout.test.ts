@@ -10,12 +10,27 @@ const shot = (...boxes: ElementBox[]): ScreenShot[] => [{ screen: 'wallet', boxe
 describe('the layout comparison of two engines', () => {
   it.each([
     ['2 px apart: the same', [box('p', 10)], [box('p', 12)], []],
-    ['moved by more', [box('p', 10)], [box('p', 12.5)], ['wallet: "p" p: today\'s Chromium (10.0, 0.0) 100.0×20.0, Chromium 66 (12.5, 0.0) 100.0×20.0']],
-    ['grown', [box('p', 0, 0, 100, 20)], [box('p', 0, 0, 100, 23)], ['wallet: "p" p: today\'s Chromium (0.0, 0.0) 100.0×20.0, Chromium 66 (0.0, 0.0) 100.0×23.0']],
-    ['drawn by one engine only', [box('a', 0)], [box('b', 0)], [
-      'wallet: "a" a is drawn in today\'s Chromium at (0.0, 0.0) 100.0×20.0, not in Chromium 66',
-      'wallet: "b" b is drawn in Chromium 66 at (0.0, 0.0) 100.0×20.0, not in today\'s Chromium',
-    ]],
+    [
+      'moved by more',
+      [box('p', 10)],
+      [box('p', 12.5)],
+      ['wallet: "p" p: today\'s Chromium (10.0, 0.0) 100.0×20.0, Chromium 66 (12.5, 0.0) 100.0×20.0'],
+    ],
+    [
+      'grown',
+      [box('p', 0, 0, 100, 20)],
+      [box('p', 0, 0, 100, 23)],
+      ['wallet: "p" p: today\'s Chromium (0.0, 0.0) 100.0×20.0, Chromium 66 (0.0, 0.0) 100.0×23.0'],
+    ],
+    [
+      'drawn by one engine only',
+      [box('a', 0)],
+      [box('b', 0)],
+      [
+        'wallet: "a" a is drawn in today\'s Chromium at (0.0, 0.0) 100.0×20.0, not in Chromium 66',
+        'wallet: "b" b is drawn in Chromium 66 at (0.0, 0.0) 100.0×20.0, not in today\'s Chromium',
+      ],
+    ],
     ['a toast one engine has closed', [box('div.van-popup.van-toast.van-fade-leave-active:5>div.van-toast__text:1', 0)], [], []],
   ])('%s', (_what, today, old, found) => {
     expect(layoutDifferences(shot(...today), shot(...old))).toEqual(found)

@@ -40,19 +40,23 @@ export function layoutDifferences(today: ScreenShot[], old: ScreenShot[], allowe
     }
     // the tolerance at an element: the largest of the allowances that name it
     const tolerance = (key: string) =>
-      allowed.filter((a) => (a.screen === '*' || a.screen === t.screen) && a.key.test(key)).reduce((px, a) => Math.max(px, a.px), TOLERANCE_PX)
+      allowed
+        .filter((a) => (a.screen === '*' || a.screen === t.screen) && a.key.test(key))
+        .reduce((px, a) => Math.max(px, a.px), TOLERANCE_PX)
     const byKey = new Map(o.boxes.map((b) => [b.key, b]))
     for (const a of t.boxes) {
       const b = byKey.get(a.key)
       byKey.delete(a.key)
       if (!b) {
-        if (!TRANSIENT.test(a.key)) out.push(`${t.screen}: "${a.label}" ${a.key} is drawn in today's Chromium at ${fmt(a)}, not in Chromium 66`)
+        if (!TRANSIENT.test(a.key))
+          out.push(`${t.screen}: "${a.label}" ${a.key} is drawn in today's Chromium at ${fmt(a)}, not in Chromium 66`)
       } else if (apart(a, b, tolerance(a.key))) {
         out.push(`${t.screen}: "${a.label}" ${a.key}: today's Chromium ${fmt(a)}, Chromium 66 ${fmt(b)}`)
       }
     }
     for (const b of byKey.values()) {
-      if (!TRANSIENT.test(b.key)) out.push(`${t.screen}: "${b.label}" ${b.key} is drawn in Chromium 66 at ${fmt(b)}, not in today's Chromium`)
+      if (!TRANSIENT.test(b.key))
+        out.push(`${t.screen}: "${b.label}" ${b.key} is drawn in Chromium 66 at ${fmt(b)}, not in today's Chromium`)
     }
   }
   return out

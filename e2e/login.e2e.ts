@@ -2,7 +2,16 @@
 // with the shell simulator and without a shell, and what the screen refuses.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { consoleErrors, reloadApp, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type ServerRequest } from './harness'
+import {
+  consoleErrors,
+  reloadApp,
+  serverRequests,
+  shellCalls,
+  useStandIn,
+  waitForServerRequest,
+  waitForText,
+  type ServerRequest,
+} from './harness'
 
 const e2e = useStandIn()
 
@@ -218,7 +227,12 @@ describe('the tab bar', () => {
     return page.locator('.page:visible [role="tab"]').evaluateAll((els) =>
       els.map((el) => {
         const img = el.querySelector('img') as HTMLImageElement
-        return { text: el.textContent?.trim(), selected: el.getAttribute('aria-selected'), icon: new URL(img.src).pathname.replace(/^.*\/static\//, 'static/'), loaded: img.complete && img.naturalWidth > 0 }
+        return {
+          text: el.textContent?.trim(),
+          selected: el.getAttribute('aria-selected'),
+          icon: new URL(img.src).pathname.replace(/^.*\/static\//, 'static/'),
+          loaded: img.complete && img.naturalWidth > 0,
+        }
       }),
     )
   }
@@ -228,16 +242,20 @@ describe('the tab bar', () => {
     const session = await e2e.signIn({ username: account, password })
     const page = await e2e.openApp({ shell: 'none', session })
     await onDashboard(page)
-    await expect.poll(() => tabs(page)).toEqual([
-      { text: '首页', selected: 'true', icon: 'static/tabbar/home_active.png', loaded: true },
-      { text: '我的', selected: 'false', icon: 'static/tabbar/mine.png', loaded: true },
-    ])
+    await expect
+      .poll(() => tabs(page))
+      .toEqual([
+        { text: '首页', selected: 'true', icon: 'static/tabbar/home_active.png', loaded: true },
+        { text: '我的', selected: 'false', icon: 'static/tabbar/mine.png', loaded: true },
+      ])
     await page.getByRole('tab', { name: '我的' }).click()
     await page.locator('.page[data-path="/pages/mine/mine"]').waitFor({ state: 'visible' })
-    await expect.poll(() => tabs(page)).toEqual([
-      { text: '首页', selected: 'false', icon: 'static/tabbar/home.png', loaded: true },
-      { text: '我的', selected: 'true', icon: 'static/tabbar/mine_active.png', loaded: true },
-    ])
+    await expect
+      .poll(() => tabs(page))
+      .toEqual([
+        { text: '首页', selected: 'false', icon: 'static/tabbar/home.png', loaded: true },
+        { text: '我的', selected: 'true', icon: 'static/tabbar/mine_active.png', loaded: true },
+      ])
     await page.getByRole('tab', { name: '首页' }).click()
     await onDashboard(page)
     expect(consoleErrors(page)).toEqual([])
@@ -270,7 +288,9 @@ describe('opening the app', () => {
     const page = await e2e.openApp({ shell: 'sim' })
     await waitForText(page, 'Kubo授权')
     await expect
-      .poll(async () => (await shellCalls(page)).filter((c) => c.className.includes('GameHelpModule')).map((c) => `${c.className} ${c.method}`))
+      .poll(async () =>
+        (await shellCalls(page)).filter((c) => c.className.includes('GameHelpModule')).map((c) => `${c.className} ${c.method}`),
+      )
       .toEqual(['com.money.gamehelp.GameHelpModule destroyBannerAd', 'com.money.gamehelp.GameHelpModule destroyFeedAd'])
   })
 
@@ -324,7 +344,9 @@ describe('opening the app', () => {
       }
     })
     await reloadApp(page)
-    const check = await waitForServerRequest(page, '/server/App/base/CheckVersion', { where: (r) => r !== sent(page, '/server/App/base/CheckVersion')[0] })
+    const check = await waitForServerRequest(page, '/server/App/base/CheckVersion', {
+      where: (r) => r !== sent(page, '/server/App/base/CheckVersion')[0],
+    })
     const pkg = (check.answer as { data: Record<string, unknown> }).data
     expect(pkg.update).toBe(true)
     const pkgLog = () => page.evaluate(() => (window as unknown as { __pkgLog: Array<[string, string | null]> }).__pkgLog)

@@ -16,7 +16,8 @@ function seedProfitRows(uid: number, count: number): void {
   db.prepare('DELETE FROM user_profitrecord WHERE uid = ?').run(String(uid))
   const insert = db.prepare('INSERT INTO user_profitrecord (_id, uid, createtime, explane, count) VALUES (?, ?, ?, ?, ?)')
   const newest = 1_790_000_000
-  for (let i = 1; i <= count; i++) insert.run(`long-${i}`, String(uid), newest - i * 60, `收益记录 ${String(i).padStart(3, '0')}`, i % 2 ? '1.5' : -2)
+  for (let i = 1; i <= count; i++)
+    insert.run(`long-${i}`, String(uid), newest - i * 60, `收益记录 ${String(i).padStart(3, '0')}`, i % 2 ? '1.5' : -2)
 }
 
 interface Seen {

@@ -40,7 +40,9 @@ describe('the hub', () => {
     expect(Object.keys(appInfo.body as object).sort()).toEqual(['appEnv', 'black_box'])
 
     // the splash request goes out first; its next steps wait for the shell's answers, the SDK start does not
-    await expect.poll(async () => (await coinCalls(page)).map((c) => c.method)).toEqual(['createSplashAd', 'init', 'loadSplashAd', 'showSplashAd'])
+    await expect
+      .poll(async () => (await coinCalls(page)).map((c) => c.method))
+      .toEqual(['createSplashAd', 'init', 'loadSplashAd', 'showSplashAd'])
     const calls = await coinCalls(page)
     expect(calls[0].request!.params).toMatchObject({ codeId: 'b6618f0c9d4e33', auto: true })
     expect(calls[1].request!.params).toMatchObject({ appId: 'a6618f0c21e3b0', appKey: 'local-sim-appkey-5d2f41c8', userId: '10001' })
@@ -50,7 +52,8 @@ describe('the hub', () => {
     await expect.poll(async () => (await coinCalls(page)).map((c) => c.method)).toContain('destroySplashAd')
 
     // the feed goes and the banner comes at every showing
-    const bannerCalls = async () => (await coinCalls(page, REWARD_CLASS)).map((c) => `${c.method}${c.method === 'showBannerAd' ? JSON.stringify(c.request!.params) : ''}`)
+    const bannerCalls = async () =>
+      (await coinCalls(page, REWARD_CLASS)).map((c) => `${c.method}${c.method === 'showBannerAd' ? JSON.stringify(c.request!.params) : ''}`)
     await expect.poll(bannerCalls).toEqual(['destroyFeedAd', 'showBannerAd{"codeId":"local-banner-1","width":320,"height":50}'])
 
     await switchTab(page, '首页')

@@ -86,7 +86,12 @@ export function useOldEngine(): OldEngine {
     const page = await need(browser, 'Chromium 66').newPage()
     pages.push(page)
     await page.emulate({
-      viewport: { ...(opts.viewport || PHONE.viewport), deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: PHONE.isMobile, hasTouch: PHONE.hasTouch },
+      viewport: {
+        ...(opts.viewport || PHONE.viewport),
+        deviceScaleFactor: PHONE.deviceScaleFactor,
+        isMobile: PHONE.isMobile,
+        hasTouch: PHONE.hasTouch,
+      },
       userAgent: PHONE.userAgent,
     })
     await page.setExtraHTTPHeaders({ 'Accept-Language': PHONE.locale })
@@ -112,7 +117,11 @@ export function useOldEngine(): OldEngine {
     const launches = () => s.control.requests(LAUNCH_CALL).length
     const started = async (before: number, where: string): Promise<void> => {
       await expect
-        .poll(launches, { timeout: 30000, interval: 20, message: `[chromium66] the app did not start within 30 s at ${where} (no ${LAUNCH_CALL} request)` })
+        .poll(launches, {
+          timeout: 30000,
+          interval: 20,
+          message: `[chromium66] the app did not start within 30 s at ${where} (no ${LAUNCH_CALL} request)`,
+        })
         .toBeGreaterThan(before)
     }
     const tab = oldTab(page, errors, async (route) => {
@@ -126,7 +135,11 @@ export function useOldEngine(): OldEngine {
     await started(before, hash || 'the entry screen')
     if (!fontSeen) {
       const cdp = await page.target().createCDPSession()
-      await expectRealFont('Chromium 66', (method, params) => cdp.send(method, params), (e) => page.evaluate(e))
+      await expectRealFont(
+        'Chromium 66',
+        (method, params) => cdp.send(method, params),
+        (e) => page.evaluate(e),
+      )
       await cdp.detach()
       fontSeen = true
     }

@@ -3,7 +3,16 @@
 // deletion that the server really carries out (or refuses).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { consoleErrors, consoleWarnings, reloadApp, serverRequests, toastLines, useStandIn, waitForServerRequest, waitForText } from './harness'
+import {
+  consoleErrors,
+  consoleWarnings,
+  reloadApp,
+  serverRequests,
+  toastLines,
+  useStandIn,
+  waitForServerRequest,
+  waitForText,
+} from './harness'
 import { backFrom, demoSignIn, HUB, openSettings, screenOf, weChatSignIn } from './accounts'
 
 const e2e = useStandIn()
@@ -94,10 +103,14 @@ describe('leaving the account', () => {
     await waitForText(page, '微信登录')
     expect(await stored(page, 'uni_id_token')).toBeNull()
     expect(await stored(page, 'uid')).toBeNull()
-    expect(serverRequests(page).slice(before).map((r) => r.path)).not.toContain('/server/App/base/DeleteAccount')
+    expect(
+      serverRequests(page)
+        .slice(before)
+        .map((r) => r.path),
+    ).not.toContain('/server/App/base/DeleteAccount')
   })
 
-  it('a refused deletion shows the server\'s reason and the user stays signed in', async () => {
+  it("a refused deletion shows the server's reason and the user stays signed in", async () => {
     const page = await e2e.openApp({ ...HUB, session: await demoSignIn(e2e.standIn, 10001) })
     await openSettings(page)
     await page.getByTestId('set-close').click()

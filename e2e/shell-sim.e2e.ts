@@ -149,11 +149,16 @@ describe('the panel and the app', () => {
     expect(serverRequests(page).filter((r) => r.path === '/server/App/base/WXLogin')).toHaveLength(1)
   })
 
-  it('resets the stand-in to its seed after asking, keeps the demo password and the simulator\'s choices, and starts at sign-in', async () => {
+  it("resets the stand-in to its seed after asking, keeps the demo password and the simulator's choices, and starts at sign-in", async () => {
     const seeded = e2e.standIn.control.user(10003)!.coin
     const session = e2e.standIn.control.signIn(10003)
     e2e.standIn.control.setCoins(10003, 7)
-    const page = await e2e.openApp({ shell: 'sim', session, hash: '/pages/mine/mine', shellConfig: { wechat: { auth: 'refuse' }, splash: { ok: false } } })
+    const page = await e2e.openApp({
+      shell: 'sim',
+      session,
+      hash: '/pages/mine/mine',
+      shellConfig: { wechat: { auth: 'refuse' }, splash: { ok: false } },
+    })
     await waitForText(page, '金币明细')
     const resets: string[] = []
     page.on('request', (r) => void (new URL(r.url()).pathname === '/__dev__/reset' && resets.push(r.method())))
@@ -169,7 +174,11 @@ describe('the panel and the app', () => {
     expect(await storedUid(page)).toBeNull()
     expect(await page.evaluate(() => (window as unknown as SimWindow).__shellSim!.config().wechat.auth)).toBe('refuse')
     // the old session is over; the demo password still signs in
-    const old = await fetch(`${e2e.url}/server/App/base/GetUserInfo`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...session }, body: '{}' })
+    const old = await fetch(`${e2e.url}/server/App/base/GetUserInfo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...session },
+      body: '{}',
+    })
     expect(((await old.json()) as { code: number }).code).toBe(202)
     await signInOverHttp(e2e.standIn, { username: '13800000003', password: DEMO_PASSWORD })
   })

@@ -7,7 +7,11 @@ import { walkToday } from './sizes'
 const today = useStandIn()
 
 describe('every screen at the larger phone sizes', () => {
-  it.each([PHONE_SIZES[2], PHONE_SIZES[3]])("holds in today's Chromium at %o", async (size) => {
-    expect(faultLines(size, 'today', await walkToday(today, size))).toEqual([])
-  }, 240_000)
+  it.each([PHONE_SIZES[2], PHONE_SIZES[3]])(
+    "holds in today's Chromium at %o",
+    async (size) => {
+      expect(faultLines(size, 'today', await walkToday(today, size))).toEqual([])
+    },
+    240_000,
+  )
 })

@@ -14,9 +14,13 @@ describe('every screen at the smaller phone sizes', () => {
   it.each([
     [PHONE_SIZES[0], OLD_ENGINE_SIZES[0]],
     [PHONE_SIZES[1], OLD_ENGINE_SIZES[1]],
-  ])("holds in today's Chromium at %o and in Chromium 66 at %o", async (todaySize, oldSize) => {
-    const [a, b] = await Promise.all([walkToday(today, todaySize), walkOld(old, oldSize)])
-    expect([...faultLines(todaySize, 'today', a), ...faultLines(oldSize, 'Chromium 66', b)]).toEqual([])
-    // two walks at once: a minute on a free machine, more on a busy one
-  }, 240_000)
+  ])(
+    "holds in today's Chromium at %o and in Chromium 66 at %o",
+    async (todaySize, oldSize) => {
+      const [a, b] = await Promise.all([walkToday(today, todaySize), walkOld(old, oldSize)])
+      expect([...faultLines(todaySize, 'today', a), ...faultLines(oldSize, 'Chromium 66', b)]).toEqual([])
+      // two walks at once: a minute on a free machine, more on a busy one
+    },
+    240_000,
+  )
 })

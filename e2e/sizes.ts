@@ -20,7 +20,10 @@ async function walkIn(tab: Tab, standIn: E2E['standIn'], size: Size): Promise<{ 
   })
   for (const s of seen) if (s.problems.length) found.push({ screen: s.screen, faults: s.problems })
   const lines = found.flatMap((s) => s.faults.map((f) => `${s.screen}: ${f}`))
-  writeFileSync(resolve(SIZES_DIR, `${size.width}x${size.height}`, `faults.${tab.engine}.txt`), lines.length ? `${lines.join('\n')}\n` : 'none\n')
+  writeFileSync(
+    resolve(SIZES_DIR, `${size.width}x${size.height}`, `faults.${tab.engine}.txt`),
+    lines.length ? `${lines.join('\n')}\n` : 'none\n',
+  )
   return found
 }
 

@@ -7,7 +7,8 @@ const e2e = useStandIn()
 
 const DOWNLOAD = '/pages/download-app/download-app'
 const UA = {
-  iPhone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  iPhone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
   androidWeChat:
     'Mozilla/5.0 (Linux; Android 12; V2055A Build/SP1A.210812.003; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/107.0.5304.141 Mobile Safari/537.36 MicroMessenger/8.0.35.2360(0x2800235B) WeChat/arm64 Weixin NetType/WIFI Language/zh_CN',
 }
@@ -35,7 +36,10 @@ describe('the download page', () => {
     await page.getByTestId('download-button').click()
     expect((await download).suggestedFilename()).toBe('norvane-10.9.12.apk')
     expect(await clipboardOf(page)).toBe('123456')
-    expect(cloudQueries('app_versions')[0].body).toMatchObject({ where: { platform: 'Android', type: 'native_app' }, orderBy: { field: 'create_date', direction: 'desc' } })
+    expect(cloudQueries('app_versions')[0].body).toMatchObject({
+      where: { platform: 'Android', type: 'native_app' },
+      orderBy: { field: 'create_date', direction: 'desc' },
+    })
   })
 
   it('copies the code it was given and offers the iOS package on an iPhone', async () => {
@@ -61,7 +65,9 @@ describe('the download page', () => {
     expect(logo.y).toBeGreaterThanOrEqual(hint.y + hint.height)
     expect(await clipboardOf(page)).toBe('123456')
     // a download the tap started would be asked for before this later request
-    await page.evaluate(() => fetch('/cloud/db/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"collection":"helpinfo"}' }))
+    await page.evaluate(() =>
+      fetch('/cloud/db/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"collection":"helpinfo"}' }),
+    )
     expect(asked).toContain('/cloud/db/query')
     expect(asked.filter((p) => p.startsWith('/cloud/file/'))).toEqual([])
   })

@@ -193,7 +193,7 @@ export function todayTab(page: Page): Tab {
     screenshot: async (path) => {
       await page.screenshot({ path })
     },
-    problems: async () => [...consoleErrors(page), ...(await page.evaluate('window.__e2e ? window.__e2e.rejections() : []') as string[])],
+    problems: async () => [...consoleErrors(page), ...((await page.evaluate('window.__e2e ? window.__e2e.rejections() : []')) as string[])],
   }
 }
 
@@ -225,7 +225,9 @@ export function reopenAddress(hash: string): string {
 /** What `probe` gives once it gives something, polled from the test (a paused page clock cannot stall it). */
 async function until<T>(what: string, probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
   let found: T | null = null
-  await expect.poll(async () => (found = await probe()) !== null, { timeout: timeoutMs, interval: 50, message: `${what} within ${timeoutMs} ms` }).toBe(true)
+  await expect
+    .poll(async () => (found = await probe()) !== null, { timeout: timeoutMs, interval: 50, message: `${what} within ${timeoutMs} ms` })
+    .toBe(true)
   return found as T
 }
 
@@ -236,24 +238,40 @@ interface Point {
 
 /** Waits until an element whose whole text is exactly `text` is visible. */
 export async function seeText(tab: Tab, text: string, timeoutMs = 10000): Promise<void> {
-  await until(`[${tab.engine}] no visible element with the text "${text}"`, () => tab.evaluate<Point | null>(`window.__e2e.find(${JSON.stringify(text)})`), timeoutMs)
+  await until(
+    `[${tab.engine}] no visible element with the text "${text}"`,
+    () => tab.evaluate<Point | null>(`window.__e2e.find(${JSON.stringify(text)})`),
+    timeoutMs,
+  )
 }
 
 /** Taps (clicks) the innermost visible element whose whole text is exactly `text`. */
 export async function tapText(tab: Tab, text: string, timeoutMs = 10000): Promise<void> {
-  const at = await until(`[${tab.engine}] nothing to tap with the text "${text}"`, () => tab.evaluate<Point | null>(`window.__e2e.find(${JSON.stringify(text)})`), timeoutMs)
+  const at = await until(
+    `[${tab.engine}] nothing to tap with the text "${text}"`,
+    () => tab.evaluate<Point | null>(`window.__e2e.find(${JSON.stringify(text)})`),
+    timeoutMs,
+  )
   await tab.clickAt(at.x, at.y)
 }
 
 /** Taps the first visible element matching a CSS selector. */
 export async function tap(tab: Tab, selector: string, timeoutMs = 10000): Promise<void> {
-  const at = await until(`[${tab.engine}] nothing to tap at ${selector}`, () => tab.evaluate<Point | null>(`window.__e2e.findSelector(${JSON.stringify(selector)})`), timeoutMs)
+  const at = await until(
+    `[${tab.engine}] nothing to tap at ${selector}`,
+    () => tab.evaluate<Point | null>(`window.__e2e.findSelector(${JSON.stringify(selector)})`),
+    timeoutMs,
+  )
   await tab.clickAt(at.x, at.y)
 }
 
 /** Waits until an expression evaluated in the page is truthy. */
 export async function holds(tab: Tab, expression: string, timeoutMs = 10000): Promise<void> {
-  await until(`[${tab.engine}] ${expression} did not hold`, async () => ((await tab.evaluate<unknown>(expression)) ? true : null), timeoutMs)
+  await until(
+    `[${tab.engine}] ${expression} did not hold`,
+    async () => ((await tab.evaluate<unknown>(expression)) ? true : null),
+    timeoutMs,
+  )
 }
 
 /** Moves the page's clock forward by `ms`; timers keep their own pace. */

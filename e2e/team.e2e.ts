@@ -118,7 +118,11 @@ describe('team screen', () => {
     const page = await e2e.openApp({ session: e2e.standIn.control.signIn(TEAM_LEAD), hash: TEAM })
     await waitForText(page, '我的收入越高')
     await waitForServerRequest(page, LOAD_TEAM)
-    expect([await text(page, 'team-firendfen'), await text(page, 'team-todaytotal'), await page.getByTestId('team-friends').innerText()]).toEqual(['--', '--', '好友人数：--'])
+    expect([
+      await text(page, 'team-firendfen'),
+      await text(page, 'team-todaytotal'),
+      await page.getByTestId('team-friends').innerText(),
+    ]).toEqual(['--', '--', '好友人数：--'])
     expect(await page.getByTestId('team-inviter').count()).toBe(0)
   })
 
@@ -151,7 +155,10 @@ describe('information pages', () => {
     const page = await e2e.openApp({ shell: 'none', hash: '/pages/qudao/qudao' })
     await waitForText(page, '渠道商邀请')
     await waitForText(page, '获得渠道商身份，成为公司的合伙人，参与公司广告渠道分红，获得第一手项目信息。')
-    await waitForText(page, `有意者发送邮件到${testEnv.VITE_PARTNER_EMAIL}，邮件请注明【渠道合作】，可简单描述自己的实力及可以提供给平台的资源`)
+    await waitForText(
+      page,
+      `有意者发送邮件到${testEnv.VITE_PARTNER_EMAIL}，邮件请注明【渠道合作】，可简单描述自己的实力及可以提供给平台的资源`,
+    )
   })
 
   it('how to play is one picture the width of the screen, taller than it, and the page scrolls', async () => {
@@ -247,7 +254,9 @@ describe('invite code page', () => {
       await field.fill(inviteCodeOf(INVITER))
       await page.getByTestId('invite-bind').click()
       await waitForText(page, '绑定成功!')
-      expect((await waitForServerRequest(page, BIND, { where: (r) => (r.answer as { code?: number })?.code === 0 })).body).toMatchObject({ inviteCode: inviteCodeOf(INVITER) })
+      expect((await waitForServerRequest(page, BIND, { where: (r) => (r.answer as { code?: number })?.code === 0 })).body).toMatchObject({
+        inviteCode: inviteCodeOf(INVITER),
+      })
       await expect.poll(() => text(page, 'invite-inviter-level')).toBe('Lv.5 周老师')
       expect(await page.getByTestId('invite-bind-field').count()).toBe(0)
       expect(e2e.standIn.control.user(NO_INVITER)!.shangji).toBe(INVITER)
@@ -279,7 +288,7 @@ describe('a bind whose answer was lost', () => {
 
 describe('invite records', () => {
   const rows = (page: Page) => page.getByTestId('invitee-name').allInnerTexts()
-  const names = (r: { answer?: unknown }) => ((r.answer as { data: { list: Array<{ nickname: string }> } }).data.list).map((i) => i.nickname)
+  const names = (r: { answer?: unknown }) => (r.answer as { data: { list: Array<{ nickname: string }> } }).data.list.map((i) => i.nickname)
   const requestsOf = (page: Page) => serverRequests(page).filter((r) => r.path === INVITEES)
 
   it('pages through more invitees than one page holds, and a pull-down starts again from 0', async () => {

@@ -118,7 +118,11 @@ describe('the upgrade dialog', () => {
     // a late answer of the first download reaches no one (quietly: its call was given up, which
     // is normal); the second one's still moves the bar
     const answer = (s: number, progress: number) =>
-      page.evaluate(([s, progress]) => (window as unknown as { __shellSim: { answer(s: number, a: object): void } }).__shellSim.answer(s, { state: 0, progress }), [s, progress])
+      page.evaluate(
+        ([s, progress]) =>
+          (window as unknown as { __shellSim: { answer(s: number, a: object): void } }).__shellSim.answer(s, { state: 0, progress }),
+        [s, progress],
+      )
     await answer(first, 33)
     await answer(second, 77)
     await expect.poll(() => percent(page)).toBe('77%')

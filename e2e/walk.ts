@@ -85,11 +85,24 @@ export const WALK: WalkStep[] = [
     screen: 'wallet',
     reach: async (tab) => {
       await tapText(tab, '确定')
-      await holds(tab, `!document.querySelector('[data-testid=reward-popup] .reward__ok') || document.querySelector('[data-testid=reward-popup]').getBoundingClientRect().height === 0`)
+      await holds(
+        tab,
+        `!document.querySelector('[data-testid=reward-popup] .reward__ok') || document.querySelector('[data-testid=reward-popup]').getBoundingClientRect().height === 0`,
+      )
       await back(tab)
       await tapText(tab, '金币提现')
     },
-    texts: ['提现', '记录', '我的余额', `金币:${WECHAT_COINS + REWARD_COIN}`, '提现金额', '3 元', '50 元', '注意事项', '1、10000金币等于1元'],
+    texts: [
+      '提现',
+      '记录',
+      '我的余额',
+      `金币:${WECHAT_COINS + REWARD_COIN}`,
+      '提现金额',
+      '3 元',
+      '50 元',
+      '注意事项',
+      '1、10000金币等于1元',
+    ],
   },
   {
     screen: 'coin-records',
@@ -201,7 +214,20 @@ export const WALK: WalkStep[] = [
   {
     screen: 'team',
     reach: (_tab, walk) => walk.openAs(TEAM_UID, '/pages/tuandui/tuandui'),
-    texts: ['好友看视频越多', '我的收入越高', '好友人数：12', '邀请好友', '好友累计给我赚金币', '玩法规则', '当前总收入', '今日好友给我赚钱', '合计', '我的邀请人', '联系Ta', '周老师 邀请了1人 累计收益'],
+    texts: [
+      '好友看视频越多',
+      '我的收入越高',
+      '好友人数：12',
+      '邀请好友',
+      '好友累计给我赚金币',
+      '玩法规则',
+      '当前总收入',
+      '今日好友给我赚钱',
+      '合计',
+      '我的邀请人',
+      '联系Ta',
+      '周老师 邀请了1人 累计收益',
+    ],
   },
   {
     screen: 'team-inviter',
@@ -313,7 +339,10 @@ export const WALK: WalkStep[] = [
     reach: async (tab) => {
       await tap(tab, '[data-testid=upgrade-close]')
       // the widget kit's button takes taps over its text, which find() then counts as covered
-      await holds(tab, `(function (c, o) { return !!c && !!o && c.textContent.trim() === '否' && o.textContent.trim() === '是' })(document.querySelector('.van-dialog__cancel'), document.querySelector('.van-dialog__confirm'))`)
+      await holds(
+        tab,
+        `(function (c, o) { return !!c && !!o && c.textContent.trim() === '否' && o.textContent.trim() === '是' })(document.querySelector('.van-dialog__cancel'), document.querySelector('.van-dialog__confirm'))`,
+      )
     },
     texts: ['是否取消下载？'],
   },
@@ -323,7 +352,11 @@ export const WALK: WalkStep[] = [
  * The simulator's answers for the walk: a short video and a short splash; a package download that
  * stays at its first step, so the dialog is measured at 10 %.
  */
-export const WALK_SHELL = { reward: { durationMs: 600 }, splash: { durationMs: 300 }, download: { progress: [10, 55, 100], stepMs: 3_600_000 } }
+export const WALK_SHELL = {
+  reward: { durationMs: 600 },
+  splash: { durationMs: 300 },
+  download: { progress: [10, 55, 100], stepMs: 3_600_000 },
+}
 
 /** What the walk saw on one screen. */
 export interface ScreenShot {
@@ -364,7 +397,10 @@ export async function walk(tab: Tab, ctx: WalkContext, steps: WalkStep[] = WALK,
       for (const text of step.texts) await seeText(tab, text)
     } catch (e) {
       await tab.screenshot(resolve(shots, `${step.screen}.${tab.engine}.failed.png`)).catch(() => {})
-      throw new Error(`[${tab.engine}] on the way to or on "${step.screen}": ${(e as Error).message}; problems: ${JSON.stringify(await tab.problems())}`, { cause: e })
+      throw new Error(
+        `[${tab.engine}] on the way to or on "${step.screen}": ${(e as Error).message}; problems: ${JSON.stringify(await tab.problems())}`,
+        { cause: e },
+      )
     }
     await settle(tab)
     await tab.screenshot(resolve(shots, `${step.screen}.${tab.engine}.png`))
@@ -380,7 +416,9 @@ export async function walk(tab: Tab, ctx: WalkContext, steps: WalkStep[] = WALK,
 export function opener(tab: Tab, standIn: StandIn): WalkContext['openAs'] {
   return async (uid, hash) => {
     const s = standIn.control.signIn(uid)
-    await tab.evaluate(`localStorage.setItem('uni_id_token', ${JSON.stringify(JSON.stringify(s.token))}); localStorage.setItem('uid', ${JSON.stringify(JSON.stringify(s.uid))}); 0`)
+    await tab.evaluate(
+      `localStorage.setItem('uni_id_token', ${JSON.stringify(JSON.stringify(s.token))}); localStorage.setItem('uid', ${JSON.stringify(JSON.stringify(s.uid))}); 0`,
+    )
     await tab.reopen(hash)
   }
 }

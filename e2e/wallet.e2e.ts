@@ -48,7 +48,13 @@ describe('withdrawing from the wallet', () => {
     await waitForServerRequest(page, GET_COIN)
     // the wallet ignores num: the figures are the server's
     await expect.poll(() => testText(page, 'balance')).toBe(`金币:${before}`)
-    for (const text of ['提现金额', '注意事项', '1、10000金币等于1元', '2、单日仅支持提现一笔，单笔提现扣费10%手续费', '5、如发现作弊，外挂等违规手段获取奖励，平台有权判定获得奖励无效']) {
+    for (const text of [
+      '提现金额',
+      '注意事项',
+      '1、10000金币等于1元',
+      '2、单日仅支持提现一笔，单笔提现扣费10%手续费',
+      '5、如发现作弊，外挂等违规手段获取奖励，平台有权判定获得奖励无效',
+    ]) {
       await waitForText(page, text)
     }
     await expect.poll(() => page.locator('.wl__tile').allInnerTexts()).toEqual(['3 元', '5 元', '7 元', '10 元', '20 元', '50 元'])
@@ -106,7 +112,11 @@ describe('failures on the wallet', () => {
     e2e.fault(GET_COIN, { mode: 'notjson', times: 1 })
     const page = await e2e.openApp({ session: sessionOf(WECHAT), hash: '/pages/qianbao/qianbao?num=268000' })
     await waitForText(page, '网络状况糟糕, 请稍后重试')
-    expect([await testText(page, 'balance'), await testText(page, 'today'), await testText(page, 'total')]).toEqual(['金币:--', '今日金币:--', '累计金币:--'])
+    expect([await testText(page, 'balance'), await testText(page, 'today'), await testText(page, 'total')]).toEqual([
+      '金币:--',
+      '今日金币:--',
+      '累计金币:--',
+    ])
   })
 
   it('a withdrawal accepted after the user went back says so over "我的" and opens no result page', async () => {
@@ -134,7 +144,9 @@ describe('the title rows and buttons of the two wallets', () => {
   const REWARD_CLASS = 'com.money.gamehelp.GameHelpModule'
   /** the banner and feed teardowns the simulator received from the reward-ad manager */
   async function teardowns(page: Page): Promise<string[]> {
-    return (await shellCalls(page)).filter((c) => c.className.replace(/\//g, '.') === REWARD_CLASS && c.method.startsWith('destroy')).map((c) => c.method)
+    return (await shellCalls(page))
+      .filter((c) => c.className.replace(/\//g, '.') === REWARD_CLASS && c.method.startsWith('destroy'))
+      .map((c) => c.method)
   }
 
   it('the wallet from the hub: banner and feed taken down on every show, "记录" opens the coin records, the back arrow returns to the hub', async () => {
@@ -177,7 +189,9 @@ describe('the referral wallet', () => {
     expect(await testText(page, 'today')).toBe('今日:')
     expect(await testText(page, 'total')).toBe('累计获得:')
     for (const text of ['明细', '2、奖励由你的推荐用户来发放', '返回']) await waitForText(page, text)
-    const answer = (await waitForServerRequest(page, GET_COIN, { timeoutMs: 8000 })).answer as { data: { balanceCoin: number; todayCoin: number; totalCoin: number } }
+    const answer = (await waitForServerRequest(page, GET_COIN, { timeoutMs: 8000 })).answer as {
+      data: { balanceCoin: number; todayCoin: number; totalCoin: number }
+    }
     await expect.poll(() => testText(page, 'balance')).toBe(`金币:${answer.data.balanceCoin}`)
     expect(await testText(page, 'today')).toBe(`今日:${answer.data.todayCoin}`)
     expect(await testText(page, 'total')).toBe(`累计获得:${answer.data.totalCoin}`)
@@ -204,12 +218,21 @@ describe('the balance records and the message center', () => {
     await pullDown(page)
     await expect.poll(() => rows.count()).toBe(shown + 1)
     // the pull-down asked for the first page again
-    expect(profitQueries().slice(asked).map((r) => (r.body as { skip: number }).skip)).toEqual([0])
+    expect(
+      profitQueries()
+        .slice(asked)
+        .map((r) => (r.body as { skip: number }).skip),
+    ).toEqual([0])
     const first = rows.first()
     expect(await first.locator('.tx__title').innerText()).toBe('提现成功')
     expect(await first.locator('.tx__amount').innerText()).toBe('-3')
     expect(await first.locator('.tx__time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(profitQueries().at(-1)?.body).toMatchObject({ collection: 'user_profitrecord', where: { uid: String(TEAM) }, orderBy: { field: 'createtime', direction: 'desc' }, skip: 0 })
+    expect(profitQueries().at(-1)?.body).toMatchObject({
+      collection: 'user_profitrecord',
+      where: { uid: String(TEAM) },
+      orderBy: { field: 'createtime', direction: 'desc' },
+      skip: 0,
+    })
 
     const center = await e2e.openApp({ session, hash: '/pages/xiaoxi/xiaoxi' })
     const notices = center.getByTestId('notice')

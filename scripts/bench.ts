@@ -8,7 +8,11 @@ import { measure, type ByteRow } from './bytes.ts'
 const DIST = 'dist-bench'
 // where every sign-in lands: its chunk has a ceiling of its own
 const DASHBOARD = 'index/index'
-const budget = JSON.parse(readFileSync('bench-budget.json', 'utf8')) as { firstLoadGzipKB: number; screenChunkGzipKB: number; dashboardChunkGzipKB: number }
+const budget = JSON.parse(readFileSync('bench-budget.json', 'utf8')) as {
+  firstLoadGzipKB: number
+  screenChunkGzipKB: number
+  dashboardChunkGzipKB: number
+}
 
 // A production build needs every setting; the bench measures bytes, so placeholders serve.
 const placeholders: Record<string, string> = {
@@ -30,10 +34,14 @@ const placeholders: Record<string, string> = {
 // hidden source maps (no reference in the served files, which stay as shipped) let a traced load's
 // functions be read back to their sources
 function build(): void {
-  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', DIST, '--manifest', '--sourcemap', 'hidden', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...placeholders, ...process.env },
-  })
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'production', '--outDir', DIST, '--manifest', '--sourcemap', 'hidden', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...placeholders, ...process.env },
+    },
+  )
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1)

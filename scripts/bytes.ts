@@ -45,7 +45,9 @@ function filesOf(manifest: Manifest, keys: Iterable<string>, withSheets: (key: s
 
 /** The style sheets the page links (the build puts its own inside it). */
 export function linkedSheets(html: string): string[] {
-  return [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)].map((m) => /\bhref="(?:\.\/)?([^"]+)"/.exec(m[0])?.[1] || '').filter(Boolean)
+  return [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)]
+    .map((m) => /\bhref="(?:\.\/)?([^"]+)"/.exec(m[0])?.[1] || '')
+    .filter(Boolean)
 }
 
 export function measure(distDir: string): { firstLoad: ByteRow; screens: ByteRow[] } {
@@ -71,7 +73,10 @@ export function measure(distDir: string): { firstLoad: ByteRow; screens: ByteRow
     const own = new Set<string>()
     closure(manifest, key, own)
     // what the screen adds on top of the first load
-    const extra = filesOf(manifest, [...own].filter((k) => !first.has(k)))
+    const extra = filesOf(
+      manifest,
+      [...own].filter((k) => !first.has(k)),
+    )
     screens.push({ name: key.replace(/^src\/pages\//, '').replace(/\.vue$/, ''), files: extra, gzip: gz(extra) })
   }
   screens.sort((a, b) => a.name.localeCompare(b.name))

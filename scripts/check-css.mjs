@@ -68,7 +68,9 @@ function chromeSince(prop) {
   // a partial implementation still draws the property (outline before its rounded corners)
   const plain = (Array.isArray(support) ? support : [support]).filter((s) => !s.prefix && !s.alternative_name && !s.flags)
   if (!plain.length) return Infinity
-  const v = plain.map((s) => (typeof s.version_added === 'string' ? Number(s.version_added.replace(/^≤/, '')) : s.version_added === false ? Infinity : 0))
+  const v = plain.map((s) =>
+    typeof s.version_added === 'string' ? Number(s.version_added.replace(/^≤/, '')) : s.version_added === false ? Infinity : 0,
+  )
   return Math.min(...v.map((x) => (Number.isNaN(x) ? Infinity : x)))
 }
 
@@ -77,7 +79,9 @@ function otherNames(prop) {
   const entry = bcd.css.properties[prop]
   const support = entry && entry.__compat && entry.__compat.support.chrome
   if (!support) return []
-  return (Array.isArray(support) ? support : [support]).flatMap((s) => (s.alternative_name ? [s.alternative_name] : s.prefix ? [`${s.prefix}${prop}`] : []))
+  return (Array.isArray(support) ? support : [support]).flatMap((s) =>
+    s.alternative_name ? [s.alternative_name] : s.prefix ? [`${s.prefix}${prop}`] : [],
+  )
 }
 
 function where(node) {
@@ -161,6 +165,8 @@ if (process.argv[1] && process.argv[1].endsWith('check-css.mjs')) {
       console.error(`${relative(ROOT, f)}: ${p.rule}: ${p.feature}`)
     }
   }
-  console.log(`${files.length} style sheets checked against ${query.join(', ')} (Chrome ${oldest})${bad ? `: ${bad} refused` : ': all usable'}`)
+  console.log(
+    `${files.length} style sheets checked against ${query.join(', ')} (Chrome ${oldest})${bad ? `: ${bad} refused` : ': all usable'}`,
+  )
   process.exit(bad ? 1 : 0)
 }

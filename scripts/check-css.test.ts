@@ -5,7 +5,8 @@ import { checkCss } from './check-css.mjs'
 import { plainValue } from './css-fallbacks'
 import { targetChrome } from './target.mjs'
 
-const problems = async (css: string): Promise<string[]> => ((await checkCss(css)) as { rule: string; feature: string }[]).map((p) => `${p.rule}: ${p.feature}`)
+const problems = async (css: string): Promise<string[]> =>
+  ((await checkCss(css)) as { rule: string; feature: string }[]).map((p) => `${p.rule}: ${p.feature}`)
 
 describe('the CSS check against package.json’s browserslist', () => {
   it('targets Chrome 66', () => {

@@ -37,8 +37,7 @@ export function checkScript(code, oldest = targetChrome().oldest) {
       const v = node[key]
       if (Array.isArray(v)) {
         for (const c of v) if (c && typeof c.type === 'string') stack.push(c)
-      }
-      else if (v && typeof v.type === 'string') stack.push(v)
+      } else if (v && typeof v.type === 'string') stack.push(v)
     }
   }
   return null

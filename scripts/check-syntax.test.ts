@@ -22,7 +22,10 @@ describe('the Chromium 66 syntax check', () => {
     expect(checkScript('a?.b', 67)).toContain('optional chaining')
   })
 
-  it.each(['try { a() } catch { b() }', 'import("./x.js")', "export * from './x.js'", 'const u = import.meta.url', 'const {a, ...r} = o'])('accepts %s', (code) => {
-    expect(checkScript(code)).toBeNull()
-  })
+  it.each(['try { a() } catch { b() }', 'import("./x.js")', "export * from './x.js'", 'const u = import.meta.url', 'const {a, ...r} = o'])(
+    'accepts %s',
+    (code) => {
+      expect(checkScript(code)).toBeNull()
+    },
+  )
 })

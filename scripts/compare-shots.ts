@@ -54,8 +54,7 @@ function parseArgs(argv: string[]): Args {
       const v = value()
       if (v !== 'sim' && v !== 'none') throw new Error(`--shell is sim or none, not ${v}`)
       args.shell = v
-    }
-    else throw new Error(`unknown argument ${a} (--old DIR, --new DIR, --no-build, --font-dir DIR, --shell sim|none, --out DIR)`)
+    } else throw new Error(`unknown argument ${a} (--old DIR, --new DIR, --no-build, --font-dir DIR, --shell sim|none, --out DIR)`)
   }
   if (!args.old) throw new Error('--old DIR is missing: a checkout of the earlier commit, with its node_modules')
   return args
@@ -73,7 +72,8 @@ function git(dir: string, args: string[]): { ok: boolean; out: string } {
 }
 
 function treeOf(dir: string): Tree {
-  if (!existsSync(join(dir, 'dev', 'server', 'standin.ts'))) throw new Error(`${dir} is no checkout of the client (no dev/server/standin.ts)`)
+  if (!existsSync(join(dir, 'dev', 'server', 'standin.ts')))
+    throw new Error(`${dir} is no checkout of the client (no dev/server/standin.ts)`)
   if (!existsSync(join(dir, 'node_modules'))) throw new Error(`${dir} has no node_modules: run npm ci there first`)
   const head = git(dir, ['rev-parse', '--short=7', 'HEAD'])
   if (!head.ok) throw new Error(`${dir} is not a git checkout`)
@@ -106,7 +106,9 @@ async function serve(dir: string): Promise<void> {
     localSettings(mode?: string): { loginKey: string; claimKey: string; demoPassword: string; timeZone?: string }
   }
   const standin = (await import(pathToFileURL(join(dir, 'dev', 'server', 'standin.ts')).href)) as {
-    startStandIn(opts: Record<string, unknown>): Promise<{ url: string; stop(): Promise<void>; control: { accounts(): { signIn: string; account?: string }[] } }>
+    startStandIn(
+      opts: Record<string, unknown>,
+    ): Promise<{ url: string; stop(): Promise<void>; control: { accounts(): { signIn: string; account?: string }[] } }>
   }
   // STANDIN_DEMO_PASSWORD comes from the parent, so no password file is written into the checkout
   const s = main.localSettings('development')
@@ -224,7 +226,10 @@ async function chartsStill(page: Page): Promise<void> {
 
 async function toastsGone(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => ![...document.querySelectorAll('.van-toast')].some((t) => (t as HTMLElement).offsetParent !== null && getComputedStyle(t).display !== 'none'),
+    () =>
+      ![...document.querySelectorAll('.van-toast')].some(
+        (t) => (t as HTMLElement).offsetParent !== null && getComputedStyle(t).display !== 'none',
+      ),
     undefined,
     { timeout: TIMEOUT_MS },
   )
@@ -326,7 +331,8 @@ async function compare(args: Args): Promise<void> {
   const newer = treeOf(args.new)
   if (args.build) for (const t of [older, newer]) build(t)
   for (const t of [older, newer]) {
-    if (!existsSync(join(t.dir, 'dist-development', 'index.html'))) throw new Error(`${t.dir}/dist-development has no build (run without --no-build)`)
+    if (!existsSync(join(t.dir, 'dist-development', 'index.html')))
+      throw new Error(`${t.dir}/dist-development has no build (run without --no-build)`)
   }
   const scratch = mkdtempSync(join(tmpdir(), 'compare-shots-'))
   // one password for this run's seeded accounts, never printed
@@ -349,14 +355,25 @@ async function compare(args: Args): Promise<void> {
     const [before, after] = shots
     mkdirSync(args.out, { recursive: true })
     const pairs = [
-      { file: 'dashboard-before-after.png', before: { png: before.dashboard, caption: 'before: chart library' }, after: { png: after.dashboard, caption: 'after: SVG chart view' } },
-      { file: 'sign-in-before-after.png', before: { png: before.signIn, caption: 'before' }, after: { png: after.signIn, caption: 'after' } },
+      {
+        file: 'dashboard-before-after.png',
+        before: { png: before.dashboard, caption: 'before: chart library' },
+        after: { png: after.dashboard, caption: 'after: SVG chart view' },
+      },
+      {
+        file: 'sign-in-before-after.png',
+        before: { png: before.signIn, caption: 'before' },
+        after: { png: after.signIn, caption: 'after' },
+      },
     ]
     for (const p of pairs) {
       const made = await pair(browser, { ...p.before, commit: older.commit }, { ...p.after, commit: newer.commit })
       const file = join(args.out, p.file)
       writeFileSync(file, made.png)
-      const diff = made.differing < 0 ? 'the two screenshots differ in size' : `${made.differing} of ${made.total} pixels differ (${((100 * made.differing) / made.total).toFixed(2)} %)`
+      const diff =
+        made.differing < 0
+          ? 'the two screenshots differ in size'
+          : `${made.differing} of ${made.total} pixels differ (${((100 * made.differing) / made.total).toFixed(2)} %)`
       console.log(`${file}: ${diff}`)
     }
   } finally {

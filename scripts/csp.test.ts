@@ -12,7 +12,7 @@ describe('content-security policy from the settings', () => {
     ['/share/icon.png', "'self'"],
     ['https://app.example.com/server/x?y=1', 'https://app.example.com'],
     ['http://127.0.0.1:8780', 'http://127.0.0.1:8780'],
-    ["https://a.example.com; script-src *", "'self'"],
+    ['https://a.example.com; script-src *', "'self'"],
     ['javascript:alert(1)', "'self'"],
     ['not a url', "'self'"],
   ])('origin of %j is %s', (value, origin) => {
@@ -30,9 +30,21 @@ describe('content-security policy from the settings', () => {
       VITE_IMAGE_HOSTS: 'https://avatars.example.com',
     })
     expect(directive(policy, 'script-src')).toEqual(["'self'"])
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://app.example.com', 'https://admin.example.com', 'https://cloud.example.com'])
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https://app.example.com',
+      'https://admin.example.com',
+      'https://cloud.example.com',
+    ])
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://help.example.com'])
-    expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://cdn.example.com', 'https://share.example.com', 'https://app.example.com', 'https://avatars.example.com', 'data:'])
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'",
+      'https://cdn.example.com',
+      'https://share.example.com',
+      'https://app.example.com',
+      'https://avatars.example.com',
+      'data:',
+    ])
     expect(directive(policy, 'object-src')).toEqual(["'none'"])
     expect(directive(policy, 'base-uri')).toEqual(["'self'"])
     expect(directive(policy, 'form-action')).toEqual(["'none'"])
@@ -54,11 +66,14 @@ describe('content-security policy from the settings', () => {
 })
 
 describe('the policy in the page', () => {
-  const page = '<!doctype html><html><head>\n    <meta charset="UTF-8" />\n    <title>x</title>\n    <script type="module" src="a.js"></script></head></html>'
+  const page =
+    '<!doctype html><html><head>\n    <meta charset="UTF-8" />\n    <title>x</title>\n    <script type="module" src="a.js"></script></head></html>'
 
   it('comes right after the character set, before any script, its text escaped for the attribute', () => {
     const out = withPolicy(page, `default-src 'self'; x "y" &z`)
-    expect(out).toContain(`<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; x &quot;y&quot; &amp;z">\n    <title>`)
+    expect(out).toContain(
+      `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; x &quot;y&quot; &amp;z">\n    <title>`,
+    )
   })
 
   it('leaves the character set within the first 1024 bytes however long the policy', () => {

@@ -43,7 +43,8 @@ async function renderInNode(root: string, mode: string, vueOptions: VueOptions):
   const dom = new Window({ url: 'http://localhost/' })
   const saved = GLOBALS.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const)
   const w = dom as unknown as Record<string, unknown>
-  const set = (name: string, value: unknown): void => void Object.defineProperty(globalThis, name, { value, configurable: true, writable: true })
+  const set = (name: string, value: unknown): void =>
+    void Object.defineProperty(globalThis, name, { value, configurable: true, writable: true })
   for (const name of DOM_GLOBALS) set(name, name === 'window' ? dom : w[name])
   set('fetch', refuse)
   w.fetch = refuse
@@ -81,7 +82,11 @@ async function renderInNode(root: string, mode: string, vueOptions: VueOptions):
 export function headTags(html: string, sheets: string[], base: string, script: string): HtmlTagDescriptor[] {
   const links = sheets
     .filter((f) => !html.includes(`href="${base}${f}"`))
-    .map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' }))
+    .map((f): HtmlTagDescriptor => ({
+      tag: 'link',
+      attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` },
+      injectTo: 'head',
+    }))
   return [...links, { tag: 'script', children: script, injectTo: 'head' }]
 }
 
@@ -107,7 +112,9 @@ export function firstScreen(opts: { root: string; mode: string; vue: VueOptions 
         const css = files.map((f) => (f.type === 'asset' && sheets.includes(f.fileName) ? String(f.source) : '')).join('\n')
         const missing = unstyledScopes(markup, css)
         if (!start || missing.length) {
-          throw new Error(`first screen: the app's start-up sheets have no styles for ${missing.join(', ') || 'the screen'} (the render and the build disagree)`)
+          throw new Error(
+            `first screen: the app's start-up sheets have no styles for ${missing.join(', ') || 'the screen'} (the render and the build disagree)`,
+          )
         }
         return { html: withFirstScreen(html, markup), tags: headTags(html, sheets, base, script) }
       },

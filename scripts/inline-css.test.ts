@@ -6,11 +6,15 @@ const page = (links: string) => `<head>\n<script type="module" crossorigin src="
 describe('the page with its style sheets inside', () => {
   it('puts each sheet of the build where its link stood, and leaves links to anything else', () => {
     const out = withInlineStyles(
-      page('<link rel="stylesheet" crossorigin href="./assets/a.css">\n<link rel="stylesheet" href="https://cdn.example.invalid/x.css">\n<link rel="stylesheet" crossorigin href="./assets/b.css">'),
+      page(
+        '<link rel="stylesheet" crossorigin href="./assets/a.css">\n<link rel="stylesheet" href="https://cdn.example.invalid/x.css">\n<link rel="stylesheet" crossorigin href="./assets/b.css">',
+      ),
       { 'assets/a.css': '.a{color:red}', 'assets/b.css': '.b{color:blue}' },
       './',
     )
-    expect(out).toBe(page('<style>.a{color:red}</style>\n<link rel="stylesheet" href="https://cdn.example.invalid/x.css">\n<style>.b{color:blue}</style>'))
+    expect(out).toBe(
+      page('<style>.a{color:red}</style>\n<link rel="stylesheet" href="https://cdn.example.invalid/x.css">\n<style>.b{color:blue}</style>'),
+    )
   })
 
   it.each([
@@ -21,12 +25,20 @@ describe('the page with its style sheets inside', () => {
     ['an absolute address', 'url(https://assets.example.invalid/i.png)', 'url(https://assets.example.invalid/i.png)'],
     ['a fragment', 'url(#lg-sky)', 'url(#lg-sky)'],
   ])('points %s at the same file from the page', (_, inSheet, inPage) => {
-    const out = withInlineStyles(page('<link rel="stylesheet" href="./assets/a.css">'), { 'assets/a.css': `.a{background:${inSheet}}` }, './')
+    const out = withInlineStyles(
+      page('<link rel="stylesheet" href="./assets/a.css">'),
+      { 'assets/a.css': `.a{background:${inSheet}}` },
+      './',
+    )
     expect(out).toBe(page(`<style>.a{background:${inPage}}</style>`))
   })
 
   it('keeps a quoted "</style" from ending the sheet early', () => {
-    const out = withInlineStyles(page('<link rel="stylesheet" href="./assets/a.css">'), { 'assets/a.css': '.a::after{content:"</style><b>"}' }, './')
+    const out = withInlineStyles(
+      page('<link rel="stylesheet" href="./assets/a.css">'),
+      { 'assets/a.css': '.a::after{content:"</style><b>"}' },
+      './',
+    )
     expect(out).toBe(page('<style>.a::after{content:"<\\/style><b>"}</style>'))
   })
 })

@@ -17,7 +17,8 @@ export function inlineStyles(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const sheets: Record<string, string> = {}
-        for (const f of Object.values(ctx.bundle || {})) if (f.type === 'asset' && f.fileName.endsWith('.css')) sheets[f.fileName] = String(f.source)
+        for (const f of Object.values(ctx.bundle || {}))
+          if (f.type === 'asset' && f.fileName.endsWith('.css')) sheets[f.fileName] = String(f.source)
         return withInlineStyles(html, sheets, base)
       },
     },

@@ -13,7 +13,9 @@ export function launchScript(opts: { root: string; mode: string }): Plugin {
     name: 'norvane-launch-script',
     apply: 'build',
     config: () =>
-      production ? { build: { rollupOptions: { input: { index: resolve(opts.root, 'index.html'), launch: resolve(opts.root, LAUNCH_MODULE) } } } } : {},
+      production
+        ? { build: { rollupOptions: { input: { index: resolve(opts.root, 'index.html'), launch: resolve(opts.root, LAUNCH_MODULE) } } } }
+        : {},
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {

@@ -5,11 +5,41 @@ import { wholePixelLineHeights, wholePixelLines } from './line-heights'
 
 describe('whole-pixel line heights', () => {
   it.each([
-    ['1.6', [['line-height', 'round(down, 1.6em, 1px)'], ['--lh', '1.6']]],
-    ['.5', [['line-height', 'round(down, .5em, 1px)'], ['--lh', '.5']]],
-    ['0.45334rem', [['line-height', 'round(down, 0.45334rem, 1px)'], ['--lh', 'initial']]],
-    ['1.5em', [['line-height', 'round(down, 1.5em, 1px)'], ['--lh', 'initial']]],
-    ['20.5px', [['line-height', 'round(down, 20.5px, 1px)'], ['--lh', 'initial']]],
+    [
+      '1.6',
+      [
+        ['line-height', 'round(down, 1.6em, 1px)'],
+        ['--lh', '1.6'],
+      ],
+    ],
+    [
+      '.5',
+      [
+        ['line-height', 'round(down, .5em, 1px)'],
+        ['--lh', '.5'],
+      ],
+    ],
+    [
+      '0.45334rem',
+      [
+        ['line-height', 'round(down, 0.45334rem, 1px)'],
+        ['--lh', 'initial'],
+      ],
+    ],
+    [
+      '1.5em',
+      [
+        ['line-height', 'round(down, 1.5em, 1px)'],
+        ['--lh', 'initial'],
+      ],
+    ],
+    [
+      '20.5px',
+      [
+        ['line-height', 'round(down, 20.5px, 1px)'],
+        ['--lh', 'initial'],
+      ],
+    ],
     // drawn alike already: only the number stops here for the elements below
     ['24px', [['--lh', 'initial']]],
     ['normal', [['--lh', 'initial']]],

@@ -22,8 +22,16 @@ export const LINE_HEIGHT_PROPERTY = '--lh'
 export function wholePixelLines(value: string): [string, string][] {
   const v = value.trim()
   if (/^round\(/.test(v) || v === 'inherit') return []
-  if (NUMBER.test(v)) return [['line-height', `round(down, ${v}em, 1px)`], [LINE_HEIGHT_PROPERTY, v]]
-  if (LENGTH.test(v)) return [['line-height', `round(down, ${v}, 1px)`], [LINE_HEIGHT_PROPERTY, 'initial']]
+  if (NUMBER.test(v))
+    return [
+      ['line-height', `round(down, ${v}em, 1px)`],
+      [LINE_HEIGHT_PROPERTY, v],
+    ]
+  if (LENGTH.test(v))
+    return [
+      ['line-height', `round(down, ${v}, 1px)`],
+      [LINE_HEIGHT_PROPERTY, 'initial'],
+    ]
   // normal, a whole px, a var() of the widget kit: drawn alike, nothing to carry down
   return [[LINE_HEIGHT_PROPERTY, 'initial']]
 }

@@ -9,7 +9,11 @@ const ROOT = resolve(import.meta.dirname, '..')
 
 // one of each for the file: the first lint and the first program load their plugins and libraries
 const eslint = new ESLint({ cwd: ROOT })
-const appOptions = ts.parseJsonConfigFileContent(ts.readConfigFile(resolve(ROOT, 'tsconfig.app.json'), ts.sys.readFile).config, ts.sys, ROOT).options
+const appOptions = ts.parseJsonConfigFileContent(
+  ts.readConfigFile(resolve(ROOT, 'tsconfig.app.json'), ts.sys.readFile).config,
+  ts.sys,
+  ROOT,
+).options
 
 async function lintMessages(code: string, file: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: resolve(ROOT, file) })

@@ -97,4 +97,3 @@ export interface Figures {
   idleMs: number
   fcpMs: number
 }
-

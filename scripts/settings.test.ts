@@ -41,10 +41,13 @@ describe('production settings', () => {
   })
 
   it('refuses the local keys of the repository, whatever their case', () => {
-    const local = { '.env.development': { VITE_LOGIN_KEY: 'ab'.repeat(32) }, '.env.test': { VITE_LOGIN_KEY: 'cd'.repeat(32), VITE_CLAIM_KEY: 'ef'.repeat(32) } }
+    const local = {
+      '.env.development': { VITE_LOGIN_KEY: 'ab'.repeat(32) },
+      '.env.test': { VITE_LOGIN_KEY: 'cd'.repeat(32), VITE_CLAIM_KEY: 'ef'.repeat(32) },
+    }
     expect(checkProductionSettings({ ...complete, VITE_LOGIN_KEY: 'AB'.repeat(32), VITE_CLAIM_KEY: 'ef'.repeat(32) }, local)).toEqual([
-      'VITE_LOGIN_KEY is the local key of .env.development: give the deployment\'s own',
-      'VITE_CLAIM_KEY is the local key of .env.test: give the deployment\'s own',
+      "VITE_LOGIN_KEY is the local key of .env.development: give the deployment's own",
+      "VITE_CLAIM_KEY is the local key of .env.test: give the deployment's own",
     ])
     expect(checkProductionSettings(complete, local)).toEqual([])
   })
@@ -53,7 +56,11 @@ describe('production settings', () => {
     const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')))
     let out = ''
     try {
-      execFileSync('npx', ['vite', 'build', '--outDir', 'dist-settings-check', '--logLevel', 'error'], { env, encoding: 'utf8', stdio: 'pipe' })
+      execFileSync('npx', ['vite', 'build', '--outDir', 'dist-settings-check', '--logLevel', 'error'], {
+        env,
+        encoding: 'utf8',
+        stdio: 'pipe',
+      })
     } catch (e) {
       out = String((e as { stderr?: string }).stderr) + String((e as { stdout?: string }).stdout)
     }

@@ -46,7 +46,10 @@ function schemeOf(value: string): string {
  * `localKeys`: the keys of the local files (.env.development, .env.test), known to anyone who has
  * the repository, by the file they come from.
  */
-export function checkProductionSettings(env: Record<string, string | undefined>, localKeys: Record<string, Record<string, string | undefined>> = {}): string[] {
+export function checkProductionSettings(
+  env: Record<string, string | undefined>,
+  localKeys: Record<string, Record<string, string | undefined>> = {},
+): string[] {
   const problems: string[] = []
   const missing = REQUIRED_SETTINGS.filter((name) => !env[name] || !env[name]!.trim())
   if (missing.length) problems.push(`missing settings: ${missing.join(', ')}`)
@@ -55,7 +58,8 @@ export function checkProductionSettings(env: Record<string, string | undefined>,
     if (v && !HEX_KEY.test(v)) problems.push(`${name} must be 64 hexadecimal digits`)
     for (const [file, keys] of Object.entries(localKeys)) {
       const local = keys[name]
-      if (v && local && v.trim().toLowerCase() === local.trim().toLowerCase()) problems.push(`${name} is the local key of ${file}: give the deployment's own`)
+      if (v && local && v.trim().toLowerCase() === local.trim().toLowerCase())
+        problems.push(`${name} is the local key of ${file}: give the deployment's own`)
     }
   }
   for (const name of ADDRESS_SETTINGS) {

@@ -18,23 +18,39 @@ const segDist = (px: number, py: number, [ax, ay]: Point, [bx, by]: Point): numb
   const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)))
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy))
 }
-const stroke = (points: Point[], width: number): Shape => (x, y) => {
-  for (let i = 0; i + 1 < points.length; i++) if (segDist(x, y, points[i], points[i + 1]) <= width / 2) return true
-  return false
-}
-const polygon = (points: Point[]): Shape => (x, y) => {
-  let inside = false
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i]
-    const [xj, yj] = points[j]
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+const stroke =
+  (points: Point[], width: number): Shape =>
+  (x, y) => {
+    for (let i = 0; i + 1 < points.length; i++) if (segDist(x, y, points[i], points[i + 1]) <= width / 2) return true
+    return false
   }
-  return inside
-}
-const disc = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) <= r
-const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2
-const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y))
-const minus = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y)
+const polygon =
+  (points: Point[]): Shape =>
+  (x, y) => {
+    let inside = false
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]
+      const [xj, yj] = points[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside
+  }
+const disc =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) <= r
+const ring =
+  (cx: number, cy: number, r: number, w: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((s) => s(x, y))
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y)
 const arc = (cx: number, cy: number, rx: number, ry: number, from: number, to: number, steps = 48): Point[] =>
   Array.from({ length: steps + 1 }, (_, i): Point => {
     const a = from + ((to - from) * i) / steps
@@ -42,11 +58,58 @@ const arc = (cx: number, cy: number, rx: number, ry: number, from: number, to: n
   })
 
 const W = 5
-const roof: Point[] = [[9, 35], [36, 12], [63, 35]]
-const home = union(stroke(roof, W), stroke([[18, 31], [18, 61], [54, 61], [54, 31]], W), stroke([[31, 61], [31, 47], [41, 47], [41, 61]], W))
+const roof: Point[] = [
+  [9, 35],
+  [36, 12],
+  [63, 35],
+]
+const home = union(
+  stroke(roof, W),
+  stroke(
+    [
+      [18, 31],
+      [18, 61],
+      [54, 61],
+      [54, 31],
+    ],
+    W,
+  ),
+  stroke(
+    [
+      [31, 61],
+      [31, 47],
+      [41, 47],
+      [41, 61],
+    ],
+    W,
+  ),
+)
 const homeActive = minus(
-  union(stroke(roof, W + 1), polygon([[18, 28], [36, 13], [54, 28], [54, 63.5], [18, 63.5]]), stroke([[18, 28], [18, 61], [54, 61], [54, 28]], W)),
-  polygon([[31, 64], [31, 46], [41, 46], [41, 64]]),
+  union(
+    stroke(roof, W + 1),
+    polygon([
+      [18, 28],
+      [36, 13],
+      [54, 28],
+      [54, 63.5],
+      [18, 63.5],
+    ]),
+    stroke(
+      [
+        [18, 28],
+        [18, 61],
+        [54, 61],
+        [54, 28],
+      ],
+      W,
+    ),
+  ),
+  polygon([
+    [31, 64],
+    [31, 46],
+    [41, 46],
+    [41, 64],
+  ]),
 )
 const shoulders: Point[] = [...arc(36, 62, 22, 19, Math.PI, 2 * Math.PI), [14, 62]]
 const mine = union(ring(36, 23, 11, W), stroke(shoulders, W))

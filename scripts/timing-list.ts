@@ -33,7 +33,8 @@ export function seedLongList(standIn: ListStandIn, uid: number, pages: number): 
   db.prepare('DELETE FROM user_profitrecord WHERE uid = ?').run(String(uid))
   const add = db.prepare('INSERT INTO user_profitrecord (_id, uid, createtime, explane, count) VALUES (?, ?, ?, ?, ?)')
   const newest = Math.floor(Date.now() / 1000)
-  for (let i = 0; i < pages * PAGE_ROWS; i++) add.run(`bench-${i}`, String(uid), newest - i * 60, i % 3 ? '看视频收益' : '提现成功', i % 3 ? '0.35' : -1)
+  for (let i = 0; i < pages * PAGE_ROWS; i++)
+    add.run(`bench-${i}`, String(uid), newest - i * 60, i % 3 ? '看视频收益' : '提现成功', i % 3 ? '0.35' : -1)
 }
 
 function busyMs(cdp: CDPSession): Promise<number> {
@@ -45,9 +46,17 @@ const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAni
 
 /** One user scrolling the balance records down to the last page, in a fresh context. */
 export async function scrollLongList(browser: Browser, origin: string, session: { token: string; uid: string }): Promise<ListFigures> {
-  const context = await browser.newContext({ viewport: PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: PHONE.isMobile, hasTouch: PHONE.hasTouch, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: PHONE.isMobile,
+    hasTouch: PHONE.hasTouch,
+    locale: 'zh-CN',
+  })
   const v = (s: string) => JSON.stringify(JSON.stringify(s))
-  await context.addInitScript(`try { localStorage.setItem('uni_id_token', ${v(session.token)}); localStorage.setItem('uid', ${v(session.uid)}); } catch (e) {}`)
+  await context.addInitScript(
+    `try { localStorage.setItem('uni_id_token', ${v(session.token)}); localStorage.setItem('uid', ${v(session.uid)}); } catch (e) {}`,
+  )
   const page = await context.newPage()
   try {
     const cdp = await context.newCDPSession(page)
@@ -81,7 +90,14 @@ export async function scrollLongList(browser: Browser, origin: string, session: 
       // flicks until the list asks for the next page, as a thumb would
       for (let tries = 0; asked === had; tries++) {
         if (tries > 40) throw new Error(`long list: page ${had + 1} was never asked for (${await rowsIn(page)} rows in the document)`)
-        await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -1200, speed: 6000, gestureSourceType: 'default', repeatCount: 1 })
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x: 187,
+          y: 600,
+          yDistance: -1200,
+          speed: 6000,
+          gestureSourceType: 'default',
+          repeatCount: 1,
+        })
       }
       await settled()
       // a page that came in at the end of the list may bring the next at once: they share the time
@@ -111,12 +127,20 @@ export function costAround(pageMs: number[], n: number): number {
 
 export function printListTable(rows: Array<{ name: string; runs: ListFigures[] }>): void {
   console.log('')
-  console.log(`long list (balance records, ${LIST_PAGES} pages of ${PAGE_ROWS} rows, as shipped, scrolled down with scroll gestures): main-thread ms a page, from the gesture that reaches the end to the page's rows drawn, medians of the ${AROUND} pages up to each and of the runs`)
+  console.log(
+    `long list (balance records, ${LIST_PAGES} pages of ${PAGE_ROWS} rows, as shipped, scrolled down with scroll gestures): main-thread ms a page, from the gesture that reaches the end to the page's rows drawn, medians of the ${AROUND} pages up to each and of the runs`,
+  )
   const head = ['build', `page 10 ms`, `page ${LIST_PAGES} ms`, `page ${LIST_PAGES} / page 10`, `rows in document at the end`]
   const cells = rows.map((r) => {
     const p10 = median(r.runs.map((f) => costAround(f.pageMs, 10)))
     const pN = median(r.runs.map((f) => costAround(f.pageMs, LIST_PAGES)))
-    return [r.name, String(Math.round(p10)), String(Math.round(pN)), `${(pN / p10).toFixed(2)}x`, String(median(r.runs.map((f) => f.rowsInDocument)))]
+    return [
+      r.name,
+      String(Math.round(p10)),
+      String(Math.round(pN)),
+      `${(pN / p10).toFixed(2)}x`,
+      String(median(r.runs.map((f) => f.rowsInDocument))),
+    ]
   })
   const w = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
   const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(w[i])).join(' | ')} |`

@@ -4,9 +4,22 @@
 import { readFileSync } from 'node:fs'
 import { launchOldChromium, type OldCDPSession, type OldPage } from '../e2e/chromium66.ts'
 import { blockingBetween } from './longtasks.ts'
-import { FIGURES, NETWORK, PHONE, PROGRESS, QUIET_MS, WATCH_PAGE, sessionScript, type Figures, type Load, type Mode, type Scenario } from './phone.ts'
+import {
+  FIGURES,
+  NETWORK,
+  PHONE,
+  PROGRESS,
+  QUIET_MS,
+  WATCH_PAGE,
+  sessionScript,
+  type Figures,
+  type Load,
+  type Mode,
+  type Scenario,
+} from './phone.ts'
 
-const USER_AGENT = 'Mozilla/5.0 (Linux; Android 9; NV-1901 Build/PKQ1.190101.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/66.0.3359.158 Mobile Safari/537.36'
+const USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 9; NV-1901 Build/PKQ1.190101.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/66.0.3359.158 Mobile Safari/537.36'
 
 /** Where a traced load's trace goes: the whole load, with the engine's compiling and parsing. */
 export interface OldTrace {
@@ -39,7 +52,17 @@ export async function oldColdLoad(mode: Mode, scenario: Scenario, trace?: OldTra
     if (trace) {
       await page.tracing.start({
         path: trace.path,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'v8', 'disabled-by-default-v8.compile', 'blink', 'toplevel'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'loading',
+          'v8.execute',
+          'v8',
+          'disabled-by-default-v8.compile',
+          'blink',
+          'toplevel',
+        ],
       })
     }
     await page.goto(`${scenario.origin}/index.html#/`, { waitUntil: 'domcontentloaded', timeout: 60000 })
@@ -47,7 +70,16 @@ export async function oldColdLoad(mode: Mode, scenario: Scenario, trace?: OldTra
     if (trace) await page.tracing.stop()
     const f = (await page.evaluate(FIGURES)) as Figures
     const all = blockingBetween(f.tasks)
-    return { requests: watch.requests, bytes: watch.bytes, fcpMs: f.fcpMs, idleMs: f.idleMs, tapMs: NaN, longestMs: all.longestMs, blockingMs: all.blockingMs, toChartsLongestMs: NaN }
+    return {
+      requests: watch.requests,
+      bytes: watch.bytes,
+      fcpMs: f.fcpMs,
+      idleMs: f.idleMs,
+      tapMs: NaN,
+      longestMs: all.longestMs,
+      blockingMs: all.blockingMs,
+      toChartsLongestMs: NaN,
+    }
   } finally {
     await browser.close()
   }

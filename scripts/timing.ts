@@ -56,7 +56,20 @@ import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { blockingBetween } from './longtasks.ts'
-import { FIGURES, NETWORK, PHONE, PROGRESS, QUIET_MS, WATCH_PAGE, sessionScript, type Account, type Figures, type Load, type Mode, type Scenario } from './phone.ts'
+import {
+  FIGURES,
+  NETWORK,
+  PHONE,
+  PROGRESS,
+  QUIET_MS,
+  WATCH_PAGE,
+  sessionScript,
+  type Account,
+  type Figures,
+  type Load,
+  type Mode,
+  type Scenario,
+} from './phone.ts'
 import { oldColdLoad, readTrace } from './timing-old.ts'
 import { LIST_PAGES, printListTable, scrollLongList, seedLongList, type ListFigures, type ListStandIn } from './timing-list.ts'
 import { summariseProfile, summariseTrace, type CpuProfile, type TraceEvent } from './trace.ts'
@@ -127,7 +140,9 @@ async function forward(api: FetchHandler, origin: string, req: IncomingMessage, 
   // without its encoding: the page would read the compressed bytes as the body
   for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string' && k !== 'accept-encoding') headers.set(k, v)
   const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req)
-  const answer = await api(new Request(`${origin}${req.url}`, { method: req.method, headers, body: body ? new Uint8Array(body) : undefined }))
+  const answer = await api(
+    new Request(`${origin}${req.url}`, { method: req.method, headers, body: body ? new Uint8Array(body) : undefined }),
+  )
   const bytes = Buffer.from(await answer.arrayBuffer())
   const out: Record<string, string> = {}
   answer.headers.forEach((v, k) => {
@@ -203,7 +218,11 @@ async function buildFloor(): Promise<void> {
   })
 }
 
-async function openPhone(browser: Browser, mode: Mode, scenario: Scenario): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+async function openPhone(
+  browser: Browser,
+  mode: Mode,
+  scenario: Scenario,
+): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: PHONE.viewport,
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -286,7 +305,10 @@ async function coldLoad(browser: Browser, mode: Mode, scenario: Scenario, hooks:
       answered.catch(() => {})
       await page.getByTestId('submit').tap()
       const answer = (await (await answered).json().catch(() => null)) as { code?: unknown; msg?: unknown } | null
-      if (!answer || answer.code !== 200) throw new Error(`${scenario.name}: the stand-in did not sign the user in (${answer ? `${String(answer.code)} ${String(answer.msg)}` : 'no JSON answer'})`)
+      if (!answer || answer.code !== 200)
+        throw new Error(
+          `${scenario.name}: the stand-in did not sign the user in (${answer ? `${String(answer.code)} ${String(answer.msg)}` : 'no JSON answer'})`,
+        )
       await settle(true, 'the sign-in')
       const f = await figures(page)
       if (!Number.isFinite(f.tap)) throw new Error(`${scenario.name}: the page saw no touch of the submit button`)
@@ -304,7 +326,16 @@ async function coldLoad(browser: Browser, mode: Mode, scenario: Scenario, hooks:
     } else {
       const f = await figures(page)
       const all = blockingBetween(f.tasks)
-      load = { requests, bytes, fcpMs: f.fcpMs, idleMs: f.idleMs, tapMs: NaN, longestMs: all.longestMs, blockingMs: all.blockingMs, toChartsLongestMs: NaN }
+      load = {
+        requests,
+        bytes,
+        fcpMs: f.fcpMs,
+        idleMs: f.idleMs,
+        tapMs: NaN,
+        longestMs: all.longestMs,
+        blockingMs: all.blockingMs,
+        toChartsLongestMs: NaN,
+      }
     }
     await hooks.after?.(page, cdp)
     return load
@@ -346,7 +377,8 @@ interface Row {
 
 /** One row a page and mode; (x) is each figure's ratio to the row that `against` names, if any. */
 function printTable(rows: Row[], against: (r: Row) => Row | undefined): void {
-  const medianOf = (r: Row) => Object.fromEntries(MEASURES.map((x) => [x.key, median(r.loads.map((l) => l[x.key]))])) as Record<keyof Load, number>
+  const medianOf = (r: Row) =>
+    Object.fromEntries(MEASURES.map((x) => [x.key, median(r.loads.map((l) => l[x.key]))])) as Record<keyof Load, number>
   const medians = rows.map((r) => ({ ...r, m: medianOf(r) }))
   const cells: string[][] = medians.map((r) => {
     const base = against(r)
@@ -387,7 +419,17 @@ async function traced(browser: Browser, mode: Mode, scenario: Scenario): Promise
   await coldLoad(browser, mode, scenario, {
     before: (page) =>
       browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'v8', 'disabled-by-default-v8.compile', 'blink', 'blink.style'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'loading',
+          'v8.execute',
+          'v8',
+          'disabled-by-default-v8.compile',
+          'blink',
+          'blink.style',
+        ],
       }),
     after: async () => {
       trace = await browser.stopTracing()
@@ -466,7 +508,13 @@ export async function run(distDir: string): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
     // without the stand-in the placeholder hosts fail at once instead of waiting on a name lookup
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP *.example.invalid ~NOTFOUND'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--host-resolver-rules=MAP *.example.invalid ~NOTFOUND',
+    ],
   })
   const scenarios: Scenario[] = [
     { name: 'floor', origin: floor.origin, session: false, charts: false },
@@ -479,7 +527,8 @@ export async function run(distDir: string): Promise<void> {
   const modes = (['network', 'shipped'] as Mode[]).filter((m) => (only('BENCH_MODES') || [m]).includes(m))
   const pages = only('BENCH_PAGES')
   if (pages) scenarios.splice(0, scenarios.length, ...scenarios.filter((s) => s.name === 'floor' || pages.includes(s.name)))
-  if (!account && (!pages || pages.includes('sign-in-tap'))) console.log('(no sign-in-tap: no account of the stand-in signs in with a password)')
+  if (!account && (!pages || pages.includes('sign-in-tap')))
+    console.log('(no sign-in-tap: no account of the stand-in signs in with a password)')
   const also = await Promise.all((only('BENCH_ALSO') || []).map((dir) => startServer(dir, api)))
   const ours = scenarios.filter((x) => x.name !== 'floor')
   also.forEach((b, i) => {
@@ -495,28 +544,43 @@ export async function run(distDir: string): Promise<void> {
         const order = scenarios.map((_, k) => scenarios[(k + i) % scenarios.length])
         for (const s of order) rows.find((r) => r.mode === mode && r.scenario === s.name)!.loads.push(await coldLoad(browser, mode, s))
         // the old engine's loads in the same round as today's, so that their ratio shares the machine's moment
-        for (const o of oldOnes) if (o.mode === mode) oldRows.find((r) => r.mode === mode && r.scenario === o.scenario.name)!.loads.push(await oldColdLoad(mode, o.scenario))
+        for (const o of oldOnes)
+          if (o.mode === mode)
+            oldRows.find((r) => r.mode === mode && r.scenario === o.scenario.name)!.loads.push(await oldColdLoad(mode, o.scenario))
       }
     }
     console.log('')
-    console.log(`medians of ${RUNS} cold loads each: 375 x 812 at 2x, CPU 4x slower; network: 1.6 Mbps, +150 ms a request; shipped: no network cost; gzip`)
-    console.log(`server calls answered by ${standIn ? 'the local stand-in' : 'nobody (placeholder hosts fail at once)'}; (x) is the ratio to the floor page of the same mode`)
+    console.log(
+      `medians of ${RUNS} cold loads each: 375 x 812 at 2x, CPU 4x slower; network: 1.6 Mbps, +150 ms a request; shipped: no network cost; gzip`,
+    )
+    console.log(
+      `server calls answered by ${standIn ? 'the local stand-in' : 'nobody (placeholder hosts fail at once)'}; (x) is the ratio to the floor page of the same mode`,
+    )
     console.log('dashboard: from a cold start with a stored session (sign-in screen, version check, skip) to its charts drawn')
-    if (rows.some((r) => r.tap)) console.log('sign-in-tap: a cold sign-in screen, the password panel filled, then from the tap on "登 录" on only: tap→charts, and the requests, KB and long tasks after the tap')
+    if (rows.some((r) => r.tap))
+      console.log(
+        'sign-in-tap: a cold sign-in screen, the password panel filled, then from the tap on "登 录" on only: tap→charts, and the requests, KB and long tasks after the tap',
+      )
     printTable(rows, (r) => (r.scenario === 'floor' ? undefined : rows.find((f) => f.mode === r.mode && f.scenario === 'floor')))
     printTapAim(rows)
     if (oldRows.length) {
       console.log('')
-      console.log(`Chromium 66 (the phones' engine), the same phone and pages in the same rounds, a browser of its own for each load; (x) is the ratio to today's engine's row above`)
+      console.log(
+        `Chromium 66 (the phones' engine), the same phone and pages in the same rounds, a browser of its own for each load; (x) is the ratio to today's engine's row above`,
+      )
       printTable(oldRows, (r) => rows.find((t) => t.mode === r.mode && t.scenario === r.scenario))
       printOldAim(oldRows)
     }
     if (standIn && process.env.BENCH_LIST !== '0') {
       const uid = standIn.control.accounts()[0].uid
       seedLongList(standIn, uid, LIST_PAGES)
-      const builds = [{ name: 'this build', origin: app.origin }, ...also.map((b, i) => ({ name: `(${String.fromCharCode(66 + i)})`, origin: b.origin }))]
+      const builds = [
+        { name: 'this build', origin: app.origin },
+        ...also.map((b, i) => ({ name: `(${String.fromCharCode(66 + i)})`, origin: b.origin })),
+      ]
       const listRows = builds.map((b) => ({ ...b, runs: [] as ListFigures[] }))
-      for (let i = 0; i < LIST_RUNS; i++) for (const r of listRows) r.runs.push(await scrollLongList(browser, r.origin, standIn.control.signIn(uid)))
+      for (let i = 0; i < LIST_RUNS; i++)
+        for (const r of listRows) r.runs.push(await scrollLongList(browser, r.origin, standIn.control.signIn(uid)))
       printListTable(listRows)
     }
     if (process.argv.includes('--trace')) {

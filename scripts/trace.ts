@@ -80,7 +80,12 @@ export function summariseTrace(events: TraceEvent[]): string {
   const main = mainThread(events)
   if (!main) return '(no renderer main thread in the trace)'
   const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid)
-  const nav = mine.find((e) => e.name === 'navigationStart' && typeof e.args?.data?.documentLoaderURL === 'string' && /^http/.test(e.args.data.documentLoaderURL as string))
+  const nav = mine.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      typeof e.args?.data?.documentLoaderURL === 'string' &&
+      /^http/.test(e.args.data.documentLoaderURL as string),
+  )
   // the metadata events carry no time
   const t0 = nav ? nav.ts : (mine.find(isTouch)?.ts ?? Math.min(...mine.filter((e) => e.ph !== 'M').map((e) => e.ts)))
   const roots = tree(mine.filter((e) => e.ts >= t0))
@@ -91,7 +96,12 @@ export function summariseTrace(events: TraceEvent[]): string {
   walk(roots, (n) => byName.set(n.e.name, (byName.get(n.e.name) || 0) + n.self))
   const busy = [...byName].filter(([name]) => name !== 'RunTask' && name !== 'ThreadControllerImpl::RunTask').sort((a, b) => b[1] - a[1])
   const total = roots.reduce((s, n) => s + n.e.dur!, 0)
-  out.push(`main thread busy ${ms(total)} ms; self time by kind: ${busy.slice(0, 14).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`)
+  out.push(
+    `main thread busy ${ms(total)} ms; self time by kind: ${busy
+      .slice(0, 14)
+      .map(([k, v]) => `${k} ${ms(v)}`)
+      .join(', ')}`,
+  )
 
   // the timeline: files, script runs, paints, long tasks
   const lines: Array<[number, string]> = []
@@ -104,22 +114,35 @@ export function summariseTrace(events: TraceEvent[]): string {
   for (const e of events) {
     const d = e.args?.data
     if (e.name === 'ResourceFinish' && d && typeof d.requestId === 'string' && e.ts >= t0) {
-      lines.push([e.ts, `fetched ${urls.get(d.requestId) || d.requestId} (${Math.round(Number(d.encodedDataLength || 0) / 102.4) / 10} KB)`])
+      lines.push([
+        e.ts,
+        `fetched ${urls.get(d.requestId) || d.requestId} (${Math.round(Number(d.encodedDataLength || 0) / 102.4) / 10} KB)`,
+      ])
     }
   }
   for (const e of mine) {
     if (e.ts < t0) continue
-    if (e.name === 'firstPaint' || e.name === 'firstContentfulPaint' || e.name === 'largestContentfulPaint::Candidate') lines.push([e.ts, `— ${e.name}`])
-    if (e.name === 'EventDispatch' && (e.args?.data?.type === 'pointerdown' || e.args?.data?.type === 'click')) lines.push([e.ts, `— ${String(e.args?.data?.type)}`])
+    if (e.name === 'firstPaint' || e.name === 'firstContentfulPaint' || e.name === 'largestContentfulPaint::Candidate')
+      lines.push([e.ts, `— ${e.name}`])
+    if (e.name === 'EventDispatch' && (e.args?.data?.type === 'pointerdown' || e.args?.data?.type === 'click'))
+      lines.push([e.ts, `— ${String(e.args?.data?.type)}`])
   }
   walk(roots, (n) => {
     const { e } = n
     const d = e.args?.data
-    if ((e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule' || e.name === 'v8.compileModule' || e.name === 'v8.compile') && e.dur! >= 2000) {
+    if (
+      (e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule' || e.name === 'v8.compileModule' || e.name === 'v8.compile') &&
+      e.dur! >= 2000
+    ) {
       lines.push([e.ts, `${e.name} ${file(d?.url ?? (e.args as Record<string, unknown> | undefined)?.fileName)} ${ms(e.dur!)} ms`])
     }
-    if ((e.name === 'Paint' || e.name === 'Layout' || e.name === 'UpdateLayoutTree' || e.name === 'PrePaint' || e.name === 'Layerize') && e.dur! >= 3000) lines.push([e.ts, `${e.name} ${ms(e.dur!)} ms`])
-    if (e.name === 'FunctionCall' && e.dur! >= 5000) lines.push([e.ts, `FunctionCall ${String(d?.functionName || '') || '(anonymous)'} ${file(d?.url)} ${ms(e.dur!)} ms`])
+    if (
+      (e.name === 'Paint' || e.name === 'Layout' || e.name === 'UpdateLayoutTree' || e.name === 'PrePaint' || e.name === 'Layerize') &&
+      e.dur! >= 3000
+    )
+      lines.push([e.ts, `${e.name} ${ms(e.dur!)} ms`])
+    if (e.name === 'FunctionCall' && e.dur! >= 5000)
+      lines.push([e.ts, `FunctionCall ${String(d?.functionName || '') || '(anonymous)'} ${file(d?.url)} ${ms(e.dur!)} ms`])
   })
   for (const r of roots) {
     if (r.e.dur! < 50000) continue
@@ -148,7 +171,16 @@ export function summariseProfile(p: CpuProfile): string {
     const fk = f.url ? file(f.url) : f.functionName
     perFile.set(fk, (perFile.get(fk) || 0) + dt)
   }
-  const top = [...self].filter(([k]) => k !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 10)
-  const files = [...perFile].filter(([k]) => k !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 8)
-  return [`cpu profile, self time by file: ${files.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`, `busiest functions: ${top.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`].join('\n')
+  const top = [...self]
+    .filter(([k]) => k !== '(idle)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+  const files = [...perFile]
+    .filter(([k]) => k !== '(idle)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+  return [
+    `cpu profile, self time by file: ${files.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
+    `busiest functions: ${top.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
+  ].join('\n')
 }

@@ -59,7 +59,7 @@ describe("another user's rows", () => {
     }
   })
 
-  it('lists only the signed-in user\'s coin records and team', async () => {
+  it("lists only the signed-in user's coin records and team", async () => {
     const list = await k.call('/server/App/base/GetCoinList', { time: k.clock.t + 1, date: '2026-03-17' }, wechat)
     const ownTimes = k.db.prepare("SELECT create_date FROM coin_records WHERE uid = 10001 AND day = '2026-03-17'").pluck().all()
     expect(list.data.length).toBeGreaterThan(0)
@@ -80,7 +80,11 @@ describe("another user's rows", () => {
     expect(add.code).toBe(0)
     expect((await k.call('/cloud/db/add', { collection: 'feedback', record: { content: 'x', uid: team.uid } }, wechat)).code).toBe(400)
     expect((await query({ collection: 'feedback' }, team)).data).toEqual([])
-    expect((await query({ collection: 'feedback' }, wechat)).data[0]).toMatchObject({ _id: add.data.id, uid: wechat.uid, content: '视频加载慢' })
+    expect((await query({ collection: 'feedback' }, wechat)).data[0]).toMatchObject({
+      _id: add.data.id,
+      uid: wechat.uid,
+      content: '视频加载慢',
+    })
   })
 
   it('stores feedback sent again with the id the app made once, and keeps that id to its user', async () => {
@@ -88,7 +92,9 @@ describe("another user's rows", () => {
     const first = await k.call('/cloud/db/add', { collection: 'feedback', record }, wechat)
     const again = await k.call('/cloud/db/add', { collection: 'feedback', record }, wechat)
     expect([first.code, again.code, first.data.id, again.data.id]).toEqual([0, 0, 'fb-resent-0001', 'fb-resent-0001'])
-    expect((await query({ collection: 'feedback' }, wechat)).data.filter((r: { content: string }) => r.content === '提现没到账')).toHaveLength(1)
+    expect(
+      (await query({ collection: 'feedback' }, wechat)).data.filter((r: { content: string }) => r.content === '提现没到账'),
+    ).toHaveLength(1)
     expect((await k.call('/cloud/db/add', { collection: 'feedback', record: { ...record, content: '别人的' } }, team)).code).toBe(409)
     expect((await query({ collection: 'feedback' }, team)).data).toEqual([])
     for (const _id of ['short', 'has space in it', 7, 'x'.repeat(65)]) {
@@ -97,7 +103,7 @@ describe("another user's rows", () => {
     expect((await k.call('/cloud/db/add', { collection: 'user_profitrecord', record: { _id: 'fb-resent-0002' } }, wechat)).code).toBe(403)
   })
 
-  it('lists a user\'s own feedback newest first, and nobody else\'s even when the filter names them', async () => {
+  it("lists a user's own feedback newest first, and nobody else's even when the filter names them", async () => {
     await k.call('/cloud/db/add', { collection: 'feedback', record: { content: '第一条' } }, team)
     k.clock.advance(60_000)
     await k.call('/cloud/db/add', { collection: 'feedback', record: { content: '第二条', contact: '13800000003' } }, team)
@@ -116,7 +122,10 @@ describe("another user's rows", () => {
 describe('the cloud protocol', () => {
   it('pages a private collection in the asked order', async () => {
     const first = await query({ collection: 'user_profitrecord', orderBy: { field: 'createtime', direction: 'desc' }, limit: 4 }, wechat)
-    const second = await query({ collection: 'user_profitrecord', orderBy: { field: 'createtime', direction: 'desc' }, skip: 4, limit: 4 }, wechat)
+    const second = await query(
+      { collection: 'user_profitrecord', orderBy: { field: 'createtime', direction: 'desc' }, skip: 4, limit: 4 },
+      wechat,
+    )
     const times = [...first.data, ...second.data].map((r: { createtime: number }) => r.createtime)
     expect(first.hasMore).toBe(true)
     expect(times).toEqual([...times].sort((a, b) => b - a))
@@ -126,7 +135,15 @@ describe('the cloud protocol', () => {
   it('lets anyone read help and versions; a list field matches the value it holds', async () => {
     const help = await query({ collection: 'helpinfo', limit: 100 }, null)
     expect(new Set(help.data.map((h: { type: string }) => h.type))).toEqual(new Set(['zhuce', 'youxi', 'tixian', 'huodong']))
-    const v = await query({ collection: 'app_versions', where: { platform: 'Android', type: 'native_app' }, orderBy: { field: 'create_date', direction: 'desc' }, limit: 1 }, null)
+    const v = await query(
+      {
+        collection: 'app_versions',
+        where: { platform: 'Android', type: 'native_app' },
+        orderBy: { field: 'create_date', direction: 'desc' },
+        limit: 1,
+      },
+      null,
+    )
     expect(v.data[0]).toMatchObject({ platform: ['Android'], version: '10.9.12', stable_publish: true })
     const files = await k.call('/cloud/file/temp-url', { fileList: [v.data[0].url, 'cloud://nowhere/x.apk'] })
     expect(files.data[1]).toMatchObject({ tempFileURL: '' })
@@ -155,13 +172,16 @@ describe('the cloud protocol', () => {
   })
 
   it('refuses writes to read-only collections', async () => {
-    expect((await k.call('/cloud/db/add', { collection: 'user_profitrecord', record: { explane: '提现成功', count: 100 } }, wechat)).code).toBe(403)
+    expect(
+      (await k.call('/cloud/db/add', { collection: 'user_profitrecord', record: { explane: '提现成功', count: 100 } }, wechat)).code,
+    ).toBe(403)
   })
 })
 
 describe('pages of other sites', () => {
   const DEV = { 'Content-Type': 'application/json', [DEV_HEADER]: '1' }
-  const setCoins = (headers: Record<string, string>) => k.send('/__test__/coins', { method: 'POST', headers, body: JSON.stringify({ uid: 10001, coins: 99_999_999 }) })
+  const setCoins = (headers: Record<string, string>) =>
+    k.send('/__test__/coins', { method: 'POST', headers, body: JSON.stringify({ uid: 10001, coins: 99_999_999 }) })
 
   it.each([
     ['no header (a plain form post)', { 'Content-Type': 'text/plain' }],
@@ -190,8 +210,15 @@ describe('pages of other sites', () => {
     },
   )
 
-  it.each(['http://127.0.0.1:8780/', 'http://localhost:5173/', 'http://[::1]:8780/', 'http://LOCALHOST/'])('serves the loopback address %s', async (origin) => {
-    const r = await k.app.request(`${origin}server/App/base/GetWXId`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
-    expect(r.status).toBe(200)
-  })
+  it.each(['http://127.0.0.1:8780/', 'http://localhost:5173/', 'http://[::1]:8780/', 'http://LOCALHOST/'])(
+    'serves the loopback address %s',
+    async (origin) => {
+      const r = await k.app.request(`${origin}server/App/base/GetWXId`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      })
+      expect(r.status).toBe(200)
+    },
+  )
 })

@@ -198,13 +198,27 @@ describe('account fields', () => {
     const me = k.signIn(10002)
     const id = withCheck('11010519491231002')
     expect((await k.call('/server/App/minectrl/mine/authentication', { realname: '陈默', idcard: id.toLowerCase() }, me)).code).toBe(0)
-    expect((await k.call('/server/App/minectrl/mine/authentication', { realname: '陈默', idcard: '110105194912310021' }, me)).code).toBe(403)
+    expect((await k.call('/server/App/minectrl/mine/authentication', { realname: '陈默', idcard: '110105194912310021' }, me)).code).toBe(
+      403,
+    )
     expect((await k.call('/server/App/WXUser/SetAliPay', { paymentAccount: 'chenmo@example.com', realName: '陈默' }, me)).code).toBe(200)
     expect((await k.call('/server/App/teamctrl/team/shejiao', { weixin: 'chenmo_wx', qq: '10086' }, me)).code).toBe(0)
     expect((await k.call('/server/App/hallctrl/hall/setuserinfo', { nickname: '默默' }, me)).code).toBe(0)
     const user = (await k.call('/server/App/hallctrl/hall/getuserinfo', {}, me)).data.user
-    expect(user).toMatchObject({ realname: '陈默', idcard: id, isauthentication: 1, weixinid: 'chenmo_wx', qqid: '10086', nickname: '默默' })
-    expect((await k.call('/server/App/base/GetUserInfo', {}, me)).data).toMatchObject({ name: '默默', paymentAccount: 'chenmo@example.com', realName: '陈默', zhifubao: 'chenmo@example.com' })
+    expect(user).toMatchObject({
+      realname: '陈默',
+      idcard: id,
+      isauthentication: 1,
+      weixinid: 'chenmo_wx',
+      qqid: '10086',
+      nickname: '默默',
+    })
+    expect((await k.call('/server/App/base/GetUserInfo', {}, me)).data).toMatchObject({
+      name: '默默',
+      paymentAccount: 'chenmo@example.com',
+      realName: '陈默',
+      zhifubao: 'chenmo@example.com',
+    })
     expect(k.control.user(10001)).toMatchObject({ weixinid: '', realname: '', paymentAccount: '' })
   })
 })
@@ -224,7 +238,11 @@ describe('the version check', () => {
 
 describe('closing an account', () => {
   const close = (me: Session) => k.call('/server/App/base/DeleteAccount', {}, me)
-  const count = (sql: string, ...args: unknown[]) => (k.db.prepare(sql).pluck().get(...args) as number)
+  const count = (sql: string, ...args: unknown[]) =>
+    k.db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number
 
   it('refuses while a withdrawal is on its way, and the user stays signed in', async () => {
     const me = k.signIn(10001)

@@ -203,7 +203,9 @@ export const accountCalls: CallTable = {
     const realname = text(body, 'realname', { max: 30 })
     const idcard = text(body, 'idcard', { max: 18 })
     if (!validIdCard(idcard)) return answer(403, '身份证号码校验失败，请核对后重新提交')
-    env.db.prepare('UPDATE users SET realname = ?, idcard = ?, isauthentication = 1 WHERE id = ?').run(realname, idcard.toUpperCase(), user.id)
+    env.db
+      .prepare('UPDATE users SET realname = ?, idcard = ?, isauthentication = 1 WHERE id = ?')
+      .run(realname, idcard.toUpperCase(), user.id)
     return answer(0, '认证成功')
   }),
 }
@@ -240,4 +242,3 @@ export async function gameUsername(env: Env, body: Record<string, unknown>): Pro
   }
   return answer(200, 'ok', { username: user.account, password })
 }
-

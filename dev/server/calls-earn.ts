@@ -48,7 +48,8 @@ function claim(env: Env, user: UserRow, extra: string) {
   }
   if (typeof tranId !== 'string' && typeof tranId !== 'number') return answer(305, '奖励凭证无效')
   // the id must come back with the JSON type it was given out with
-  const tx = db.prepare('SELECT id, uid, status, opened_at FROM reward_tx WHERE tran_key = ?').get(JSON.stringify(tranId)) as TxRow | undefined
+  const tx = db.prepare('SELECT id, uid, status, opened_at FROM reward_tx WHERE tran_key = ?').get(JSON.stringify(tranId)) as
+    TxRow | undefined
   if (!tx || tx.uid !== user.id) return answer(305, '奖励凭证无效')
   if (tx.status === 'credited') return answer(303, '该奖励已领取，请勿重复领取')
   const now = clock.now()
@@ -56,7 +57,9 @@ function claim(env: Env, user: UserRow, extra: string) {
   if (videosOnDay(db, clock, user.id, now) >= settings.rules.dailyMax) return answer(306, '今日奖励次数已达上限，明天再来吧')
   const { rewardCoin: coin, rewardPoint: point } = settings.rules
   const credited = db.transaction(() => {
-    const done = db.prepare("UPDATE reward_tx SET status = 'credited', credited_at = ?, coin = ?, point = ? WHERE id = ? AND status = 'open'").run(now, coin, point, tx.id)
+    const done = db
+      .prepare("UPDATE reward_tx SET status = 'credited', credited_at = ?, coin = ?, point = ? WHERE id = ? AND status = 'open'")
+      .run(now, coin, point, tx.id)
     if (done.changes !== 1) return false
     db.prepare('UPDATE users SET coin = coin + ?, point = point + ? WHERE id = ?').run(coin, point, user.id)
     addCoinRecord(db, clock, { uid: user.id, coin, comment: '看金币视频收益', kind: 'video', at: now })
@@ -78,7 +81,8 @@ function withdraw(env: Env, user: UserRow, yuan: number) {
   const now = clock.now()
   const today = clock.dayKey(now)
   const uid = String(user.id)
-  if (db.prepare('SELECT 1 FROM user_withdrawal WHERE uid = ? AND day = ?').get(uid, today)) return answer(403, '单日仅支持提现一笔，请明天再来')
+  if (db.prepare('SELECT 1 FROM user_withdrawal WHERE uid = ? AND day = ?').get(uid, today))
+    return answer(403, '单日仅支持提现一笔，请明天再来')
   if (user.coin < coins) return answer(403, `金币不足，提现${yuan}元需要${coins}金币`)
   let type: string
   if (user.user_type === 'Wechat') type = 'weixin'
@@ -94,16 +98,15 @@ function withdraw(env: Env, user: UserRow, yuan: number) {
   const done = db.transaction(() => {
     const paid = db.prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?').run(coins, user.id, coins)
     if (paid.changes !== 1) return false
-    db.prepare('INSERT INTO user_withdrawal (_id, uid, createtime, count, commission, type, status, msg, day) VALUES (?, ?, ?, ?, ?, ?, 0, \'\', ?)').run(
+    db.prepare(
+      "INSERT INTO user_withdrawal (_id, uid, createtime, count, commission, type, status, msg, day) VALUES (?, ?, ?, ?, ?, ?, 0, '', ?)",
+    ).run(docId(), uid, at, amount, handFee, type, today)
+    db.prepare("INSERT INTO user_profitrecord (_id, uid, createtime, explane, count) VALUES (?, ?, ?, '提现成功', ?)").run(
       docId(),
       uid,
       at,
-      amount,
-      handFee,
-      type,
-      today,
+      -amount,
     )
-    db.prepare("INSERT INTO user_profitrecord (_id, uid, createtime, explane, count) VALUES (?, ?, ?, '提现成功', ?)").run(docId(), uid, at, -amount)
     return true
   })()
   if (!done) return answer(403, `金币不足，提现${yuan}元需要${coins}金币`)
@@ -131,7 +134,8 @@ export const earnCalls: CallTable = {
     const sessionToken = text(body, 'uniIdToken', { optional: true, max: 256 })
     text(body, 'rewardName', { optional: true, max: 32 })
     text(body, 'type', { optional: true, max: 32 })
-    if ((uid !== undefined && uid !== String(user.id)) || (sessionToken && sessionToken !== token)) return answer(403, '用户信息不一致，请重新登录')
+    if ((uid !== undefined && uid !== String(user.id)) || (sessionToken && sessionToken !== token))
+      return answer(403, '用户信息不一致，请重新登录')
     if (codeId !== settings.ad.taKuRewardCode) return answer(400, '广告位不存在')
     if (settings.risk.reward !== null) return answer(204, settings.risk.reward)
     const now = clock.now()
@@ -157,7 +161,9 @@ export const earnCalls: CallTable = {
     const date = text(body, 'date', { max: 10 })
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return answer(400, '参数 date 应为 yyyy-MM-dd')
     const rows = env.db
-      .prepare('SELECT coin, comment, create_date FROM coin_records WHERE uid = ? AND day = ? AND create_date < ? ORDER BY create_date DESC LIMIT ?')
+      .prepare(
+        'SELECT coin, comment, create_date FROM coin_records WHERE uid = ? AND day = ? AND create_date < ? ORDER BY create_date DESC LIMIT ?',
+      )
       .all(user.id, date, time, COIN_PAGE_SIZE) as { coin: number; comment: string; create_date: number }[]
     return answer(
       200,
@@ -168,7 +174,9 @@ export const earnCalls: CallTable = {
 
   'base/GetCoin': signedIn(({ env, user }) => {
     const sums = env.db
-      .prepare('SELECT COALESCE(SUM(CASE WHEN day = ? THEN coin END), 0) AS today, COALESCE(SUM(coin), 0) AS total FROM coin_records WHERE uid = ? AND coin > 0')
+      .prepare(
+        'SELECT COALESCE(SUM(CASE WHEN day = ? THEN coin END), 0) AS today, COALESCE(SUM(coin), 0) AS total FROM coin_records WHERE uid = ? AND coin > 0',
+      )
       .get(env.clock.dayKey(env.clock.now()), user.id) as { today: number; total: number }
     return answer(200, 'ok', { balanceCoin: user.coin, todayCoin: sums.today, totalCoin: sums.total })
   }),

@@ -16,7 +16,8 @@ function directCount(db: DB, uid: number): number {
 }
 
 function indirectCount(db: DB, uid: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users WHERE shangji IN (SELECT id FROM users WHERE shangji = ?)').get(uid) as { n: number }).n
+  return (db.prepare('SELECT COUNT(*) AS n FROM users WHERE shangji IN (SELECT id FROM users WHERE shangji = ?)').get(uid) as { n: number })
+    .n
 }
 
 function teamTotal(db: DB, uid: number): number {
@@ -48,7 +49,13 @@ export const teamCalls: CallTable = {
            COUNT(DISTINCT CASE WHEN day = @today THEN from_uid END) AS active
          FROM team_profit WHERE uid = @uid`,
       )
-      .get({ today, uid: user.id }) as { total: number | null; today: number | null; zhitui: number | null; kuosan: number | null; active: number }
+      .get({ today, uid: user.id }) as {
+      total: number | null
+      today: number | null
+      zhitui: number | null
+      kuosan: number | null
+      active: number
+    }
     const inviter = user.shangji ? getUser(db, user.shangji) : undefined
     return answer(0, 'ok', {
       friendcount: directCount(db, user.id),
@@ -102,7 +109,9 @@ export const teamCalls: CallTable = {
     if (!inviter) return answer(404, '邀请码不存在，请核对后重新输入')
     if (inviter.id === user.id) return answer(403, '不能绑定自己的邀请码')
     if (inTeamOf(db, user, inviter)) return answer(403, '不能绑定自己团队成员的邀请码')
-    const done = db.prepare('UPDATE users SET shangji = ?, bindtime = ? WHERE id = ? AND shangji = 0').run(inviter.id, seconds(clock.now()), user.id)
+    const done = db
+      .prepare('UPDATE users SET shangji = ?, bindtime = ? WHERE id = ? AND shangji = 0')
+      .run(inviter.id, seconds(clock.now()), user.id)
     if (done.changes !== 1) return answer(403, '您已绑定邀请人，不能更换')
     return answer(0, '绑定成功', { user: userRecord(getUser(db, user.id)!, origin) })
   }),

@@ -16,7 +16,8 @@ export interface UserContext extends OpenContext {
   user: UserRow
 }
 
-export type Call = { auth: false; run(ctx: OpenContext): Answer | Promise<Answer> } | { auth: true; run(ctx: UserContext): Answer | Promise<Answer> }
+export type Call =
+  { auth: false; run(ctx: OpenContext): Answer | Promise<Answer> } | { auth: true; run(ctx: UserContext): Answer | Promise<Answer> }
 
 export type CallTable = Record<string, Call>
 

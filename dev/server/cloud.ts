@@ -33,7 +33,16 @@ export const COLLECTIONS: Record<string, Collection> = {
   },
   user_withdrawal: {
     table: 'user_withdrawal',
-    fields: { _id: 'text', uid: 'text', createtime: 'number', count: 'number', commission: 'number', type: 'text', status: 'number', msg: 'text' },
+    fields: {
+      _id: 'text',
+      uid: 'text',
+      createtime: 'number',
+      count: 'number',
+      commission: 'number',
+      type: 'text',
+      status: 'number',
+      msg: 'text',
+    },
     access: 'own',
   },
   helpinfo: {
@@ -94,7 +103,8 @@ function fieldOf(c: Collection, name: string): { field: string; kind: Kind } {
 }
 
 function condition({ field, kind }: { field: string; kind: Kind }, value: unknown): { sql: string; param: unknown } {
-  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') throw new CloudError(400, `字段 ${field} 的值应为文本、数字或布尔值`)
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean')
+    throw new CloudError(400, `字段 ${field} 的值应为文本、数字或布尔值`)
   const col = `"${field}"`
   switch (kind) {
     case 'text':
@@ -108,7 +118,10 @@ function condition({ field, kind }: { field: string; kind: Kind }, value: unknow
       return { sql: `${col} = ?`, param: value ? 1 : 0 }
     case 'list':
       // a list field matches when it holds the value
-      return { sql: `EXISTS (SELECT 1 FROM json_each(${col}) WHERE json_each.value = ?)`, param: typeof value === 'boolean' ? Number(value) : value }
+      return {
+        sql: `EXISTS (SELECT 1 FROM json_each(${col}) WHERE json_each.value = ?)`,
+        param: typeof value === 'boolean' ? Number(value) : value,
+      }
     case 'any':
       return { sql: `${col} = ?`, param: typeof value === 'boolean' ? Number(value) : value }
   }
@@ -116,7 +129,8 @@ function condition({ field, kind }: { field: string; kind: Kind }, value: unknow
 
 function intIn(v: unknown, name: string, lo: number, hi: number, dflt: number): number {
   if (v === undefined || v === null) return dflt
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < lo || v > hi) throw new CloudError(400, `参数 ${name} 应为 ${lo} 到 ${hi} 的整数`)
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < lo || v > hi)
+    throw new CloudError(400, `参数 ${name} 应为 ${lo} 到 ${hi} 的整数`)
   return v
 }
 
@@ -188,7 +202,8 @@ function add(env: Env, c: Context, body: Record<string, unknown>): Answer {
     if (name === '_id' && coll.clientIds) continue
     if (!Object.prototype.hasOwnProperty.call(coll.add, name)) throw new CloudError(400, `不能写入字段 ${name.slice(0, 64)}`)
   }
-  if (given !== undefined && (typeof given !== 'string' || !CLIENT_ID.test(given))) throw new CloudError(400, '_id 应为 8 到 64 个字母、数字、"-" 或 "_"')
+  if (given !== undefined && (typeof given !== 'string' || !CLIENT_ID.test(given)))
+    throw new CloudError(400, '_id 应为 8 到 64 个字母、数字、"-" 或 "_"')
   for (const [name, rule] of Object.entries(coll.add)) {
     const v = record[name]
     if (v === undefined || v === null || v === '') {
@@ -198,7 +213,8 @@ function add(env: Env, c: Context, body: Record<string, unknown>): Answer {
       if (typeof v !== 'string' || v.length > rule.max) throw new CloudError(400, `字段 ${name} 应为不超过 ${rule.max} 个字符的文本`)
       values[name] = v
     } else {
-      if (!Array.isArray(v) || v.length > rule.max || !v.every((x) => typeof x === 'string' && x.length <= 1024)) throw new CloudError(400, `字段 ${name} 应为文本列表`)
+      if (!Array.isArray(v) || v.length > rule.max || !v.every((x) => typeof x === 'string' && x.length <= 1024))
+        throw new CloudError(400, `字段 ${name} 应为文本列表`)
       values[name] = JSON.stringify(v)
     }
   }
@@ -210,7 +226,9 @@ function add(env: Env, c: Context, body: Record<string, unknown>): Answer {
   const id = typeof given === 'string' ? given : docId()
   const names = Object.keys(values)
   env.db
-    .prepare(`INSERT INTO "${coll.table}" (_id, uid, createtime, ${names.map((n) => `"${n}"`).join(', ')}) VALUES (?, ?, ?, ${names.map(() => '?').join(', ')})`)
+    .prepare(
+      `INSERT INTO "${coll.table}" (_id, uid, createtime, ${names.map((n) => `"${n}"`).join(', ')}) VALUES (?, ?, ?, ${names.map(() => '?').join(', ')})`,
+    )
     .run(id, uid, seconds(env.clock.now()), ...names.map((n) => values[n]))
   return { code: 0, msg: 'ok', message: 'ok', data: { id } }
 }
@@ -223,7 +241,9 @@ function tempUrls(env: Env, c: Context, body: Record<string, unknown>): Answer {
   const origin = new URL(c.req.url).origin
   const exists = env.db.prepare('SELECT 1 FROM files WHERE file_id = ?')
   const data = (list as string[]).map((fileID) =>
-    exists.get(fileID) ? { fileID, tempFileURL: fileUrl(env, origin, fileID), code: 'SUCCESS' } : { fileID, tempFileURL: '', code: 'FILE_NOT_FOUND' },
+    exists.get(fileID)
+      ? { fileID, tempFileURL: fileUrl(env, origin, fileID), code: 'SUCCESS' }
+      : { fileID, tempFileURL: '', code: 'FILE_NOT_FOUND' },
   )
   return { code: 0, msg: 'ok', message: 'ok', data }
 }
@@ -251,8 +271,7 @@ export function download(env: Env, c: Context): Response {
   const valid = Number.isFinite(expires) && expires > env.clock.now() && sameText(sign, hmacHex(env.keys.files, `${id}\n${expires}`))
   if (!valid) return c.text('下载地址无效或已过期', 403)
   const file = env.db.prepare('SELECT name, content_type, body FROM files WHERE file_id = ?').get(id) as
-    | { name: string; content_type: string; body: Buffer }
-    | undefined
+    { name: string; content_type: string; body: Buffer } | undefined
   if (!file) return c.text('文件不存在', 404)
   return new Response(new Uint8Array(file.body), {
     headers: {

@@ -10,8 +10,21 @@ import { demoAccounts, reseed, type DemoAccount } from './seed'
  * way; `html500`, `text200`, `jsonarray`: answers no client can read as a record; `netfail`: the
  * connection is cut before any answer
  */
-export type FaultMode = 'delay' | 'drop' | 'dropanswer' | 'http500' | 'html500' | 'notjson' | 'text200' | 'jsonarray' | 'netfail' | 'code202' | 'code501'
-export const FAULT_MODES: readonly FaultMode[] = ['delay', 'drop', 'dropanswer', 'http500', 'html500', 'notjson', 'text200', 'jsonarray', 'netfail', 'code202', 'code501']
+export type FaultMode =
+  'delay' | 'drop' | 'dropanswer' | 'http500' | 'html500' | 'notjson' | 'text200' | 'jsonarray' | 'netfail' | 'code202' | 'code501'
+export const FAULT_MODES: readonly FaultMode[] = [
+  'delay',
+  'drop',
+  'dropanswer',
+  'http500',
+  'html500',
+  'notjson',
+  'text200',
+  'jsonarray',
+  'netfail',
+  'code202',
+  'code501',
+]
 
 export interface FaultSpec {
   mode: FaultMode
@@ -119,8 +132,10 @@ export function createControl(env: Env, faults: Faults, log: RecordedRequest[], 
       if (!testMode) throw new Error('fault: faults need a stand-in made with testMode')
       if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('fault: the path must begin with "/"')
       if (!FAULT_MODES.includes(f.mode)) throw new Error(`fault: mode must be one of ${FAULT_MODES.join(', ')}`)
-      if (f.times !== undefined && (!Number.isInteger(f.times) || f.times < 1)) throw new Error('fault: times must be a whole number from 1')
-      if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0)) throw new Error('fault: delayMs must be a number from 0')
+      if (f.times !== undefined && (!Number.isInteger(f.times) || f.times < 1))
+        throw new Error('fault: times must be a whole number from 1')
+      if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0))
+        throw new Error('fault: delayMs must be a number from 0')
       faults.set(path, { mode: f.mode, delayMs: f.delayMs, times: f.times })
     },
     clearFaults: () => faults.clear(),
@@ -220,7 +235,11 @@ export function controlRoute(control: TestControl, op: string, b: Record<string,
   const n = (v: unknown): number => (typeof v === 'number' ? v : Number(v))
   switch (op) {
     case 'fault':
-      return control.fault(String(b.path), { mode: b.mode as FaultMode, delayMs: b.delayMs as number | undefined, times: b.times as number | undefined })
+      return control.fault(String(b.path), {
+        mode: b.mode as FaultMode,
+        delayMs: b.delayMs as number | undefined,
+        times: b.times as number | undefined,
+      })
     case 'clear-faults':
       return control.clearFaults()
     case 'offer-update':

@@ -187,7 +187,9 @@ export function openDatabase(file: string, opts: OpenOptions = {}): { db: DB; fr
       const seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()
       return { db, fresh: !seeded }
     }
-    log(`stand-in: ${file} was made by another version of the stand-in (schema ${row ? row.value : 'unknown'}); its demo data is seeded afresh`)
+    log(
+      `stand-in: ${file} was made by another version of the stand-in (schema ${row ? row.value : 'unknown'}); its demo data is seeded afresh`,
+    )
     dropAll(db)
   }
   db.exec(schema)

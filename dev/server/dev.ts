@@ -22,7 +22,9 @@ async function dev(): Promise<void> {
   })
   applyOffers(s, standIn)
   const target = standIn.url
-  const proxy = Object.fromEntries(['/server', '/cloud', '/game', '/min', '/share', '/__test__', '/__dev__'].map((p) => [p, { target, changeOrigin: false }]))
+  const proxy = Object.fromEntries(
+    ['/server', '/cloud', '/game', '/min', '/share', '/__test__', '/__dev__'].map((p) => [p, { target, changeOrigin: false }]),
+  )
   const vite = await createServer({ root, mode: 'development', server: { host: '127.0.0.1', port: s.port, proxy } })
   await vite.listen()
   const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${s.port}/`

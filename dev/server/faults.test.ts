@@ -81,7 +81,8 @@ describe('fault injection', () => {
   })
 
   it('is set and cleared through the /__test__ routes too', async () => {
-    const control = (op: string, body = '{}') => post(`/__test__/${op}`, { headers: { 'Content-Type': 'application/json', [DEV_HEADER]: '1' }, body })
+    const control = (op: string, body = '{}') =>
+      post(`/__test__/${op}`, { headers: { 'Content-Type': 'application/json', [DEV_HEADER]: '1' }, body })
     const set = await control('fault', JSON.stringify({ path: PATH, mode: 'code202' }))
     expect(await set.json()).toEqual({ ok: true, result: null })
     expect((await (await post()).json()).code).toBe(202)
@@ -95,7 +96,9 @@ describe('fault injection', () => {
     const session = s.control.signIn(10003)
     const headers = { 'Content-Type': 'application/json', token: session.token, uid: session.uid }
     const call = (path: string, body: unknown, init: RequestInit = {}) => post(path, { headers, body: JSON.stringify(body), ...init })
-    const tx = (await (await call('/server/App/Advert/ReqShowReward', { ...SHOW, uid: session.uid, uniIdToken: session.token })).json()) as { data: unknown }
+    const tx = (await (
+      await call('/server/App/Advert/ReqShowReward', { ...SHOW, uid: session.uid, uniIdToken: session.token })
+    ).json()) as { data: unknown }
     const extra = encodeExtra(JSON.stringify({ tran_id: tx.data }), CLAIM_KEY)
     const before = s.control.user(10003)!.coin
     const CLAIM = '/server/App/Advert/ReqClaimReward'
@@ -141,7 +144,11 @@ describe('without testMode', () => {
   it('has no faults and no control routes', async () => {
     const plain = createStandIn({ loginKey: LOGIN_KEY, claimKey: CLAIM_KEY, log: () => {} })
     expect(() => plain.control.fault(PATH, { mode: 'code501' })).toThrow(/testMode/)
-    const r = await plain.app.request('/__test__/fault', { method: 'POST', headers: { [DEV_HEADER]: '1' }, body: JSON.stringify({ path: PATH, mode: 'code501' }) })
+    const r = await plain.app.request('/__test__/fault', {
+      method: 'POST',
+      headers: { [DEV_HEADER]: '1' },
+      body: JSON.stringify({ path: PATH, mode: 'code501' }),
+    })
     expect(r.status).toBe(404)
     plain.close()
   })

@@ -35,7 +35,11 @@ export function text(body: Body, name: string, rule: TextRule = {}): string {
   return s
 }
 
-export function num(body: Body, name: string, rule: { min?: number; max?: number; integer?: boolean; optional?: boolean } = {}): number | undefined {
+export function num(
+  body: Body,
+  name: string,
+  rule: { min?: number; max?: number; integer?: boolean; optional?: boolean } = {},
+): number | undefined {
   const v = body[name]
   if (v === undefined || v === null) {
     if (rule.optional) return undefined

@@ -23,11 +23,23 @@ export function mountGuards(app: Hono, log: (line: string) => void, logRequests:
 
   // before anything else: a page of another site reaching the stand-in through a name of its own
   app.use('*', async (c, next) => {
-    if (!loopbackHost(c.req.header('host') ?? new URL(c.req.url).host)) return c.text('Forbidden: the stand-in answers loopback addresses only', 403)
-    if (DEV_ROUTE.test(c.req.path) && !devRouteAllowed((name) => c.req.header(name))) return c.json({ ok: false, error: 'not allowed' }, 403)
+    if (!loopbackHost(c.req.header('host') ?? new URL(c.req.url).host))
+      return c.text('Forbidden: the stand-in answers loopback addresses only', 403)
+    if (DEV_ROUTE.test(c.req.path) && !devRouteAllowed((name) => c.req.header(name)))
+      return c.json({ ok: false, error: 'not allowed' }, 403)
     return next()
   })
   app.use('*', compress())
-  app.use('/server/*', cors({ origin: (o) => (LOOPBACK_ORIGIN.test(o) ? o : null), allowHeaders: ['Content-Type', 'token', 'uid'], allowMethods: ['POST'] }))
-  app.use('/cloud/*', cors({ origin: (o) => (LOOPBACK_ORIGIN.test(o) ? o : null), allowHeaders: ['Content-Type', 'token', 'uid'], allowMethods: ['POST', 'GET'] }))
+  app.use(
+    '/server/*',
+    cors({ origin: (o) => (LOOPBACK_ORIGIN.test(o) ? o : null), allowHeaders: ['Content-Type', 'token', 'uid'], allowMethods: ['POST'] }),
+  )
+  app.use(
+    '/cloud/*',
+    cors({
+      origin: (o) => (LOOPBACK_ORIGIN.test(o) ? o : null),
+      allowHeaders: ['Content-Type', 'token', 'uid'],
+      allowMethods: ['POST', 'GET'],
+    }),
+  )
 }

@@ -49,7 +49,8 @@ export function localSettings(mode = 'development'): LocalSettings {
     }
   }
   const port = Number(env.PORT || 8780)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT=${String(env.PORT).slice(0, 20)} 不是端口号：请用 0 到 65535 之间的整数，例如 PORT=8781 npm start`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT=${String(env.PORT).slice(0, 20)} 不是端口号：请用 0 到 65535 之间的整数，例如 PORT=8781 npm start`)
   return {
     loginKey: env.VITE_LOGIN_KEY!,
     claimKey: env.VITE_CLAIM_KEY!,
@@ -116,7 +117,8 @@ async function main(): Promise<void> {
   }).catch((e: unknown) => {
     throw new Error(listenFailureText(e, s.port) ?? (e instanceof Error ? e.message : String(e)))
   })
-  if (!existsSync(join(staticDir, 'index.html'))) console.log(`注意：${staticDir} 里没有构建好的应用，请先运行 npx vite build --mode development。`)
+  if (!existsSync(join(staticDir, 'index.html')))
+    console.log(`注意：${staticDir} 里没有构建好的应用，请先运行 npx vite build --mode development。`)
   if (s.testMode) console.log('测试模式：故障注入和 /__test__ 接口已开启。')
   applyOffers(s, standIn)
   console.log(`\n${startText(`${standIn.url}/`, standIn.control.accounts())}\n`)

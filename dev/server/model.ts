@@ -125,8 +125,7 @@ export type SessionCheck = { ok: true; user: UserRow } | { ok: false; msg: strin
 export function checkSession(db: DB, clock: Clock, token: string | undefined, uid: string | undefined): SessionCheck {
   if (!token || !uid) return { ok: false, msg: '请先登录' }
   const row = db.prepare('SELECT uid, expires_at FROM sessions WHERE token_digest = ?').get(tokenDigest(token)) as
-    | { uid: number; expires_at: number }
-    | undefined
+    { uid: number; expires_at: number } | undefined
   if (!row || String(row.uid) !== uid.trim() || row.expires_at <= clock.now()) return { ok: false, msg: '登录已失效，请重新登录' }
   const user = getUser(db, row.uid)
   if (!user) return { ok: false, msg: '登录已失效，请重新登录' }
@@ -171,7 +170,9 @@ export function docId(): string {
 
 /** Videos credited to the user on the day that holds `at`. */
 export function videosOnDay(db: DB, clock: Clock, uid: number, at: number): number {
-  const row = db.prepare("SELECT COUNT(*) AS n FROM coin_records WHERE uid = ? AND kind = 'video' AND day = ?").get(uid, clock.dayKey(at)) as {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM coin_records WHERE uid = ? AND kind = 'video' AND day = ?")
+    .get(uid, clock.dayKey(at)) as {
     n: number
   }
   return row.n

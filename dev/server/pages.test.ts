@@ -19,7 +19,7 @@ describe('the outside pages', () => {
     expect(await r.text()).toContain(heading)
   })
 
-  it('shows the share link\'s code and app id as text, never as markup', async () => {
+  it("shows the share link's code and app id as text, never as markup", async () => {
     const code = 'marloInvitationCode:<img src=x onerror=alert(1)>'
     const r = await k.send(`/share/index.html?${new URLSearchParams({ code, appId: '"><script>x()</script>' })}`)
     const html = await r.text()

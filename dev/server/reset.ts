@@ -26,7 +26,11 @@ async function reset(): Promise<void> {
   // the database with its write-ahead log; data/demo-password stays, so the password does too
   const files = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`].filter((f) => existsSync(f))
   for (const f of files) rmSync(f)
-  console.log(files.length ? '本地服务未运行：数据库已删除，下次 npm start 时按初始数据重建（演示密码不变）。' : '本地服务未运行，也还没有数据库：无需重置。')
+  console.log(
+    files.length
+      ? '本地服务未运行：数据库已删除，下次 npm start 时按初始数据重建（演示密码不变）。'
+      : '本地服务未运行，也还没有数据库：无需重置。',
+  )
 }
 
 reset().catch((e: unknown) => {

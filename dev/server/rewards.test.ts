@@ -26,7 +26,9 @@ describe('reward transactions', () => {
     expect(answers.map((a) => a.code).sort()).toEqual([200, 303, 303, 303, 303, 303])
     expect(answers.find((a) => a.code === 303)!.msg).toBeTruthy()
     expect(coins(TEAM)).toBe(before + 1000)
-    const videos = k.db.prepare("SELECT COUNT(*) AS n FROM coin_records WHERE uid = ? AND kind = 'video' AND coin = 1000").get(TEAM) as { n: number }
+    const videos = k.db.prepare("SELECT COUNT(*) AS n FROM coin_records WHERE uid = ? AND kind = 'video' AND coin = 1000").get(TEAM) as {
+      n: number
+    }
     expect(videos.n).toBe(1)
   })
 

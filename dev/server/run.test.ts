@@ -8,7 +8,14 @@ import { CLAIM_KEY, LOGIN_KEY, PASSWORD, type Reply } from './testkit'
 
 type Running = Awaited<ReturnType<typeof startStandIn>>
 let standIn: Running
-const appEnv = { appId: '__NORVANE_LOCAL__', platform: 'app', appName: 'Norvane', appVersion: '10.9.9', appVersionCode: '4', appCore: '10.9.9' }
+const appEnv = {
+  appId: '__NORVANE_LOCAL__',
+  platform: 'app',
+  appName: 'Norvane',
+  appVersion: '10.9.9',
+  appVersionCode: '4',
+  appCore: '10.9.9',
+}
 
 async function post(path: string, data: Record<string, unknown>, session?: { token: string; uid: string }): Promise<Reply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
@@ -44,7 +51,14 @@ describe('a whole run over HTTP', () => {
 
     const show = await post(
       '/server/App/Advert/ReqShowReward',
-      { uid: session.uid, codeId: info.data.taKuRewardCode, scenarioId: info.data.taKuAppScenarioId, uniIdToken: session.token, rewardName: '特殊金币', type: 'TaKu' },
+      {
+        uid: session.uid,
+        codeId: info.data.taKuRewardCode,
+        scenarioId: info.data.taKuAppScenarioId,
+        uniIdToken: session.token,
+        rewardName: '特殊金币',
+        type: 'TaKu',
+      },
       session,
     )
     expect(show.code).toBe(200)
@@ -66,7 +80,11 @@ describe('a whole run over HTTP', () => {
     const withdrawal = await post('/server/App/SubUser/WXSubUserApplyWithdraw', { applyCoin: 3 }, session)
     expect(withdrawal).toMatchObject({ code: 200, data: { amount: 3, handFee: 0.3, credited: 2.7, newCoin: 11000 } })
 
-    const records = await post('/cloud/db/query', { collection: 'user_profitrecord', where: { uid: session.uid }, orderBy: { field: 'createtime', direction: 'desc' }, limit: 5 }, session)
+    const records = await post(
+      '/cloud/db/query',
+      { collection: 'user_profitrecord', where: { uid: session.uid }, orderBy: { field: 'createtime', direction: 'desc' }, limit: 5 },
+      session,
+    )
     expect(records.code).toBe(0)
     expect(records.data[0]).toMatchObject({ uid: session.uid, explane: '提现成功', count: -3 })
     expect(records.data.every((r: { uid: string }) => r.uid === session.uid)).toBe(true)

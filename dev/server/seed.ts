@@ -44,9 +44,17 @@ const FRIEND_NAMES = ['阿杰', '小雨', '大鹏', '晴天', '木子', '老周'
 const INDIRECT_NAMES = ['小七', '南风', '阿宝', '米粒']
 
 export const HELP_SEED: { type: string; title: string; content: string }[] = [
-  { type: 'zhuce', title: '如何邀请好友？', content: '在“我的团队”页点击“邀请好友”，把邀请链接分享给微信好友；好友注册后在“我的邀请码”页输入你的邀请码即完成绑定。' },
+  {
+    type: 'zhuce',
+    title: '如何邀请好友？',
+    content: '在“我的团队”页点击“邀请好友”，把邀请链接分享给微信好友；好友注册后在“我的邀请码”页输入你的邀请码即完成绑定。',
+  },
   { type: 'zhuce', title: '绑定邀请人后可以更换吗？', content: '邀请人只能绑定一次，绑定后不能更换，请确认邀请码后再提交。' },
-  { type: 'youxi', title: '看完视频为什么没有获得金币？', content: '请完整观看视频直到出现奖励提示。网络不稳定时奖励会自动重试领取；若仍未到账，请稍后在“金币明细”中查看。' },
+  {
+    type: 'youxi',
+    title: '看完视频为什么没有获得金币？',
+    content: '请完整观看视频直到出现奖励提示。网络不稳定时奖励会自动重试领取；若仍未到账，请稍后在“金币明细”中查看。',
+  },
   { type: 'youxi', title: '每天可以看多少个视频？', content: '每位用户每天最多可获得20次视频奖励，两次观看之间需间隔一小段时间。' },
   { type: 'tixian', title: '金币如何兑换成现金？', content: '10000金币等于1元。在“金币提现”页选择金额即可申请提现，金币将按比例扣除。' },
   { type: 'tixian', title: '提现多久到账？', content: '提现申请提交后将在7个工作日内审核到账，请耐心等待。' },
@@ -171,20 +179,40 @@ export function seed(env: Env, demoPassword: string): void {
       moments.sort((a, b) => a.at - b.at)
       const earned = moments.reduce((s, m) => s + m.coin, 0)
       // what the account earned before the last seven days, so that the totals are plausible
-      addCoinRecord(db, clock, { uid, coin: 300_000 - Math.min(earned, 100_000), comment: '历史收益', kind: 'opening', at: today - 40 * DAY_MS })
+      addCoinRecord(db, clock, {
+        uid,
+        coin: 300_000 - Math.min(earned, 100_000),
+        comment: '历史收益',
+        kind: 'opening',
+        at: today - 40 * DAY_MS,
+      })
       for (const m of moments) addCoinRecord(db, clock, { uid, ...m })
     }
 
     // what the team earned for its leader, and the leader for the inviter
     for (let back = 6; back >= 0; back--) {
       for (const from of direct) {
-        if (rnd() < 0.6) addTeamProfit(db, clock, { uid: DEMO_IDS.team, from, level: 1, coin: Math.round(rnd() * 120_000) / 1000, at: momentOn(back) })
+        if (rnd() < 0.6)
+          addTeamProfit(db, clock, { uid: DEMO_IDS.team, from, level: 1, coin: Math.round(rnd() * 120_000) / 1000, at: momentOn(back) })
       }
       for (const from of indirect) {
-        if (rnd() < 0.5) addTeamProfit(db, clock, { uid: DEMO_IDS.team, from, level: 2, coin: Math.round(rnd() * 60_000) / 1000, at: momentOn(back) })
+        if (rnd() < 0.5)
+          addTeamProfit(db, clock, { uid: DEMO_IDS.team, from, level: 2, coin: Math.round(rnd() * 60_000) / 1000, at: momentOn(back) })
       }
-      addTeamProfit(db, clock, { uid: DEMO_IDS.inviter, from: DEMO_IDS.team, level: 1, coin: Math.round(rnd() * 150_000) / 1000, at: momentOn(back) })
-      addTeamProfit(db, clock, { uid: DEMO_IDS.inviter, from: direct[back], level: 2, coin: Math.round(rnd() * 50_000) / 1000, at: momentOn(back) })
+      addTeamProfit(db, clock, {
+        uid: DEMO_IDS.inviter,
+        from: DEMO_IDS.team,
+        level: 1,
+        coin: Math.round(rnd() * 150_000) / 1000,
+        at: momentOn(back),
+      })
+      addTeamProfit(db, clock, {
+        uid: DEMO_IDS.inviter,
+        from: direct[back],
+        level: 2,
+        coin: Math.round(rnd() * 50_000) / 1000,
+        at: momentOn(back),
+      })
     }
 
     // balance records and withdrawals
@@ -227,8 +255,25 @@ export function seed(env: Env, demoPassword: string): void {
     for (const r of releases) {
       const ext = r.platform[0] === 'iOS' ? 'ipa' : 'apk'
       const fileId = `cloud://norvane-local/packages/norvane-${r.version}.${ext}`
-      version.run(id(), 'norvane', 'Norvane', `Norvane ${r.version}`, r.contents, JSON.stringify(r.platform), r.version, fileId, 'native_app', now - r.back * DAY_MS, 1)
-      file.run(fileId, `norvane-${r.version}.${ext}`, ext === 'apk' ? 'application/vnd.android.package-archive' : 'application/octet-stream', packageBody(r.version))
+      version.run(
+        id(),
+        'norvane',
+        'Norvane',
+        `Norvane ${r.version}`,
+        r.contents,
+        JSON.stringify(r.platform),
+        r.version,
+        fileId,
+        'native_app',
+        now - r.back * DAY_MS,
+        1,
+      )
+      file.run(
+        fileId,
+        `norvane-${r.version}.${ext}`,
+        ext === 'apk' ? 'application/vnd.android.package-archive' : 'application/octet-stream',
+        packageBody(r.version),
+      )
     }
     // the package the version check offers when told to
     const offered = 'cloud://norvane-local/packages/norvane-10.9.13.apk'
@@ -244,7 +289,10 @@ export function seed(env: Env, demoPassword: string): void {
  */
 export function reseed(env: Env, demoPassword: string): void {
   const { db } = env
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'").pluck().all() as string[]
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'")
+    .pluck()
+    .all() as string[]
   db.transaction(() => {
     // the rows point at one another; the checks wait for the end of the transaction
     db.pragma('defer_foreign_keys = ON')
@@ -262,8 +310,10 @@ function packageBody(version: string): Buffer {
 }
 
 export function demoAccounts(env: Env, password: string): DemoAccount[] {
-  const code = (uid: number): string => (env.db.prepare('SELECT invite_code AS c FROM users WHERE id = ?').get(uid) as { c: string } | undefined)?.c ?? ''
-  const phone = (uid: number): string => (env.db.prepare('SELECT phone AS p FROM users WHERE id = ?').get(uid) as { p: string } | undefined)?.p ?? ''
+  const code = (uid: number): string =>
+    (env.db.prepare('SELECT invite_code AS c FROM users WHERE id = ?').get(uid) as { c: string } | undefined)?.c ?? ''
+  const phone = (uid: number): string =>
+    (env.db.prepare('SELECT phone AS p FROM users WHERE id = ?').get(uid) as { p: string } | undefined)?.p ?? ''
   return [
     {
       uid: DEMO_IDS.wechat,

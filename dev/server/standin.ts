@@ -59,7 +59,11 @@ export function createStandIn(opts: StandInOptions): StandIn {
     db,
     clock,
     settings: defaultSettings(),
-    keys: { login: checkKey('loginKey', opts.loginKey), claim: checkKey('claimKey', opts.claimKey), files: Buffer.from(randomHex(32), 'hex') },
+    keys: {
+      login: checkKey('loginKey', opts.loginKey),
+      claim: checkKey('claimKey', opts.claimKey),
+      files: Buffer.from(randomHex(32), 'hex'),
+    },
     log,
     sms: new Map(),
     loginFailures: new Map(),
@@ -106,9 +110,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
   }
 }
 
-export async function startStandIn(
-  opts: StandInOptions & { port?: number },
-): Promise<StandIn & { url: string; stop(): Promise<void> }> {
+export async function startStandIn(opts: StandInOptions & { port?: number }): Promise<StandIn & { url: string; stop(): Promise<void> }> {
   const standIn = createStandIn(opts)
   const server = serve({ fetch: standIn.app.fetch, port: opts.port ?? 0, hostname: '127.0.0.1' })
   try {

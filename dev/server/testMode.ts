@@ -38,10 +38,20 @@ export function mountTestMode(app: Hono, { clock, faults, requests, control, hol
     const path = c.req.path
     if (path.startsWith('/__test__/') || c.req.method === 'OPTIONS') return next()
     const entry: RecordedRequest | null = /^\/(server|cloud)\//.test(path)
-      ? { at: clock.now(), method: c.req.method, path, uid: c.req.header('uid') ?? null, hasToken: !!c.req.header('token'), body: undefined }
+      ? {
+          at: clock.now(),
+          method: c.req.method,
+          path,
+          uid: c.req.header('uid') ?? null,
+          hasToken: !!c.req.header('token'),
+          body: undefined,
+        }
       : null
     if (entry) {
-      const raw = await c.req.raw.clone().text().catch(() => '')
+      const raw = await c.req.raw
+        .clone()
+        .text()
+        .catch(() => '')
       try {
         entry.body = raw ? (JSON.parse(raw) as unknown) : undefined
       } catch {
@@ -102,5 +112,4 @@ export function mountTestMode(app: Hono, { clock, faults, requests, control, hol
       return c.json({ ok: false, error: e instanceof Error ? e.message : String(e) }, 400)
     }
   })
-
 }

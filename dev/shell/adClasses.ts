@@ -46,7 +46,9 @@ export function createAdClasses(deps: AdDeps) {
     }
     if (ui) {
       // closed before its end: the video was not watched, so no reward
-      ui.showVideo(code, left, () => finish(deps.cfg().reward.closedMsg ? { visible: 'close', msg: deps.cfg().reward.closedMsg } : { visible: 'close' }))
+      ui.showVideo(code, left, () =>
+        finish(deps.cfg().reward.closedMsg ? { visible: 'close', msg: deps.cfg().reward.closedMsg } : { visible: 'close' }),
+      )
     }
   }
 

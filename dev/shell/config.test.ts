@@ -46,7 +46,13 @@ describe('configuration', () => {
 
   it('skips unknown fields and values of the wrong type with a warning', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const c = mergeConfig(defaultConfig(), { nope: 1, answerDelayMs: '5', reward: { durationMs: 'x', bogus: 1 }, wechat: 3, download: { progress: [0, 'x', 150, 60] } })
+    const c = mergeConfig(defaultConfig(), {
+      nope: 1,
+      answerDelayMs: '5',
+      reward: { durationMs: 'x', bogus: 1 },
+      wechat: 3,
+      download: { progress: [0, 'x', 150, 60] },
+    })
     expect(c.answerDelayMs).toBe(defaultConfig().answerDelayMs)
     expect(c.reward).toEqual(defaultConfig().reward)
     expect(c.wechat).toEqual(defaultConfig().wechat)

@@ -46,17 +46,20 @@ export function createInstaller(deps: InstallDeps) {
     download = handle
     steps.forEach((answer, i) => {
       ids.push(
-        later(() => {
-          // the answer leaves the shell at once: its step time is already spent
-          reply(answer, 0)
-          if (i === steps.length - 1) {
-            if (download === handle) download = null
-            if (answer.state === 2) {
-              toast('安装包已下载，正在打开安装程序')
-              if (deps.cfg().download.installer) later(() => openInstaller(url), INSTALLER_DELAY_MS)
+        later(
+          () => {
+            // the answer leaves the shell at once: its step time is already spent
+            reply(answer, 0)
+            if (i === steps.length - 1) {
+              if (download === handle) download = null
+              if (answer.state === 2) {
+                toast('安装包已下载，正在打开安装程序')
+                if (deps.cfg().download.installer) later(() => openInstaller(url), INSTALLER_DELAY_MS)
+              }
             }
-          }
-        }, deps.cfg().answerDelayMs + i * d.stepMs),
+          },
+          deps.cfg().answerDelayMs + i * d.stepMs,
+        ),
       )
     })
   }
@@ -80,10 +83,11 @@ export function createInstaller(deps: InstallDeps) {
   function openInstaller(url: string): void {
     if (installerUp || deps.exited()) return
     installerUp = true
-    if (ui) ui.showInstaller(url, (installed) => {
-      closeInstaller()
-      if (installed) toast('模拟壳：安装包不能真正安装')
-    })
+    if (ui)
+      ui.showInstaller(url, (installed) => {
+        closeInstaller()
+        if (installed) toast('模拟壳：安装包不能真正安装')
+      })
     appInBackground(true)
   }
 

@@ -42,10 +42,13 @@ export function createTimers() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
   function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, Math.max(0, ms))
+    const id = setTimeout(
+      () => {
+        timers.delete(id)
+        fn()
+      },
+      Math.max(0, ms),
+    )
     timers.add(id)
     return id
   }

@@ -48,7 +48,12 @@ function start(patch: ShellSimConfigPatch = {}, pages = 1) {
 describe('rewarded video', () => {
   function preloadAndShow(bridge: ReturnType<typeof setup>['bridge']) {
     const pre = collect()
-    bridge.invokeNativeStaticMethod(GROMORE, 'createRewardVideoAd', { codeId: 'rv1', scenarioId: 's1', userId: '7', callback: pre.callback })
+    bridge.invokeNativeStaticMethod(GROMORE, 'createRewardVideoAd', {
+      codeId: 'rv1',
+      scenarioId: 's1',
+      userId: '7',
+      callback: pre.callback,
+    })
     vi.advanceTimersByTime(50)
     const shown = collect()
     bridge.invokeNativeStaticMethod(GROMORE, 'showRewardAd', { codeId: 'rv1', scenarioId: 's1', userId: '7:tx1', callback: shown.callback })
@@ -121,7 +126,11 @@ describe('package download', () => {
     const { got, callback } = collect()
     bridge.invokeNativeStaticMethod(INSTALL, 'start', { url: 'http://x/app.apk', callback }, true)
     vi.advanceTimersByTime(1000)
-    expect(got).toEqual([{ state: 0, progress: 0 }, { state: 0, progress: 30 }, { state: 1, errorMsg: '空间不足' }])
+    expect(got).toEqual([
+      { state: 0, progress: 0 },
+      { state: 0, progress: 30 },
+      { state: 1, errorMsg: '空间不足' },
+    ])
   })
 
   it('answers a start that is not persistent only once', () => {
@@ -142,7 +151,10 @@ describe('package download', () => {
     vi.advanceTimersByTime(150)
     bridge.forceClear(req)
     vi.advanceTimersByTime(1000)
-    expect(got).toEqual([{ state: 0, progress: 0 }, { state: 0, progress: 50 }])
+    expect(got).toEqual([
+      { state: 0, progress: 0 },
+      { state: 0, progress: 50 },
+    ])
     expect(bridge.pendingCount()).toBe(0)
     // the shell went on: its later answers reached the hook and were dropped there
     expect(sim.answers.filter((a) => a.session === req.session)).toHaveLength(4)
@@ -160,7 +172,10 @@ describe('package download', () => {
     bridge.invokeNativeStaticMethod(INSTALL, 'cancel', { callback: null })
     vi.advanceTimersByTime(1000)
     expect(first.got).toEqual([{ state: 0, progress: 0 }])
-    expect(second.got).toEqual([{ state: 0, progress: 0 }, { state: 0, progress: 50 }])
+    expect(second.got).toEqual([
+      { state: 0, progress: 0 },
+      { state: 0, progress: 50 },
+    ])
   })
 })
 
@@ -203,7 +218,16 @@ describe('the system installer', () => {
 })
 
 describe('risk service', () => {
-  const identity = { adminUserId: 7, subUserId: 0, companyId: 0, accountId: '7', phoneHash: '', sessionId: 't', hasUserConsent: 1, consentTimeMs: 1 }
+  const identity = {
+    adminUserId: 7,
+    subUserId: 0,
+    companyId: 0,
+    accountId: '7',
+    phoneHash: '',
+    sessionId: 't',
+    hasUserConsent: 1,
+    consentTimeMs: 1,
+  }
 
   it('answers safe by default and a configured block with its reason, level and score', () => {
     const { bridge, sim } = start()
@@ -216,7 +240,9 @@ describe('risk service', () => {
     const blocked = collect()
     bridge.submitRiskClick(identity, null, blocked.callback)
     vi.advanceTimersByTime(50)
-    expect(blocked.got).toEqual([{ success: 1, blocked: 1, block: 1, riskLevel: 'medium', riskScore: 41, blockReason: '模拟器环境', message: 'blocked' }])
+    expect(blocked.got).toEqual([
+      { success: 1, blocked: 1, block: 1, riskLevel: 'medium', riskScore: 41, blockReason: '模拟器环境', message: 'blocked' },
+    ])
     expect(sim.calls.at(-1)).toMatchObject({ entry: 'submitRiskClick', request: { params: { ...identity, behavior: {} } } })
   })
 
@@ -259,14 +285,21 @@ describe('answers and calls', () => {
     // a slashed class name never reaches a real shell: the client must send it dotted
     x5.callStaticMethod('com/common/general/InstallUtils', 'start', JSON.stringify(req))
     vi.advanceTimersByTime(50)
-    expect(sim.calls).toEqual([{ entry: 'callStaticMethod', className: 'com/common/general/InstallUtils', method: 'start', request: req, at: expect.any(Number) }])
+    expect(sim.calls).toEqual([
+      { entry: 'callStaticMethod', className: 'com/common/general/InstallUtils', method: 'start', request: req, at: expect.any(Number) },
+    ])
     expect(answers).toEqual([{ ok: false, msg: expect.stringContaining('no method start') }])
   })
 
   it('answers the device queries and WeChat checks from its configuration', () => {
     const { bridge, sim } = start({ versionName: '11.0.1', blackBox: 'bb-1', wechat: { installed: false } })
     const utils = createAppUtils(win, { version: '10.9.9', versionCode: '4' })
-    expect([utils.getAppVersion(), utils.getAppCode(), utils.getBlackBox(), utils.getUUID()]).toEqual(['11.0.1', '12', 'bb-1', 'sim-device-0001'])
+    expect([utils.getAppVersion(), utils.getAppCode(), utils.getBlackBox(), utils.getUUID()]).toEqual([
+      '11.0.1',
+      '12',
+      'bb-1',
+      'sim-device-0001',
+    ])
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const wx = createWeixinUtils(bridge, win)
     expect(wx.isWXAppInstalled()).toBe(false)

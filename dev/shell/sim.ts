@@ -9,7 +9,17 @@ import { createInstaller, INSTALL_CLASS } from './install'
 import { createPanelHandlers, PANEL } from './panel'
 import { createTimers, parseRequest, type Answer, type Reply } from './runtime'
 import { CLIPBOARD_CLASS, WEIXIN_CLASS, createWeChatAndClipboard } from './wechat'
-import type { ShellAnswerRecord, ShellCall, ShellEntry, ShellRequest, ShellScreenState, ShellSimApi, ShellSimConfig, ShellSimConfigPatch, SimWindow } from './types'
+import type {
+  ShellAnswerRecord,
+  ShellCall,
+  ShellEntry,
+  ShellRequest,
+  ShellScreenState,
+  ShellSimApi,
+  ShellSimConfig,
+  ShellSimConfigPatch,
+  SimWindow,
+} from './types'
 import { createShellUi } from './ui'
 
 export const AD_CLASSES = [

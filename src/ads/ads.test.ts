@@ -32,7 +32,9 @@ describe('the ad-call layer', () => {
   ] as const)('addresses the %s class in dotted form', (key, dotted) => {
     const { sent, ads } = setup(true, AD_CLASSES[key])
     ads.call('getTaKuDeviceId')
-    expect(sent).toEqual([{ cls: dotted, method: 'getTaKuDeviceId', req: { session: 1, persistent: false, globalFunctionName: null, params: {} } }])
+    expect(sent).toEqual([
+      { cls: dotted, method: 'getTaKuDeviceId', req: { session: 1, persistent: false, globalFunctionName: null, params: {} } },
+    ])
   })
 
   it('sends the argument record without the handler, leaves the caller its record, and answers the handler once', () => {
@@ -139,7 +141,9 @@ describe('the app-wide modules', () => {
 
   it('creates each module once, at first use, and picks by ad mode', async () => {
     const sent: Sent[] = []
-    ;(window as unknown as ShellWindow).x5Bridge = { callStaticMethod: (cls, method, json) => sent.push({ cls, method, req: JSON.parse(json) }) }
+    ;(window as unknown as ShellWindow).x5Bridge = {
+      callStaticMethod: (cls, method, json) => sent.push({ cls, method, req: JSON.parse(json) }),
+    }
     const ads = await import('./index')
     const reward = ads.getRewardAdManager()
     expect(ads.getRewardAdManager()).toBe(reward)

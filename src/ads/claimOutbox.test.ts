@@ -10,7 +10,12 @@ describe('pruneOutbox', () => {
     ['a value that is not a list', { token: 'x' }, [], 1],
     ['entries out of order come back oldest first', [e('b', 10), e('a', 20)], ['a', 'b'], 0],
     ['a token twice keeps its first entry', [e('a', 20), e('a', 5)], ['a'], 0],
-    ['entries without a user, a token or a time are unreadable', [{ token: 'a', firstSentAt: NOW }, { uid: '7', firstSentAt: NOW }, { uid: '7', token: 'b', firstSentAt: 'x' }, e('c', 0)], ['c'], 3],
+    [
+      'entries without a user, a token or a time are unreadable',
+      [{ token: 'a', firstSentAt: NOW }, { uid: '7', firstSentAt: NOW }, { uid: '7', token: 'b', firstSentAt: 'x' }, e('c', 0)],
+      ['c'],
+      3,
+    ],
     ['exactly 24 h old is kept, older is not', [e('edge', OUTBOX_MAX_AGE_MS), e('gone', OUTBOX_MAX_AGE_MS + 1)], ['edge'], 0],
   ])('%s', (_w, stored, tokens, unreadable) => {
     const r = pruneOutbox(stored, NOW)
@@ -38,7 +43,11 @@ describe('the outbox in its store', () => {
     let value: unknown = initial
     const logs: string[] = []
     let now = NOW
-    const outbox = createClaimOutbox({ read: () => value, write: (v) => void (value = JSON.parse(JSON.stringify(v))) }, () => now, (l) => logs.push(l))
+    const outbox = createClaimOutbox(
+      { read: () => value, write: (v) => void (value = JSON.parse(JSON.stringify(v))) },
+      () => now,
+      (l) => logs.push(l),
+    )
     return { outbox, logs, value: () => value, tick: (ms: number) => (now += ms) }
   }
 

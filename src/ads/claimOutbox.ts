@@ -73,12 +73,17 @@ export interface ClaimOutbox {
   pending(uid: string): OutboxEntry[]
 }
 
-export function createClaimOutbox(store: OutboxStore, now: () => number, log: (line: string) => void = (l) => console.warn(l)): ClaimOutbox {
+export function createClaimOutbox(
+  store: OutboxStore,
+  now: () => number,
+  log: (line: string) => void = (l) => console.warn(l),
+): ClaimOutbox {
   function load(): OutboxEntry[] {
     const stored = store.read()
     const { kept, dropped, unreadable } = pruneOutbox(stored, now())
     // the token itself is a credential for the reward: never logged
-    for (const d of dropped) log(`claim outbox: dropped a claim of user ${d.entry.uid} first sent ${new Date(d.entry.firstSentAt).toISOString()} (${d.why})`)
+    for (const d of dropped)
+      log(`claim outbox: dropped a claim of user ${d.entry.uid} first sent ${new Date(d.entry.firstSentAt).toISOString()} (${d.why})`)
     if (unreadable) log(`claim outbox: ${unreadable} unreadable entr${unreadable === 1 ? 'y' : 'ies'} dropped`)
     if (dropped.length || unreadable) store.write(kept)
     return kept

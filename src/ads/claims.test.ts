@@ -31,7 +31,11 @@ function run(store = memoryStore(), session = { uid: '7' }) {
       calls.push(rec)
       server.uniCloudCall(rec)
     }),
-    outbox: createClaimOutbox(store, () => Date.now(), (l) => logs.push(l)),
+    outbox: createClaimOutbox(
+      store,
+      () => Date.now(),
+      (l) => logs.push(l),
+    ),
     currentUid: () => session.uid,
     showToast: vi.fn(),
     showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),

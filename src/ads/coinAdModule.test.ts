@@ -110,7 +110,11 @@ describe('preload', () => {
     const { mod, deps, sent, shellAnswers } = setup()
     const ready = vi.fn()
     mod.loadRewardAd(OPTS, ready)
-    expect(sent[0]).toMatchObject({ cls: CLASS, method: 'createRewardVideoAd', params: { codeId: 'rv-1', scenarioId: 'sc-1', userId: '7' } })
+    expect(sent[0]).toMatchObject({
+      cls: CLASS,
+      method: 'createRewardVideoAd',
+      params: { codeId: 'rv-1', scenarioId: 'sc-1', userId: '7' },
+    })
     shellAnswers('createRewardVideoAd', { ok: true })
     expect(lastToast(deps)).toEqual({ title: '广告预加载成功，请观看广告吧！', icon: 'none', duration: 3000, position: 'bottom' })
     expect(ready).toHaveBeenCalledWith(true)
@@ -212,7 +216,12 @@ describe('show and claim', () => {
     const done = vi.fn()
     s.mod.showRewardAD(OPTS, done)
     s.serverAnswers(0, { code: 204, msg: '账号存在风险' })
-    expect(s.deps.showModal).toHaveBeenCalledWith({ title: '封控提示', content: '账号存在风险', cancelText: '公示官网', cancelColor: '#FF0000' })
+    expect(s.deps.showModal).toHaveBeenCalledWith({
+      title: '封控提示',
+      content: '账号存在风险',
+      cancelText: '公示官网',
+      cancelColor: '#FF0000',
+    })
     await Promise.resolve()
     await Promise.resolve()
     expect(s.deps.navigateTo).toHaveBeenCalledWith('/pages/login/fengkong')
@@ -353,15 +362,15 @@ describe('guards that belong to their show', () => {
 })
 
 describe('SDK start, splash and device id', () => {
-  it.each([
-    [{ appId: '', appKey: 'k', userId: '7' }],
-    [{ appId: 'a', userId: '7' }],
-  ])('init without an app id or key (%o) toasts and sends nothing', (args) => {
-    const { mod, deps, sent } = setup()
-    mod.init(args)
-    expect(lastToast(deps)).toMatchObject({ title: '未配置gromore信息', duration: 5000 })
-    expect(sent).toEqual([])
-  })
+  it.each([[{ appId: '', appKey: 'k', userId: '7' }], [{ appId: 'a', userId: '7' }]])(
+    'init without an app id or key (%o) toasts and sends nothing',
+    (args) => {
+      const { mod, deps, sent } = setup()
+      mod.init(args)
+      expect(lastToast(deps)).toMatchObject({ title: '未配置gromore信息', duration: 5000 })
+      expect(sent).toEqual([])
+    },
+  )
 
   it('init sends the three fields and hands the whole answer over', () => {
     const { mod, sent, shellAnswers } = setup()

@@ -49,7 +49,14 @@ describe('the launch hook', () => {
 describe('defaults', () => {
   it('begin every run with no coin balance, the "gromore" ad mode and the 5 to 8 minute bounds', () => {
     const s = defaultAppSettings()
-    expect([s.globalCoin, s.adMode, s.jinbiCooldownMinMs, s.jinbiCooldownMaxMs, s.jinbiCooldownMs, s.jinbiFirstEnterMs]).toEqual([0, 'gromore', 300000, 480000, 0, 0])
+    expect([s.globalCoin, s.adMode, s.jinbiCooldownMinMs, s.jinbiCooldownMaxMs, s.jinbiCooldownMs, s.jinbiFirstEnterMs]).toEqual([
+      0,
+      'gromore',
+      300000,
+      480000,
+      0,
+      0,
+    ])
     expect(s.about.appName).toBe('Norvane')
     expect(s.about.slogan).toBe('趣味网赚游戏')
   })

@@ -77,7 +77,17 @@ describe('answers', () => {
   it('outside the shell gives the risk calls the safe verdict', () => {
     const { nb } = setup(false)
     const cb = vi.fn()
-    nb.submitRiskLogin({ adminUserId: 0, subUserId: 0, companyId: 0, accountId: '', phoneHash: '', sessionId: '', hasUserConsent: 1, consentTimeMs: 1, callback: cb })
+    nb.submitRiskLogin({
+      adminUserId: 0,
+      subUserId: 0,
+      companyId: 0,
+      accountId: '',
+      phoneHash: '',
+      sessionId: '',
+      hasUserConsent: 1,
+      consentTimeMs: 1,
+      callback: cb,
+    })
     vi.runAllTimers()
     expect(cb).toHaveBeenCalledWith(expect.objectContaining({ blocked: 0, block: 0, riskLevel: 'safe', riskScore: 100 }))
   })
@@ -110,9 +120,23 @@ describe('answers', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const later = vi.fn()
     const persistentGot: Answer[] = []
-    nb.invokeNativeStaticMethod('com/a/B', 'm', { callback: () => { throw new Error('boom') } })
+    nb.invokeNativeStaticMethod('com/a/B', 'm', {
+      callback: () => {
+        throw new Error('boom')
+      },
+    })
     nb.invokeNativeStaticMethod('com/a/B', 'm', { callback: later })
-    nb.invokeNativeStaticMethod('com/a/B', 'start', { callback: (a: Answer) => { persistentGot.push(a); throw new Error('again') } }, true)
+    nb.invokeNativeStaticMethod(
+      'com/a/B',
+      'start',
+      {
+        callback: (a: Answer) => {
+          persistentGot.push(a)
+          throw new Error('again')
+        },
+      },
+      true,
+    )
     expect(() => answer(1, { n: 1 })).not.toThrow()
     answer(2, { n: 2 })
     answer(3, { p: 1 })
@@ -123,8 +147,24 @@ describe('answers', () => {
 
     const local = setup(false)
     const next = vi.fn()
-    local.nb.invokeNativeStaticMethod('com/a/B', 'm', { callback: () => { throw new Error('local') } })
-    local.nb.submitRiskLogin({ adminUserId: 0, subUserId: 0, companyId: 0, accountId: '', phoneHash: '', sessionId: '', hasUserConsent: 1, consentTimeMs: 1, callback: () => { throw new Error('risk') } })
+    local.nb.invokeNativeStaticMethod('com/a/B', 'm', {
+      callback: () => {
+        throw new Error('local')
+      },
+    })
+    local.nb.submitRiskLogin({
+      adminUserId: 0,
+      subUserId: 0,
+      companyId: 0,
+      accountId: '',
+      phoneHash: '',
+      sessionId: '',
+      hasUserConsent: 1,
+      consentTimeMs: 1,
+      callback: () => {
+        throw new Error('risk')
+      },
+    })
     local.nb.invokeNativeStaticMethod('com/a/B', 'm', { callback: next })
     expect(() => vi.runAllTimers()).not.toThrow()
     expect(next).toHaveBeenCalledWith({ msg: '不在壳中', code: 'xxxxxxx' })

@@ -142,7 +142,11 @@ export function createNativeBridge(win: ShellWindow, host: BackKeyHost) {
     return req
   }
 
-  function submitRiskClick(identity: Record<string, unknown>, behavior?: Record<string, unknown> | null, handler?: AnswerHandler): BridgeRequest {
+  function submitRiskClick(
+    identity: Record<string, unknown>,
+    behavior?: Record<string, unknown> | null,
+    handler?: AnswerHandler,
+  ): BridgeRequest {
     const params = { ...identity, behavior: behavior || {} }
     const req = createReqeust(handler ? { params, callback: handler } : { params })
     const s = shell()
@@ -153,7 +157,11 @@ export function createNativeBridge(win: ShellWindow, host: BackKeyHost) {
 
   function hook(sessionArg: unknown, answerArg: unknown): void {
     const session =
-      typeof sessionArg === 'number' ? sessionArg : typeof sessionArg === 'string' && /^\d+$/.test(sessionArg.trim()) ? Number(sessionArg) : NaN
+      typeof sessionArg === 'number'
+        ? sessionArg
+        : typeof sessionArg === 'string' && /^\d+$/.test(sessionArg.trim())
+          ? Number(sessionArg)
+          : NaN
     if (!Number.isInteger(session)) {
       console.warn(`shell answer dropped: bad call number ${String(sessionArg)}`)
       return

@@ -10,7 +10,10 @@ describe('the shell clipboard outside the shell', () => {
   it('the clipboard still answers its handler, one turn later', () => {
     const win: ShellWindow = {}
     const cb = vi.fn()
-    createClipboardUtils(createNativeBridge(win, { pageCount: () => 1, navigateBack: () => {} })).setClipboardText({ text: 'ABC', callback: cb })
+    createClipboardUtils(createNativeBridge(win, { pageCount: () => 1, navigateBack: () => {} })).setClipboardText({
+      text: 'ABC',
+      callback: cb,
+    })
     expect(cb).not.toHaveBeenCalled()
     vi.runAllTimers()
     expect(cb).toHaveBeenCalledTimes(1)

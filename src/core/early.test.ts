@@ -4,7 +4,14 @@ import { EARLY_FRESH_MS, VERSION_CALL, WX_ID_CALL, forgetEarly, sendEarly, takeE
 import { createServerClient, NETWORK_FAILURE, type ServerAnswer, type ServerClientDeps } from './server'
 import type { Session } from './session'
 
-const config = { appServer: 'https://app.test', adminServer: 'https://admin.test', appId: 'app-1', displayName: 'Norvane', version: '10.9.9', networkTimeoutMs: 60000 }
+const config = {
+  appServer: 'https://app.test',
+  adminServer: 'https://admin.test',
+  appId: 'app-1',
+  displayName: 'Norvane',
+  version: '10.9.9',
+  networkTimeoutMs: 60000,
+}
 
 // one device and one server for the launch script and the app: what each sends is recorded
 function setup(opts: { answer?: HttpOutcome } = {}) {
@@ -39,7 +46,10 @@ function setup(opts: { answer?: HttpOutcome } = {}) {
 }
 
 /** Makes the app's call and waits for its handler. */
-async function call(h: ReturnType<typeof setup>, rec: { name: string; action: string; data?: Record<string, unknown> }): Promise<{ answer: ServerAnswer; data: Record<string, unknown> }> {
+async function call(
+  h: ReturnType<typeof setup>,
+  rec: { name: string; action: string; data?: Record<string, unknown> },
+): Promise<{ answer: ServerAnswer; data: Record<string, unknown> }> {
   const data = rec.data || {}
   const answer = await new Promise<ServerAnswer>((resolve) => h.client.uniCloudCall({ ...rec, data, cb: resolve }))
   return { answer, data }
@@ -60,7 +70,10 @@ describe('calls sent ahead', () => {
       {
         url: 'https://app.test/server/App/base/GetWXId',
         method: 'POST',
-        data: { black_box: 'bb-1', appEnv: { appId: 'app-1', platform: 'app', appName: 'Norvane', appVersion: '10.9.31', appVersionCode: '31', appCore: '10.9.9' } },
+        data: {
+          black_box: 'bb-1',
+          appEnv: { appId: 'app-1', platform: 'app', appName: 'Norvane', appVersion: '10.9.31', appVersionCode: '31', appCore: '10.9.9' },
+        },
         header: { 'Content-Type': 'application/json', token: 't-1', uid: '7' },
         timeoutMs: 60000,
       },

@@ -208,7 +208,10 @@ export function fakeContext(opts: FakeOptions = {}) {
         return typeof spec === 'function' ? spec(q) : spec
       }),
       add: vi.fn(async () => ({ ok: true as const, id: 'fake-id' })),
-      getTempFileURL: vi.fn(async (fileList: string[]) => ({ ok: true as const, data: fileList.map((fileID) => ({ fileID, tempFileURL: fileID })) })),
+      getTempFileURL: vi.fn(async (fileList: string[]) => ({
+        ok: true as const,
+        data: fileList.map((fileID) => ({ fileID, tempFileURL: fileID })),
+      })),
     },
     settings,
     profile,

@@ -29,7 +29,14 @@ export function fakeServer(opts: FakeServerOptions = {}) {
     hideLoading: vi.fn(),
     showModal: vi.fn(async (o: ModalOptions) => (modals.push(o), { confirm: true, cancel: false })),
     appUtils: { getAppVersion: () => '10.9.9', getAppCode: () => '4', getBlackBox: () => 'bb', getUUID: () => 'u' },
-    config: { appServer: 'https://app.test', adminServer: 'https://admin.test', appId: 'app-1', displayName: 'Norvane', version: '10.9.9', networkTimeoutMs: 60000 },
+    config: {
+      appServer: 'https://app.test',
+      adminServer: 'https://admin.test',
+      appId: 'app-1',
+      displayName: 'Norvane',
+      version: '10.9.9',
+      networkTimeoutMs: 60000,
+    },
   }
   const client = createServerClient(deps)
   return {

@@ -27,7 +27,12 @@ describe('a screen scope', () => {
     const seen: string[] = []
     const note = (what: string) => () => void seen.push(what)
     ctx.server.uniCloudCall({ name: 'base', action: 'Dropped', cb: note('cb'), noAnswer: note('noAnswer'), complete: note('complete') })
-    ctx.server.uniCloudCall({ name: 'base', action: 'Late', cb: note('late cb'), afterClose: (a) => void seen.push(`afterClose ${String(a.code)}`) })
+    ctx.server.uniCloudCall({
+      name: 'base',
+      action: 'Late',
+      cb: note('late cb'),
+      afterClose: (a) => void seen.push(`afterClose ${String(a.code)}`),
+    })
     void ctx.cloud.query({ collection: 'rows' }).then(note('cloud'), note('cloud failed'))
     void ctx.feedback.showModal({ title: 't', content: 'c' }).then(note('modal'))
     const wrapped = ctx.screen.live(note('shell answer'))

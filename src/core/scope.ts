@@ -19,7 +19,10 @@ export function createScreenScope(): ScreenScope {
       if (closed) fn()
       else effects.run(() => onScopeDispose(fn))
     },
-    live: (fn) => (...args) => void (closed || fn(...args)),
+    live:
+      (fn) =>
+      (...args) =>
+        void (closed || fn(...args)),
     keep(p) {
       return new Promise((resolve, reject) => void p.then(scope.live(resolve), scope.live(reject)))
     },

@@ -3,13 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from '../platform/PageHost.vue'
-import { backPressSwallowed, installPages, navigateBack, navigateTo, reLaunch, registerScreen, resetRouter, routerState } from '../platform/router'
+import {
+  backPressSwallowed,
+  installPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  registerScreen,
+  resetRouter,
+  routerState,
+} from '../platform/router'
 import { fakeClock, fakeContext } from './fakeContext'
 import { useScreen } from './screen'
 
 beforeEach(() => {
   resetRouter()
-  installPages([{ path: '/pages/a/a', title: 'A' }, { path: '/pages/b/b', title: 'B' }])
+  installPages([
+    { path: '/pages/a/a', title: 'A' },
+    { path: '/pages/b/b', title: 'B' },
+  ])
   registerScreen('/pages/b/b', async () => defineComponent({ render: () => h('p', 'B') }))
 })
 
@@ -80,7 +92,12 @@ describe('the fake server', () => {
     const ctx = fakeContext({ answers: { 'base/GetCoin': { code: 200 }, Login: null, Later: () => undefined } })
     const seen: string[] = []
     for (const action of ['GetCoin', 'Login', 'Later', 'Other']) {
-      ctx.server.uniCloudCall({ name: 'base', action, cb: (a) => void seen.push(`${action} ${String(a.code)}`), complete: () => void seen.push(`${action} done`) })
+      ctx.server.uniCloudCall({
+        name: 'base',
+        action,
+        cb: (a) => void seen.push(`${action} ${String(a.code)}`),
+        complete: () => void seen.push(`${action} done`),
+      })
     }
     expect(seen).toEqual([])
     await flushPromises()

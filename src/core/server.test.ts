@@ -17,7 +17,14 @@ function setup(opts: { session?: Session | null; answer?: (req: HttpRequest) => 
     hideLoading: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
     appUtils: { getAppVersion: () => '10.9.9', getAppCode: () => '4', getBlackBox: () => 'bb', getUUID: () => 'u' },
-    config: { appServer: 'https://app.test', adminServer: 'https://admin.test', appId: 'app-1', displayName: 'Norvane', version: '10.9.9', networkTimeoutMs: 60000 },
+    config: {
+      appServer: 'https://app.test',
+      adminServer: 'https://admin.test',
+      appId: 'app-1',
+      displayName: 'Norvane',
+      version: '10.9.9',
+      networkTimeoutMs: 60000,
+    },
   }
   return { deps, sent, client: createServerClient(deps) }
 }
@@ -68,7 +75,12 @@ describe('uniCloudCall answers', () => {
   it('hands other codes to the handler, then runs complete', async () => {
     const order: string[] = []
     const { client } = setup({ answer: () => ({ kind: 'answer', status: 200, body: { code: 204, msg: 'no' } }) })
-    client.uniCloudCall({ name: 'base', action: 'Login', cb: (a) => order.push(`cb ${String(a.code)}`), complete: () => order.push('complete') })
+    client.uniCloudCall({
+      name: 'base',
+      action: 'Login',
+      cb: (a) => order.push(`cb ${String(a.code)}`),
+      complete: () => order.push('complete'),
+    })
     await flush()
     expect(order).toEqual(['cb 204', 'complete'])
   })
@@ -98,7 +110,10 @@ describe('uniCloudCall answers', () => {
   it('202 clears the session and relaunches at the sign-in screen', async () => {
     const cb = vi.fn()
     const complete = vi.fn()
-    const { client, deps } = setup({ session: { token: 't', uid: '1' }, answer: () => ({ kind: 'answer', status: 200, body: { code: 202 } }) })
+    const { client, deps } = setup({
+      session: { token: 't', uid: '1' },
+      answer: () => ({ kind: 'answer', status: 200, body: { code: 202 } }),
+    })
     client.uniCloudCall({ name: 'base', action: 'X', cb, complete })
     await flush()
     expect(deps.clearSession).toHaveBeenCalled()
@@ -240,10 +255,15 @@ describe('the overlay guard belongs to its call', () => {
 
 describe('flyerRequest', () => {
   it('posts below /server/Admin without session headers or device fields, and resolves whatever the code', async () => {
-    const { client, sent } = setup({ session: { token: 't', uid: '1' }, answer: () => ({ kind: 'answer', status: 200, body: { code: 1, msg: 'x' } }) })
+    const { client, sent } = setup({
+      session: { token: 't', uid: '1' },
+      answer: () => ({ kind: 'answer', status: 200, body: { code: 1, msg: 'x' } }),
+    })
     const got = await client.flyerRequest({ url: '/Public/GetGameUsername', data: { deviceId: 'd' }, header: { 'X-A': '1' } })
     expect(got).toEqual({ code: 1, msg: 'x' })
-    expect(sent[0]).toEqual(expect.objectContaining({ url: 'https://admin.test/server/Admin/Public/GetGameUsername', method: 'POST', data: { deviceId: 'd' } }))
+    expect(sent[0]).toEqual(
+      expect.objectContaining({ url: 'https://admin.test/server/Admin/Public/GetGameUsername', method: 'POST', data: { deviceId: 'd' } }),
+    )
     expect(sent[0].header).toEqual({ 'Content-Type': 'application/json', 'X-A': '1' })
   })
 
@@ -253,7 +273,14 @@ describe('flyerRequest', () => {
     expect(deps.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: 'Failed to fetch', showCancel: false }))
   })
   it.each([
-    ['text that is not JSON', { kind: 'failure', message: 'answer of https://admin.test/server/Admin/Public/GetGameUsername is not JSON (HTTP 502)', notJson: true } as HttpOutcome],
+    [
+      'text that is not JSON',
+      {
+        kind: 'failure',
+        message: 'answer of https://admin.test/server/Admin/Public/GetGameUsername is not JSON (HTTP 502)',
+        notJson: true,
+      } as HttpOutcome,
+    ],
     ['JSON that is not a record', { kind: 'answer', status: 200, body: [1, 2] } as HttpOutcome],
   ])('on %s shows the network-failure text, never the path, and fails', async (_w, outcome) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

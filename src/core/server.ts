@@ -131,7 +131,9 @@ export function createServerClient(deps: ServerClientDeps) {
     }
 
     // a call sent ahead ends as this one: its answer or its failure
-    const sent = early ? early.outcome : deps.request({ url, method: 'POST', data, header: callHeaders(session), timeoutMs: deps.config.networkTimeoutMs })
+    const sent = early
+      ? early.outcome
+      : deps.request({ url, method: 'POST', data, header: callHeaders(session), timeoutMs: deps.config.networkTimeoutMs })
     sent
       .then((outcome) => {
         clearTimer(guard)

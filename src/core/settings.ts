@@ -15,7 +15,9 @@ export interface AppSettingsRecord {
   jinbiFirstEnterMs: number
 }
 
-export function defaultAppSettings(cfg: Pick<typeof appConfig, 'shareIconUrl' | 'sharePageUrl' | 'displayName' | 'companyName' | 'bannerAdpid'> = appConfig): AppSettingsRecord {
+export function defaultAppSettings(
+  cfg: Pick<typeof appConfig, 'shareIconUrl' | 'sharePageUrl' | 'displayName' | 'companyName' | 'bannerAdpid'> = appConfig,
+): AppSettingsRecord {
   return {
     logoUrl: cfg.shareIconUrl,
     domainName: cfg.sharePageUrl,

@@ -16,7 +16,12 @@ describe('a start with a stored session', () => {
   it("asks for the page's listed files: fetched as the page's scripts, sheets and pictures ask, nothing run or applied", () => {
     document.head.innerHTML = '<meta name="signed-in-start" content="./assets/d.js ./assets/d.css ./static/tabbar/home_active.png">'
     preloadSignedInStart(document)
-    const links = Array.from(document.head.querySelectorAll('link')).map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('crossorigin'), l.getAttribute('href')])
+    const links = Array.from(document.head.querySelectorAll('link')).map((l) => [
+      l.rel,
+      l.getAttribute('as'),
+      l.getAttribute('crossorigin'),
+      l.getAttribute('href'),
+    ])
     expect(links).toEqual([
       ['preload', 'script', '', './assets/d.js'],
       ['preload', 'style', '', './assets/d.css'],

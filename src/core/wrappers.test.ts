@@ -33,7 +33,13 @@ describe('WeixinUtils in the shell', () => {
   it.each([
     ['a truthy answer', () => true, true],
     ['a falsy answer', () => false, false],
-    ['a throwing shell', () => { throw new Error('no entry') }, true],
+    [
+      'a throwing shell',
+      () => {
+        throw new Error('no entry')
+      },
+      true,
+    ],
   ])('isWXAppInstalled with %s', (_w, fn, expected) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(shell(fn as () => boolean).wx.isWXAppInstalled()).toBe(expected)
@@ -42,7 +48,11 @@ describe('WeixinUtils in the shell', () => {
   it('registerApp passes no handler, so its answer is dropped without a warning', () => {
     const { wx, sent, win } = shell(() => true)
     wx.registerApp({ appId: 'wx1' })
-    expect(sent[0]).toEqual(['com.common.wx.WeixinUtils', 'registerApp', { session: 1, persistent: false, globalFunctionName: null, params: { appId: 'wx1' } }])
+    expect(sent[0]).toEqual([
+      'com.common.wx.WeixinUtils',
+      'registerApp',
+      { session: 1, persistent: false, globalFunctionName: null, params: { appId: 'wx1' } },
+    ])
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     win.__MarloGameHook__!(1, { ok: true })
     expect(warn).not.toHaveBeenCalled()

@@ -24,7 +24,10 @@ describe('loading a screen', () => {
     ['a header of its own', { title: null }, ''],
     ['no title bar', { title: null, noNavBar: true }, ''],
   ])('draws the title bar with the back control while a screen with %s loads or has failed', async (_label, row, title) => {
-    installPages([{ path: '/pages/first/first', title: '首' }, { path: '/pages/slow/slow', ...row }])
+    installPages([
+      { path: '/pages/first/first', title: '首' },
+      { path: '/pages/slow/slow', ...row },
+    ])
     registerScreen('/pages/first/first', (() => defineComponent({ render: () => h('p', '首') })) as never)
     await reLaunch('/pages/first/first')
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -84,7 +87,9 @@ describe('loading a screen', () => {
 
     vi.spyOn(console, 'error').mockImplementation(() => {})
     let fails = true
-    const flaky = await hostFor(() => (fails ? Promise.reject(new Error('chunk gone')) : Promise.resolve({ default: defineComponent({ render: () => h('p', '重试后') }) })))
+    const flaky = await hostFor(() =>
+      fails ? Promise.reject(new Error('chunk gone')) : Promise.resolve({ default: defineComponent({ render: () => h('p', '重试后') }) }),
+    )
     await flushPromises()
     fails = false
     await flaky.find('.page__retry').trigger('click')

@@ -17,11 +17,23 @@ describe('cloudQuery', () => {
   it('posts the query with the session headers and keeps only record rows', async () => {
     const sent = answering({ code: 0, data: [{ a: 1 }, 'junk', null], hasMore: true })
     configureCloud({ origin: 'https://cloud.test', headers: () => ({ token: 't', uid: '9' }) })
-    const r = await cloudQuery({ collection: 'user_profitrecord', where: { uid: '9' }, orderBy: { field: 'createtime', direction: 'desc' }, skip: 0, limit: 20 })
+    const r = await cloudQuery({
+      collection: 'user_profitrecord',
+      where: { uid: '9' },
+      orderBy: { field: 'createtime', direction: 'desc' },
+      skip: 0,
+      limit: 20,
+    })
     expect(r).toEqual({ ok: true, data: [{ a: 1 }], hasMore: true })
     expect(sent[0].url).toBe('https://cloud.test/cloud/db/query')
     expect((sent[0].init.headers as Headers).get('token')).toBe('t')
-    expect(JSON.parse(String(sent[0].init.body))).toEqual({ collection: 'user_profitrecord', where: { uid: '9' }, orderBy: { field: 'createtime', direction: 'desc' }, skip: 0, limit: 20 })
+    expect(JSON.parse(String(sent[0].init.body))).toEqual({
+      collection: 'user_profitrecord',
+      where: { uid: '9' },
+      orderBy: { field: 'createtime', direction: 'desc' },
+      skip: 0,
+      limit: 20,
+    })
   })
 
   it('reports a refusal with the server text, and an ended session to its owner', async () => {

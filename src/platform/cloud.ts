@@ -67,7 +67,9 @@ export async function cloudAdd(collection: string, record: Record<string, unknow
   return { ok: true, id: isRecord(data) && typeof data.id === 'string' ? data.id : String(isRecord(data) ? data.id : '') }
 }
 
-export async function getTempFileURL(fileList: string[]): Promise<{ ok: true; data: { fileID: string; tempFileURL: string }[] } | CloudFailure> {
+export async function getTempFileURL(
+  fileList: string[],
+): Promise<{ ok: true; data: { fileID: string; tempFileURL: string }[] } | CloudFailure> {
   const r = await post('/cloud/file/temp-url', { fileList })
   if (!r.ok) return r
   // one address a file asked for, at most

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_FRAME_MS, afterFirstPaint, afterNextPaint, atNextFrame, firstScreenDrawn } from './frame'
 
 let frames: Array<(() => void) | null>
-const timers = { setTimeout: (f: () => void, ms: number) => setTimeout(f, ms), clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>) }
+const timers = {
+  setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+  clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
+}
 const withFrames = {
   ...timers,
   requestAnimationFrame: (cb: () => void) => frames.push(cb),

@@ -7,7 +7,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const answer = (body: string, status = 200) => async () => new Response(body, { status })
+const answer =
+  (body: string, status = 200) =>
+  async () =>
+    new Response(body, { status })
 
 describe('request', () => {
   it('decodes the JSON body of any status', async () => {

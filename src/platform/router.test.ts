@@ -38,18 +38,16 @@ function screen(name: string) {
 beforeEach(() => {
   log.length = 0
   resetRouter()
-  installPages(
-    [
-      { path: '/', title: null, aliases: ['/pages/login/login'] },
-      { path: '/pages/index/index', title: null, tab: true },
-      { path: '/pages/mine/mine', title: null, tab: true },
-      { path: '/pages/a/a', title: 'A' },
-      { path: '/pages/b/b', title: 'B' },
-      { path: '/pages/later/later', title: 'later' },
-      { path: '/pages/dialog/dialog', title: null, noNavBar: true, transparent: true },
-      { path: '/pages/p/p', title: 'P', privateQuery: ['userinfo', 'phone'] },
-    ],
-  )
+  installPages([
+    { path: '/', title: null, aliases: ['/pages/login/login'] },
+    { path: '/pages/index/index', title: null, tab: true },
+    { path: '/pages/mine/mine', title: null, tab: true },
+    { path: '/pages/a/a', title: 'A' },
+    { path: '/pages/b/b', title: 'B' },
+    { path: '/pages/later/later', title: 'later' },
+    { path: '/pages/dialog/dialog', title: null, noNavBar: true, transparent: true },
+    { path: '/pages/p/p', title: 'P', privateQuery: ['userinfo', 'phone'] },
+  ])
   registerScreen('/', async () => screen('login'))
   registerScreen('/pages/index/index', async () => screen('home'))
   registerScreen('/pages/mine/mine', async () => screen('mine'))

@@ -212,7 +212,7 @@ function onPopState(ev: PopStateEvent): void {
     return
   }
   const st = ev.state as { norvane?: boolean; gen?: number; depth?: number } | null
-  const depth = st && st.norvane && st.gen === routerState.generation ? st.depth ?? 0 : -1
+  const depth = st && st.norvane && st.gen === routerState.generation ? (st.depth ?? 0) : -1
   if (depth >= 0 && depth < routerState.stack.length - 1) {
     popPages(routerState.stack.length - 1 - depth)
   } else {

@@ -3,7 +3,12 @@ import { getStorageSync, getStorageText, removeStorageSync, setStorageSync, useS
 
 function memory(init: Record<string, string> = {}): KeyValueStore & { data: Record<string, string> } {
   const data = { ...init }
-  return { data, getItem: (k) => (k in data ? data[k] : null), setItem: (k, v) => void (data[k] = v), removeItem: (k) => void delete data[k] }
+  return {
+    data,
+    getItem: (k) => (k in data ? data[k] : null),
+    setItem: (k, v) => void (data[k] = v),
+    removeItem: (k) => void delete data[k],
+  }
 }
 
 afterEach(() => useStore(typeof localStorage === 'undefined' ? null : localStorage))
@@ -30,7 +35,12 @@ describe('storage', () => {
 
   it('ignores a write the store refuses (quota)', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    useStore({ ...memory(), setItem: () => { throw new DOMException('full', 'QuotaExceededError') } })
+    useStore({
+      ...memory(),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+    })
     expect(() => setStorageSync('k', 'v')).not.toThrow()
   })
 })

@@ -32,7 +32,11 @@ describe('checkPackageUrl', () => {
 
 describe('hostListOf', () => {
   it('reads hosts apart by spaces or commas, written as names or as addresses', () => {
-    expect(hostListOf(' DL.example.com,https://cdn.example.com/x  img.example.com:8443 ')).toEqual(['dl.example.com', 'cdn.example.com', 'img.example.com'])
+    expect(hostListOf(' DL.example.com,https://cdn.example.com/x  img.example.com:8443 ')).toEqual([
+      'dl.example.com',
+      'cdn.example.com',
+      'img.example.com',
+    ])
     expect(hostListOf(undefined)).toEqual([])
     expect(hostListOf(' , ')).toEqual([])
   })

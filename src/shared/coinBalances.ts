@@ -45,7 +45,10 @@ export function balanceFailureText(answer: ServerAnswer): string {
  * updated here): the figures the answer carries, and "--" for every figure it still never had
  * once a load has failed or left it out. `failed` is true when the answer carried no figures.
  */
-export function figuresAfter(had: Set<BalanceKey>, answer: ServerAnswer | null): { figures: Partial<Record<BalanceKey, Figure>>; failed: boolean } {
+export function figuresAfter(
+  had: Set<BalanceKey>,
+  answer: ServerAnswer | null,
+): { figures: Partial<Record<BalanceKey, Figure>>; failed: boolean } {
   const b = answer ? balancesOf(answer) : null
   const figures: Partial<Record<BalanceKey, Figure>> = { ...b }
   for (const key of BALANCE_KEYS) {

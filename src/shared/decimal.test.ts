@@ -23,9 +23,12 @@ describe('parseDecimal', () => {
     expect(decimalText(d(input))).toBe(text)
   })
 
-  it.each([[''], [' '], ['.'], ['abc'], ['1.2.3'], ['0x10'], ['1e999'], [NaN], [Infinity], [null], [undefined], [{}], [true]])('gives null for %j', (input) => {
-    expect(parseDecimal(input)).toBeNull()
-  })
+  it.each([[''], [' '], ['.'], ['abc'], ['1.2.3'], ['0x10'], ['1e999'], [NaN], [Infinity], [null], [undefined], [{}], [true]])(
+    'gives null for %j',
+    (input) => {
+      expect(parseDecimal(input)).toBeNull()
+    },
+  )
 })
 
 describe('cut, round and subtract on the digits', () => {

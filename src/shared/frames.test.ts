@@ -10,8 +10,18 @@ describe('the frame of an outside page', () => {
   })
 
   it('is drawn sandboxed, without a referrer, with what the screen hands it', () => {
-    const w = mount(OutsideFrame, { props: { src: 'https://help.example.com/p.html', title: '隐私政策' }, attrs: { class: 'x', 'data-testid': 'f' } })
+    const w = mount(OutsideFrame, {
+      props: { src: 'https://help.example.com/p.html', title: '隐私政策' },
+      attrs: { class: 'x', 'data-testid': 'f' },
+    })
     const frame = w.get('iframe')
-    expect(frame.attributes()).toMatchObject({ src: 'https://help.example.com/p.html', title: '隐私政策', sandbox: '', referrerpolicy: 'no-referrer', class: 'x', 'data-testid': 'f' })
+    expect(frame.attributes()).toMatchObject({
+      src: 'https://help.example.com/p.html',
+      title: '隐私政策',
+      sandbox: '',
+      referrerpolicy: 'no-referrer',
+      class: 'x',
+      'data-testid': 'f',
+    })
   })
 })

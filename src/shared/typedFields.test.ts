@@ -26,10 +26,17 @@ describe('checkForm', () => {
   const rules = { realname: FIELD.alipayName, zhifubao: FIELD.alipayAccount }
   it('refuses the first field at fault, in the order of the rules', () => {
     expect(checkForm({ realname: ' ', zhifubao: '' }, rules)).toEqual({ ok: false, message: '请输入实名姓名', field: 'realname' })
-    expect(checkForm({ realname: '王芳', zhifubao: 'a'.repeat(65) }, rules)).toEqual({ ok: false, message: '支付宝账号不能超过64字', field: 'zhifubao' })
+    expect(checkForm({ realname: '王芳', zhifubao: 'a'.repeat(65) }, rules)).toEqual({
+      ok: false,
+      message: '支付宝账号不能超过64字',
+      field: 'zhifubao',
+    })
   })
 
   it('gives every value cleaned', () => {
-    expect(checkForm({ realname: '\u202e王芳 ', zhifubao: ' a@b.cn' }, rules)).toEqual({ ok: true, values: { realname: '王芳', zhifubao: 'a@b.cn' } })
+    expect(checkForm({ realname: '\u202e王芳 ', zhifubao: ' a@b.cn' }, rules)).toEqual({
+      ok: true,
+      values: { realname: '王芳', zhifubao: 'a@b.cn' },
+    })
   })
 })

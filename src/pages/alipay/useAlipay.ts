@@ -14,7 +14,10 @@ export function createAlipay(ctx: AlipayContext) {
   function handleSubmit(): void {
     if (state.submitting) return
     // the name first: with both empty the user is asked for the name
-    const typed = checkForm({ realname: state.realname, zhifubao: state.zhifubao }, { realname: FIELD.alipayName, zhifubao: FIELD.alipayAccount })
+    const typed = checkForm(
+      { realname: state.realname, zhifubao: state.zhifubao },
+      { realname: FIELD.alipayName, zhifubao: FIELD.alipayAccount },
+    )
     if (!typed.ok) return ctx.feedback.showToast({ title: typed.message, icon: 'none' })
     state.submitting = true
     ctx.feedback.showLoading({ title: '处理中...', mask: true })

@@ -28,7 +28,14 @@ describe('groupHelp', () => {
   })
 
   it('keeps the delivery order within a group and drops what is no record or has no type', () => {
-    const records = [{ type: 'youxi', title: 'b' }, null, 'youxi', { title: 'no type' }, { type: 'youxi', title: 'a', content: 5 }, { type: 'YOUXI', title: 'c' }]
+    const records = [
+      { type: 'youxi', title: 'b' },
+      null,
+      'youxi',
+      { title: 'no type' },
+      { type: 'youxi', title: 'a', content: 5 },
+      { type: 'YOUXI', title: 'c' },
+    ]
     expect(shape(records)[1]).toEqual(['游戏', ['b', 'a']])
     expect(groupHelp(records)[1].items).toEqual([
       { id: '', title: 'b', content: '' },

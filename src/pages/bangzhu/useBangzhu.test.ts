@@ -25,7 +25,12 @@ describe('the help center', () => {
       ['提现', 1],
     ])
     page.open(page.state.groups[2].items[0])
-    expect(ctx.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/bangzhuitem/bangzhuitem?id=h1&title=%E6%8F%90%E7%8E%B0%E5%A4%9A%E4%B9%85%E5%88%B0%E8%B4%A6%EF%BC%9F&content=7%E4%B8%AA%E5%B7%A5%E4%BD%9C%E6%97%A5%E5%86%85' }])
+    expect(ctx.navigations).toEqual([
+      {
+        kind: 'navigateTo',
+        url: '/pages/bangzhuitem/bangzhuitem?id=h1&title=%E6%8F%90%E7%8E%B0%E5%A4%9A%E4%B9%85%E5%88%B0%E8%B4%A6%EF%BC%9F&content=7%E4%B8%AA%E5%B7%A5%E4%BD%9C%E6%97%A5%E5%86%85',
+      },
+    ])
   })
 
   it('after a failed load closes the indicator and shows the failure; a pull-down loads again', async () => {

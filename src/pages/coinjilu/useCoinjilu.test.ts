@@ -18,7 +18,13 @@ function fixture() {
   return { page, ctx, calls, answer, sent, tick: (ms: number) => ctx.clock.tick(ms) }
 }
 
-const rec = (n: number, over: Record<string, unknown> = {}) => ({ comment: `第${n}条`, videoTime: `2025-06-18 10:0${n}:00`, coin: n * 10, create_date: 1000 - n, ...over })
+const rec = (n: number, over: Record<string, unknown> = {}) => ({
+  comment: `第${n}条`,
+  videoTime: `2025-06-18 10:0${n}:00`,
+  coin: n * 10,
+  create_date: 1000 - n,
+  ...over,
+})
 
 describe('paging one day', () => {
   it('asks for today from now, appends pages in order and sends the last create_date as the next cursor', () => {

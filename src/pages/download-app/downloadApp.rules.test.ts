@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { clipboardCodeOf, downloadStep, isIOS, isWeChatBrowser, platformOf, versionQuery, versionRecordOf } from './downloadApp.rules'
 
 const UA = {
-  iPhone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  iPhone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
   iPhoneWeChat:
     'Mozilla/5.0 (iPhone; CPU iPhone OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.47(0x18002f2c) NetType/WIFI Language/zh_CN',
   iPad: 'Mozilla/5.0 (iPad; CPU OS 15_7 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.6 Mobile/15E148 Safari/604.1',
-  iPadOld: 'Mozilla/5.0 (iPad; U; CPU OS 4_3_3 like Mac OS X; en-us) AppleWebKit/533.17.9 (KHTML, like Gecko) Version/5.0.2 Mobile/8J2 Safari/6533.18.5',
+  iPadOld:
+    'Mozilla/5.0 (iPad; U; CPU OS 4_3_3 like Mac OS X; en-us) AppleWebKit/533.17.9 (KHTML, like Gecko) Version/5.0.2 Mobile/8J2 Safari/6533.18.5',
   iPod: 'Mozilla/5.0 (iPod touch; CPU iPhone OS 12_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   android: 'Mozilla/5.0 (Linux; Android 10; HMA-AL00) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/66.0.3359.126 Mobile Safari/537.36',
   androidWeChat:
@@ -34,11 +36,19 @@ describe('the user-agent rules', () => {
 
 describe('the version record', () => {
   it('asks for the newest native package of the platform', () => {
-    expect(versionQuery('iOS')).toEqual({ collection: 'app_versions', where: { platform: 'iOS', type: 'native_app' }, orderBy: { field: 'create_date', direction: 'desc' }, limit: 1 })
+    expect(versionQuery('iOS')).toEqual({
+      collection: 'app_versions',
+      where: { platform: 'iOS', type: 'native_app' },
+      orderBy: { field: 'create_date', direction: 'desc' },
+      limit: 1,
+    })
   })
 
   it.each([
-    [{ version: '10.9.12', url: 'cloud://a/b.apk', title: 'x' }, { version: '10.9.12', fileId: 'cloud://a/b.apk' }],
+    [
+      { version: '10.9.12', url: 'cloud://a/b.apk', title: 'x' },
+      { version: '10.9.12', fileId: 'cloud://a/b.apk' },
+    ],
     [{ version: 10, url: null }, null],
     [undefined, null],
   ])('reads %j', (row, rec) => {
@@ -53,9 +63,17 @@ describe('what "下载" does', () => {
     ['iOS with an address', { ios: true, wechat: false, url, failed: false }, { kind: 'go', url }],
     ['iOS inside WeChat', { ios: true, wechat: true, url, failed: false }, { kind: 'go', url }],
     ['Android inside WeChat', { ios: false, wechat: true, url, failed: false }, { kind: 'veil' }],
-    ['Android inside WeChat after a failed query', { ios: false, wechat: true, url: '', failed: true }, { kind: 'fail', message: '获取下载地址失败，请稍后重试' }],
+    [
+      'Android inside WeChat after a failed query',
+      { ios: false, wechat: true, url: '', failed: true },
+      { kind: 'fail', message: '获取下载地址失败，请稍后重试' },
+    ],
     ['Android inside WeChat while the query runs', { ios: false, wechat: true, url: '', failed: false }, { kind: 'veil' }],
-    ['after a failed query', { ios: false, wechat: false, url: '', failed: true }, { kind: 'fail', message: '获取下载地址失败，请稍后重试' }],
+    [
+      'after a failed query',
+      { ios: false, wechat: false, url: '', failed: true },
+      { kind: 'fail', message: '获取下载地址失败，请稍后重试' },
+    ],
     ['while the query runs', { ios: false, wechat: false, url: '', failed: false }, { kind: 'wait' }],
   ])('%s', (_what, s, step) => {
     expect(downloadStep(s)).toEqual(step)

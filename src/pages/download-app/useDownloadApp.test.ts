@@ -5,7 +5,8 @@ import type { PackageRules } from '../../shared/addresses'
 import { createDownloadApp } from './useDownloadApp'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 10; HMA-AL00) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/66.0.3359.126 Mobile Safari/537.36'
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
 const WECHAT = `${ANDROID} MicroMessenger/8.0.35.2360(0x2800235B)`
 const ROW = { version: '10.9.12', url: 'cloud://norvane/pkg.apk', platform: ['Android'], type: 'native_app' }
 
@@ -13,7 +14,10 @@ const RULES: PackageRules = { allowLoopbackHttp: false, hosts: [] }
 
 function setup(ua: string, opts: FakeOptions = {}, rules = RULES) {
   const ctx = fakeContext({ cloud: { app_versions: { ok: true, data: [ROW], hasMore: false } }, ...opts })
-  vi.mocked(ctx.cloud.getTempFileURL).mockImplementation(async (ids) => ({ ok: true, data: ids.map((fileID) => ({ fileID, tempFileURL: `https://files.example.com/t?id=${fileID}` })) }))
+  vi.mocked(ctx.cloud.getTempFileURL).mockImplementation(async (ids) => ({
+    ok: true,
+    data: ids.map((fileID) => ({ fileID, tempFileURL: `https://files.example.com/t?id=${fileID}` })),
+  }))
   vi.mocked(ctx.clipboard.setClipboardData).mockImplementation((o) => o.success?.())
   const browser: BrowserApi = { userAgent: () => ua, open: vi.fn(), hideKeyboard: vi.fn() }
   const page = createDownloadApp(ctx, browser, rules)
@@ -26,7 +30,14 @@ describe('the download page', () => {
     expect(page.state.version).toBe('1.0.0')
     page.load({})
     await vi.waitFor(() => expect(page.state.phase).toBe('ready'))
-    expect(ctx.cloudQueries).toEqual([{ collection: 'app_versions', where: { platform: 'Android', type: 'native_app' }, orderBy: { field: 'create_date', direction: 'desc' }, limit: 1 }])
+    expect(ctx.cloudQueries).toEqual([
+      {
+        collection: 'app_versions',
+        where: { platform: 'Android', type: 'native_app' },
+        orderBy: { field: 'create_date', direction: 'desc' },
+        limit: 1,
+      },
+    ])
     expect(ctx.overlay).toEqual(['show 加载中', 'hide'])
     expect(page.state.version).toBe('10.9.12')
     page.tapDownload()

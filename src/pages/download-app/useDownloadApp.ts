@@ -7,7 +7,16 @@ import { appContext } from '../../core/instance'
 import { withClipboard } from '../../core/clipboard'
 import { browser as realBrowser, type BrowserApi } from '../../platform/browser'
 import { checkPackageUrl, packageRules, type PackageRules } from '../../shared/addresses'
-import { clipboardCodeOf, DEFAULT_CODE, downloadStep, isIOS, isWeChatBrowser, platformOf, versionQuery, versionRecordOf } from './downloadApp.rules'
+import {
+  clipboardCodeOf,
+  DEFAULT_CODE,
+  downloadStep,
+  isIOS,
+  isWeChatBrowser,
+  platformOf,
+  versionQuery,
+  versionRecordOf,
+} from './downloadApp.rules'
 
 export type DownloadAppContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'clipboard' | 'settings'>
 
@@ -46,7 +55,8 @@ export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi =
     if (!url) return fail(files.ok ? 'the file service gave no address' : `file service failed (${files.code}) ${files.message}`)
     // the browser fetches the package from it: the upgrade's rule (https, the package hosts)
     const verdict = checkPackageUrl(url, rules)
-    if (verdict !== 'ok') return fail(verdict === 'host' ? 'the download address is on a host not named for packages' : 'the download address is not https')
+    if (verdict !== 'ok')
+      return fail(verdict === 'host' ? 'the download address is on a host not named for packages' : 'the download address is not https')
     state.url = url
     state.phase = 'ready'
   }

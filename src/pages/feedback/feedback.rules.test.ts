@@ -26,6 +26,11 @@ describe('checkFeedback', () => {
 
 describe('feedbackRowOf', () => {
   it('reads the row as text and the time in local time', () => {
-    expect(feedbackRowOf({ _id: 'a1', content: '慢', contact: 5, createtime: 1773806400 })).toEqual({ id: 'a1', content: '慢', contact: '5', time: '2026-03-18 12:00:00' })
+    expect(feedbackRowOf({ _id: 'a1', content: '慢', contact: 5, createtime: 1773806400 })).toEqual({
+      id: 'a1',
+      content: '慢',
+      contact: '5',
+      time: '2026-03-18 12:00:00',
+    })
   })
 })

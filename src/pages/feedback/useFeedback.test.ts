@@ -40,7 +40,10 @@ describe('the feedback form', () => {
     let n = 0
     const ctx = fakeContext({ random: () => (n++ % 36) / 36 })
     const lost = { ok: false as const, code: 500, message: '网络状况糟糕, 请稍后重试' }
-    vi.mocked(ctx.cloud.add).mockResolvedValueOnce(lost).mockResolvedValueOnce(lost).mockResolvedValueOnce({ ok: false, code: 400, message: '太长' })
+    vi.mocked(ctx.cloud.add)
+      .mockResolvedValueOnce(lost)
+      .mockResolvedValueOnce(lost)
+      .mockResolvedValueOnce({ ok: false, code: 400, message: '太长' })
     const page = createFeedback(ctx)
     const idOf = (call: number) => (vi.mocked(ctx.cloud.add).mock.calls[call][1] as { _id: string })._id
     page.state.content = '视频卡'
@@ -87,7 +90,13 @@ describe('the feedback list', () => {
     const page = createFeedbackList(ctx)
     page.show()
     await vi.waitFor(() => expect(page.list.loaded).toBe(true))
-    expect(ctx.cloudQueries[0]).toEqual({ collection: 'feedback', where: { uid: '10003' }, orderBy: { field: 'createtime', direction: 'desc' }, skip: 0, limit: 20 })
+    expect(ctx.cloudQueries[0]).toEqual({
+      collection: 'feedback',
+      where: { uid: '10003' },
+      orderBy: { field: 'createtime', direction: 'desc' },
+      skip: 0,
+      limit: 20,
+    })
     expect(page.list.rows.map((r) => r.content)).toEqual(['第二条'])
     expect(page.isEmpty.value).toBe(false)
     page.show()

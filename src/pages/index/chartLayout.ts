@@ -142,7 +142,8 @@ export function layoutChart(spec: ChartSpec, size: { width: number; height: numb
   const area = { left, top, right, bottom }
   const max = scale[scale.length - 1]
   const yOf = (v: number) => bottom - (v / max) * (bottom - top)
-  const xOf = (i: number) => (edgeToEdge ? left + (count > 1 ? (i * (right - left)) / (count - 1) : 0) : left + ((i + 0.5) * (right - left)) / count)
+  const xOf = (i: number) =>
+    edgeToEdge ? left + (count > 1 ? (i * (right - left)) / (count - 1) : 0) : left + ((i + 0.5) * (right - left)) / count
 
   const layout: ChartLayout = {
     width,
@@ -164,7 +165,8 @@ export function layoutChart(spec: ChartSpec, size: { width: number; height: numb
   } else {
     const w = spec.barWidth || 20
     layout.bars = spec.values.map((v, i) => ({ x: xOf(i) - w / 2, y: yOf(v), width: w, height: bottom - yOf(v) }))
-    if (spec.backgroundBars) layout.backgrounds = spec.values.map((_v, i) => ({ x: xOf(i) - w / 2, y: top, width: w, height: bottom - top }))
+    if (spec.backgroundBars)
+      layout.backgrounds = spec.values.map((_v, i) => ({ x: xOf(i) - w / 2, y: top, width: w, height: bottom - top }))
   }
   return layout
 }

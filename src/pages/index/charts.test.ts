@@ -5,7 +5,9 @@ describe('the label widths', () => {
   it('are measured once each, on one canvas in the tick font, the labels ahead of the drawing', async () => {
     const measured: string[] = []
     const canvas = { font: '', measureText: (t: string) => (measured.push(t), { width: t.length * 7 }) }
-    const made = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(canvas as unknown as ReturnType<HTMLCanvasElement['getContext']>)
+    const made = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockReturnValue(canvas as unknown as ReturnType<HTMLCanvasElement['getContext']>)
     // a fresh module: no canvas made, nothing measured
     vi.resetModules()
     const { labelWidth, prepareCharts } = await import('./charts')

@@ -54,23 +54,61 @@ const r = (v: number) => Math.round(v * 100) / 100
 
 export function renderChart(layout: ChartLayout): SVGSVGElement {
   const { area } = layout
-  const svg = el('svg', { width: layout.width, height: layout.height, viewBox: `0 0 ${r(layout.width)} ${r(layout.height)}`, 'font-family': FONT_FAMILY }) as SVGSVGElement
+  const svg = el('svg', {
+    width: layout.width,
+    height: layout.height,
+    viewBox: `0 0 ${r(layout.width)} ${r(layout.height)}`,
+    'font-family': FONT_FAMILY,
+  }) as SVGSVGElement
   const add = (e: SVGElement) => svg.appendChild(e)
-  add(el('text', { x: r(layout.title.x), y: r(layout.title.y), 'text-anchor': 'middle', 'dominant-baseline': 'central', 'font-size': TITLE_FONT_PX, 'font-weight': 'bold', fill: TITLE }, layout.title.text))
+  add(
+    el(
+      'text',
+      {
+        x: r(layout.title.x),
+        y: r(layout.title.y),
+        'text-anchor': 'middle',
+        'dominant-baseline': 'central',
+        'font-size': TITLE_FONT_PX,
+        'font-weight': 'bold',
+        fill: TITLE,
+      },
+      layout.title.text,
+    ),
+  )
   for (const t of layout.yTicks) {
     // crisp one-pixel lines sit on half pixels
     const y = Math.round(t.y) + 0.5
     add(el('line', { x1: r(layout.gridX), x2: r(area.right), y1: y, y2: y, stroke: GRID }))
-    add(el('text', { x: r(layout.labelX), y: r(t.y), 'text-anchor': 'end', 'dominant-baseline': 'central', 'font-size': TICK_FONT_PX, fill: TEXT }, t.text))
+    add(
+      el(
+        'text',
+        { x: r(layout.labelX), y: r(t.y), 'text-anchor': 'end', 'dominant-baseline': 'central', 'font-size': TICK_FONT_PX, fill: TEXT },
+        t.text,
+      ),
+    )
   }
   const left = Math.round(area.left) + 0.5
   const bottom = Math.round(area.bottom) + 0.5
   add(el('line', { x1: left, x2: left, y1: r(area.top), y2: bottom, stroke: AXIS }))
   add(el('line', { x1: left, x2: r(area.right), y1: bottom, y2: bottom, stroke: AXIS }))
   for (const l of layout.xLabels) {
-    add(el('text', { transform: `translate(${r(l.x)} ${r(l.y)}) rotate(${-layout.rotation})`, 'text-anchor': 'end', 'dominant-baseline': 'central', 'font-size': TICK_FONT_PX, fill: TEXT }, l.text))
+    add(
+      el(
+        'text',
+        {
+          transform: `translate(${r(l.x)} ${r(l.y)}) rotate(${-layout.rotation})`,
+          'text-anchor': 'end',
+          'dominant-baseline': 'central',
+          'font-size': TICK_FONT_PX,
+          fill: TEXT,
+        },
+        l.text,
+      ),
+    )
   }
-  for (const b of layout.backgrounds || []) add(el('rect', { x: r(b.x), y: r(b.y), width: r(b.width), height: r(b.height), fill: BAR_BACKGROUND }))
+  for (const b of layout.backgrounds || [])
+    add(el('rect', { x: r(b.x), y: r(b.y), width: r(b.width), height: r(b.height), fill: BAR_BACKGROUND }))
   for (const b of layout.bars || []) add(el('rect', { x: r(b.x), y: r(b.y), width: r(b.width), height: r(b.height), fill: ACCENT }))
   if (layout.line) {
     if (layout.line.area) add(el('path', { d: layout.line.area, fill: AREA }))

@@ -50,9 +50,25 @@ export interface ChartSpec {
 }
 
 export function outputCountChart(): ChartSpec {
-  return { kind: 'line', title: OUTPUT_COUNT.title, labels: OUTPUT_COUNT.labels, values: OUTPUT_COUNT.values, labelRotation: LABEL_ROTATION, tension: 0.4, fill: true }
+  return {
+    kind: 'line',
+    title: OUTPUT_COUNT.title,
+    labels: OUTPUT_COUNT.labels,
+    values: OUTPUT_COUNT.values,
+    labelRotation: LABEL_ROTATION,
+    tension: 0.4,
+    fill: true,
+  }
 }
 
 export function outputTypesChart(): ChartSpec {
-  return { kind: 'bar', title: OUTPUT_TYPES.title, labels: OUTPUT_TYPES.labels, values: OUTPUT_TYPES.values, labelRotation: LABEL_ROTATION, barWidth: BAR_WIDTH_PX, backgroundBars: true }
+  return {
+    kind: 'bar',
+    title: OUTPUT_TYPES.title,
+    labels: OUTPUT_TYPES.labels,
+    values: OUTPUT_TYPES.values,
+    labelRotation: LABEL_ROTATION,
+    barWidth: BAR_WIDTH_PX,
+    backgroundBars: true,
+  }
 }

@@ -103,7 +103,9 @@ describe('the two charts', () => {
       { x: 50, y: 0 },
       { x: 100, y: 100 },
     ]
-    const nums = smoothPath(pts, 0.4, area).match(/-?[\d.]+/g)!.map(Number)
+    const nums = smoothPath(pts, 0.4, area)
+      .match(/-?[\d.]+/g)!
+      .map(Number)
     expect(Math.min(...nums)).toBeGreaterThanOrEqual(0)
     expect(Math.max(...nums)).toBeLessThanOrEqual(100)
     expect(smoothPath(pts, 0, area)).toBe('M0 100L50 0L100 100')
@@ -226,12 +228,10 @@ describe('the dashboard screen', () => {
     h.destroyed = 0
     h.draw = vi.fn(() => ({ destroy: () => h.destroyed++ }))
     resetRouter()
-    installPages(
-      [
-        { path: '/pages/index/index', title: null, tab: true },
-        { path: '/pages/other/other', title: '别处' },
-      ],
-    )
+    installPages([
+      { path: '/pages/index/index', title: null, tab: true },
+      { path: '/pages/other/other', title: '别处' },
+    ])
     registerScreen('/pages/index/index', () => import('./index.vue'))
     registerScreen('/pages/other/other', async () => ({ default: { render: () => null } }))
   })
@@ -248,14 +248,22 @@ describe('the dashboard screen', () => {
   it('shows the fixed figures and draws the charts 200 ms after it loads', async () => {
     const w = await open()
     expect(w.find('h1').text()).toBe('机器数量：73')
-    expect(w.findAll('.dash__tile').map((t) => [t.find('span').text(), t.find('strong').text()])).toEqual([['在线机器', '58'], ['离线机器', '2'], ['维护机器', '12'], ['停止机器', '1']])
+    expect(w.findAll('.dash__tile').map((t) => [t.find('span').text(), t.find('strong').text()])).toEqual([
+      ['在线机器', '58'],
+      ['离线机器', '2'],
+      ['维护机器', '12'],
+      ['停止机器', '1'],
+    ])
     await vi.advanceTimersByTimeAsync(150)
     expect(h.draw).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(50)
     // the second chart once the first is painted (at the latest when a page that draws no frames gives up on one)
     await vi.advanceTimersByTimeAsync(1000)
     const drawn = h.draw.mock.calls.map(([chart, box]) => [chart, (box as HTMLElement).dataset.testid])
-    expect(drawn).toEqual([['line', 'chart-count'], ['bar', 'chart-types']])
+    expect(drawn).toEqual([
+      ['line', 'chart-count'],
+      ['bar', 'chart-types'],
+    ])
     expect(w.find('.dash').attributes('data-charts')).toBe('drawn')
 
     await reLaunch('/pages/other/other')

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { _formatMmSs, drawCooldownMs, initJinbiCooldown, isRiskBlocked, progressOf, rewardOf, riskIdentity, riskResultOf } from './jinbi.rules'
+import {
+  _formatMmSs,
+  drawCooldownMs,
+  initJinbiCooldown,
+  isRiskBlocked,
+  progressOf,
+  rewardOf,
+  riskIdentity,
+  riskResultOf,
+} from './jinbi.rules'
 
 const fields = (over: Record<string, number> = {}) => ({
   jinbiCooldownMinMs: 300000,
@@ -78,9 +87,21 @@ describe('the risk check', () => {
   it.each([
     ['all defaults', { blocked: 1 }, { riskLevel: 'high', riskScore: 0, blockReason: '请在安全设备上重试' }],
     ['level in lower case', { block: 1, riskLevel: 'Medium' }, { riskLevel: 'medium', riskScore: 0, blockReason: '请在安全设备上重试' }],
-    ['an empty level and reason', { blocked: 1, riskLevel: '', blockReason: '' }, { riskLevel: 'high', riskScore: 0, blockReason: '请在安全设备上重试' }],
-    ['riskScore 0 gives way to score', { blocked: 1, riskScore: 0, score: 35 }, { riskLevel: 'high', riskScore: 35, blockReason: '请在安全设备上重试' }],
-    ['riskScore first', { blocked: 1, riskScore: 12, score: 35, blockReason: '模拟器' }, { riskLevel: 'high', riskScore: 12, blockReason: '模拟器' }],
+    [
+      'an empty level and reason',
+      { blocked: 1, riskLevel: '', blockReason: '' },
+      { riskLevel: 'high', riskScore: 0, blockReason: '请在安全设备上重试' },
+    ],
+    [
+      'riskScore 0 gives way to score',
+      { blocked: 1, riskScore: 0, score: 35 },
+      { riskLevel: 'high', riskScore: 35, blockReason: '请在安全设备上重试' },
+    ],
+    [
+      'riskScore first',
+      { blocked: 1, riskScore: 12, score: 35, blockReason: '模拟器' },
+      { riskLevel: 'high', riskScore: 12, blockReason: '模拟器' },
+    ],
   ])('popup fields: %s', (_name, answer, expected) => {
     expect(riskResultOf(answer)).toEqual(expected)
   })
@@ -89,7 +110,14 @@ describe('the risk check', () => {
     ['7', 'tok', { adminUserId: 7, accountId: '7', sessionId: 'tok' }],
     ['', '', { adminUserId: 0, accountId: '', sessionId: '' }],
   ])('identity for uid %j', (uid, token, expected) => {
-    expect(riskIdentity(uid, token, 123)).toEqual({ subUserId: 0, companyId: 0, phoneHash: '', hasUserConsent: 1, consentTimeMs: 123, ...expected })
+    expect(riskIdentity(uid, token, 123)).toEqual({
+      subUserId: 0,
+      companyId: 0,
+      phoneHash: '',
+      hasUserConsent: 1,
+      consentTimeMs: 123,
+      ...expected,
+    })
   })
 })
 
@@ -104,9 +132,18 @@ describe('counts and rewards', () => {
   })
 
   it.each([
-    [{ code: 200, data: { coin: 120, point: 5 } }, { coin: 120, point: 5 }],
-    [{ code: 200, data: { coin: 0 } }, { coin: 0, point: 0 }],
-    [{ code: 200, data: { coin: 'many' } }, { coin: null, point: 0 }],
+    [
+      { code: 200, data: { coin: 120, point: 5 } },
+      { coin: 120, point: 5 },
+    ],
+    [
+      { code: 200, data: { coin: 0 } },
+      { coin: 0, point: 0 },
+    ],
+    [
+      { code: 200, data: { coin: 'many' } },
+      { coin: null, point: 0 },
+    ],
     [{ code: 303, msg: '已领取' }, null],
     [{}, null],
   ])('reward of %o', (answer, reward) => {

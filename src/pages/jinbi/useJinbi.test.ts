@@ -91,7 +91,7 @@ describe('loading the page', () => {
     expect(state.btnVisible).toBe(visible)
   })
 
-  it('keeps the previous share when today\'s count is 0', () => {
+  it("keeps the previous share when today's count is 0", () => {
     const { page, calls, infoAnswer, state } = setup()
     page.load()
     infoAnswer(0, { code: 200, data: INFO })
@@ -182,7 +182,12 @@ describe('a tap', () => {
     infoAnswer(0, { code: 200, data: INFO })
     clock.tick(480000)
     page.onClickAD('rv-1', 'sc-1')
-    expect(lastToast(deps)).toEqual({ title: '广告正在初始化中，请稍等初始化完成后观看广告！', icon: 'none', duration: 3000, position: 'bottom' })
+    expect(lastToast(deps)).toEqual({
+      title: '广告正在初始化中，请稍等初始化完成后观看广告！',
+      icon: 'none',
+      duration: 3000,
+      position: 'bottom',
+    })
     expect(deps.submitRiskClick).not.toHaveBeenCalled()
   })
 
@@ -193,12 +198,25 @@ describe('a tap', () => {
     page.onClickAD('rv-1', 'sc-1')
     expect(deps.submitRiskClick).toHaveBeenCalledTimes(1)
     expect(deps.showLoading).toHaveBeenCalledWith({ title: '安全检测中...', mask: true })
-    expect(risk[0].identity).toMatchObject({ adminUserId: 7, accountId: '7', sessionId: 'tok-7', hasUserConsent: 1, consentTimeMs: clock.now() })
+    expect(risk[0].identity).toMatchObject({
+      adminUserId: 7,
+      accountId: '7',
+      sessionId: 'tok-7',
+      hasUserConsent: 1,
+      consentTimeMs: clock.now(),
+    })
     expect(risk[0].behaviour).toMatchObject({ clickCount: 1, adRequestCount: 1, adClickCount: 1, dailyAdCount: 3 })
     expect(page.controlState.value).toBe('checking')
     risk[0].handler({ blocked: '1', riskLevel: 'safe' })
     expect(deps.hideLoading).toHaveBeenCalled()
-    expect(shows[0].opts).toEqual({ uid: '7', codeId: 'rv-1', scenarioId: 'sc-1', uniIdToken: 'tok-7', rewardName: '特殊金币', type: 'TaKu' })
+    expect(shows[0].opts).toEqual({
+      uid: '7',
+      codeId: 'rv-1',
+      scenarioId: 'sc-1',
+      uniIdToken: 'tok-7',
+      rewardName: '特殊金币',
+      type: 'TaKu',
+    })
     expect(state.isClick).toBe(true)
   })
 

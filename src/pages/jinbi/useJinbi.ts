@@ -29,7 +29,10 @@ export const TAP_GUARD_MS = 30000
 export const RISK_OVERLAY_MS = 10000
 export const TICK_MS = 1000
 
-export type JinbiContext = Pick<ScreenContext, 'screen' | 'server' | 'settings' | 'session' | 'coinAds' | 'claims' | 'ads' | 'bridge' | 'feedback' | 'clock' | 'random'>
+export type JinbiContext = Pick<
+  ScreenContext,
+  'screen' | 'server' | 'settings' | 'session' | 'coinAds' | 'claims' | 'ads' | 'bridge' | 'feedback' | 'clock' | 'random'
+>
 
 /** What the watch control shows and does: drawn from the state, never stored. */
 export type ControlState = 'unconfigured' | 'cooldown' | 'initialising' | 'checking' | 'ready'
@@ -296,7 +299,21 @@ export function createJinbi(ctx: JinbiContext) {
     clearRiskOverlay()
   }
 
-  return { state, controlState, countText, rewardOnItsWay, load, show, hide, unload, onClickAD, onRiskConfirm, closeRewardPopup, getGroMoreInfo, retryInfo }
+  return {
+    state,
+    controlState,
+    countText,
+    rewardOnItsWay,
+    load,
+    show,
+    hide,
+    unload,
+    onClickAD,
+    onRiskConfirm,
+    closeRewardPopup,
+    getGroMoreInfo,
+    retryInfo,
+  }
 }
 
 export type JinbiPage = ReturnType<typeof createJinbi>

@@ -53,13 +53,23 @@ const overlay = (): string[] => made.flatMap((m) => m.ctx.overlay)
 const stored = (key: string): unknown => made[made.length - 1].ctx.store.get(key)
 
 function create() {
-  const ctx = fakeContext({ clock: timerClock, settings: { adMode: h.settings.adMode }, storage: Object.fromEntries(preset), flyer: (args) => h.flyer(args) })
+  const ctx = fakeContext({
+    clock: timerClock,
+    settings: { adMode: h.settings.adMode },
+    storage: Object.fromEntries(preset),
+    flyer: (args) => h.flyer(args),
+  })
   vi.mocked(ctx.feedback.showToast).mockImplementation((o) => void h.toast(o))
   vi.mocked(ctx.feedback.showModal).mockImplementation((o) => h.modal(o) as ReturnType<LoginContext['feedback']['showModal']>)
   vi.mocked(ctx.nav.navigateTo).mockImplementation((url) => h.navigateTo(url) as ReturnType<LoginContext['nav']['navigateTo']>)
   vi.mocked(ctx.nav.reLaunch).mockImplementation((url) => h.reLaunch(url) as ReturnType<LoginContext['nav']['reLaunch']>)
   ctx.ads = {
-    reward: () => ({ isShowAd: false, showBanner: () => {}, closeBanner: () => void h.ads.push('closeBanner'), closeFeed: () => void h.ads.push('closeFeed') }),
+    reward: () => ({
+      isShowAd: false,
+      showBanner: () => {},
+      closeBanner: () => void h.ads.push('closeBanner'),
+      closeFeed: () => void h.ads.push('closeFeed'),
+    }),
     forMode: () => {
       throw new Error('not used by the sign-in')
     },
@@ -209,21 +219,24 @@ describe('opening the screen', () => {
 })
 
 describe('consent and the panel', () => {
-  it.each(['openPanel', 'loginByAuto', 'handleWXLogin'] as const)('%s without the consent shows the toast and sends nothing', async (op) => {
-    const login = create()
-    login.state.username = 'u'
-    login.state.userpwd = 'p'
-    const readUuid = vi.fn(() => 'dev-1')
-    Object.defineProperty(h, 'uuid', { get: readUuid, configurable: true })
-    await login[op]()
-    expect(h.toast).toHaveBeenCalledWith({ title: '请先同意用户协议与隐私政策', icon: 'none' })
-    expect(readUuid).not.toHaveBeenCalled()
-    expect([calls(), h.flyer.mock.calls, h.auth]).toEqual([[], [], []])
-    expect(login.state.showphonelogin).toBe(false)
-    await vi.runAllTimersAsync()
-    expect(h.risk).not.toHaveBeenCalled()
-    Object.defineProperty(h, 'uuid', { value: 'dev-1', writable: true, configurable: true })
-  })
+  it.each(['openPanel', 'loginByAuto', 'handleWXLogin'] as const)(
+    '%s without the consent shows the toast and sends nothing',
+    async (op) => {
+      const login = create()
+      login.state.username = 'u'
+      login.state.userpwd = 'p'
+      const readUuid = vi.fn(() => 'dev-1')
+      Object.defineProperty(h, 'uuid', { get: readUuid, configurable: true })
+      await login[op]()
+      expect(h.toast).toHaveBeenCalledWith({ title: '请先同意用户协议与隐私政策', icon: 'none' })
+      expect(readUuid).not.toHaveBeenCalled()
+      expect([calls(), h.flyer.mock.calls, h.auth]).toEqual([[], [], []])
+      expect(login.state.showphonelogin).toBe(false)
+      await vi.runAllTimersAsync()
+      expect(h.risk).not.toHaveBeenCalled()
+      Object.defineProperty(h, 'uuid', { value: 'dev-1', writable: true, configurable: true })
+    },
+  )
 
   it('opens and closes the panel, keeping what was typed', () => {
     const login = create()
@@ -386,7 +399,11 @@ describe('device authorisation', () => {
   })
 
   it.each<[string, () => void, unknown[]]>([
-    ['no account: the admin text', () => h.flyer.mockResolvedValue({ code: 1, msg: '设备已禁用' }), [[{ title: '设备已禁用', icon: 'none' }]]],
+    [
+      'no account: the admin text',
+      () => h.flyer.mockResolvedValue({ code: 1, msg: '设备已禁用' }),
+      [[{ title: '设备已禁用', icon: 'none' }]],
+    ],
     ['an unreachable admin server: only its own modal', () => h.flyer.mockRejectedValue(new Error('offline')), []],
     ['an empty device id: nothing at all', () => (h.uuid = ''), []],
   ])('with %s', async (_name, arrange, toasts) => {
@@ -403,7 +420,12 @@ describe('WeChat sign-in', () => {
   it('shows "未检测到微信" when WeChat is missing, and sends nothing', async () => {
     h.wxInstalled = () => false
     ready().handleWXLogin()
-    expect(h.modal).toHaveBeenCalledWith({ title: '未检测到微信', content: '您还未安装微信，请先安装微信后再使用微信登录', showCancel: false, confirmText: '我知道了' })
+    expect(h.modal).toHaveBeenCalledWith({
+      title: '未检测到微信',
+      content: '您还未安装微信，请先安装微信后再使用微信登录',
+      showCancel: false,
+      confirmText: '我知道了',
+    })
     await vi.runAllTimersAsync()
     expect([h.auth, calls(), h.risk.mock.calls]).toEqual([[], [], []])
   })
@@ -425,14 +447,17 @@ describe('WeChat sign-in', () => {
     expect(h.reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
-  it.each([[{ msg: 'user cancelled' }], [{ code: '' }], [{ code: 123 }]])('a failed authorisation %j shows the failure and calls no server', (answer) => {
-    const login = ready()
-    login.handleWXLogin()
-    h.auth[0].callback(answer)
-    expect(overlay()).toEqual(['show 处理中...', 'hide'])
-    expect(h.toast).toHaveBeenCalledWith({ title: '微信授权登录失败，请反馈管理员处理！', icon: 'none' })
-    expect(calls()).toEqual([])
-  })
+  it.each([[{ msg: 'user cancelled' }], [{ code: '' }], [{ code: 123 }]])(
+    'a failed authorisation %j shows the failure and calls no server',
+    (answer) => {
+      const login = ready()
+      login.handleWXLogin()
+      h.auth[0].callback(answer)
+      expect(overlay()).toEqual(['show 处理中...', 'hide'])
+      expect(h.toast).toHaveBeenCalledWith({ title: '微信授权登录失败，请反馈管理员处理！', icon: 'none' })
+      expect(calls()).toEqual([])
+    },
+  )
 
   it('a refusal of the WeChat sign-in shows the server text, or "登录失败"', () => {
     const login = ready()

@@ -37,7 +37,22 @@ function loadCipher(): Promise<typeof import('../../core/cipher')> {
 }
 export type { AgreementType }
 
-export type LoginContext = Pick<ScreenContext, 'screen' | 'server' | 'settings' | 'profile' | 'session' | 'storage' | 'feedback' | 'nav' | 'ads' | 'bridge' | 'appUtils' | 'weixin' | 'clock'>
+export type LoginContext = Pick<
+  ScreenContext,
+  | 'screen'
+  | 'server'
+  | 'settings'
+  | 'profile'
+  | 'session'
+  | 'storage'
+  | 'feedback'
+  | 'nav'
+  | 'ads'
+  | 'bridge'
+  | 'appUtils'
+  | 'weixin'
+  | 'clock'
+>
 
 export function createLogin(ctx: LoginContext) {
   const { server, feedback, nav } = ctx
@@ -263,7 +278,12 @@ export function createLogin(ctx: LoginContext) {
       console.error(`isWXAppInstalled: ${String(e)}`)
     }
     if (!installed) {
-      void feedback.showModal({ title: '未检测到微信', content: '您还未安装微信，请先安装微信后再使用微信登录', showCancel: false, confirmText: '我知道了' })
+      void feedback.showModal({
+        title: '未检测到微信',
+        content: '您还未安装微信，请先安装微信后再使用微信登录',
+        showCancel: false,
+        confirmText: '我知道了',
+      })
       return
     }
     if (!beginSignIn()) return

@@ -24,7 +24,15 @@ function fixture(opts: { bannerAdpid?: string } = {}) {
 }
 
 const APP_INFO = { taKuAppId: 'tk-app', taKuAppKey: 'tk-key', groMoreSplashCode: 'splash-1', taKuRewardCode: 'rw' }
-const user = (over: Record<string, unknown> = {}) => ({ id: 10001, name: '小明', phone: '13800000000', registerType: 'person', userType: 'Wechat', balanceCoin: 2500, ...over })
+const user = (over: Record<string, unknown> = {}) => ({
+  id: 10001,
+  name: '小明',
+  phone: '13800000000',
+  registerType: 'person',
+  userType: 'Wechat',
+  balanceCoin: 2500,
+  ...over,
+})
 
 describe('the first load: app info, splash, ad SDK', () => {
   it('asks for the app info with an empty record, then shows the splash before it starts the SDK with the user id', () => {
@@ -163,7 +171,12 @@ describe('every showing: user record, balance, banner', () => {
   it('removes the feed, then asks for the banner with the configured code at 320 x 50, at each showing', () => {
     f.page.show()
     f.page.show()
-    expect(f.log.filter((l) => l === 'closeFeed' || l.startsWith('banner'))).toEqual(['closeFeed', 'banner banner-9', 'closeFeed', 'banner banner-9'])
+    expect(f.log.filter((l) => l === 'closeFeed' || l.startsWith('banner'))).toEqual([
+      'closeFeed',
+      'banner banner-9',
+      'closeFeed',
+      'banner banner-9',
+    ])
     expect(f.ctx.banners.reward.showBanner).toHaveBeenCalledWith({ codeId: 'banner-9', width: 320, height: 50 })
   })
 

@@ -7,7 +7,11 @@ import type { ServerAnswer } from '../../core/server'
 import { useScreen } from '../../core/screen'
 import { balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../shared/coinBalances'
 
-export const NOTES = ['1、10000金币等于1元', '2、奖励由你的推荐用户来发放', '3、如发现作弊，外挂等违规手段获取奖励，平台有权判定获得奖励无效']
+export const NOTES = [
+  '1、10000金币等于1元',
+  '2、奖励由你的推荐用户来发放',
+  '3、如发现作弊，外挂等违规手段获取奖励，平台有权判定获得奖励无效',
+]
 
 export type QianbaoproxyContext = Pick<ScreenContext, 'server' | 'settings' | 'profile' | 'ads' | 'feedback'>
 

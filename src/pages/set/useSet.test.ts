@@ -5,7 +5,15 @@ import { createChangename } from '../changename/useChangename'
 import { createChangephone } from '../changephone/useChangephone'
 import { createSet, DELETE_PROMPT } from './useSet'
 
-const USER = { id: 10001, name: '小明', nickname: '小明', phone: '13800000001', zhifubao: 'a@b.cn', paymentAccount: 'a@b.cn', realName: '王芳' }
+const USER = {
+  id: 10001,
+  name: '小明',
+  nickname: '小明',
+  phone: '13800000001',
+  zhifubao: 'a@b.cn',
+  paymentAccount: 'a@b.cn',
+  realName: '王芳',
+}
 // a turn of the event loop (the fake context fakes the timers, not setImmediate)
 const flush = () => new Promise((r) => setImmediate(r))
 
@@ -22,7 +30,15 @@ const values = (page: ReturnType<typeof createSet>) => Object.fromEntries(page.r
 describe('the settings screen', () => {
   it('shows the snapshot it was handed, and asks the server nothing', () => {
     const { ctx, page } = open(JSON.stringify(USER))
-    expect(values(page)).toEqual({ 手机号: '138****0001', 昵称: '小明', 支付宝信息: 'a@b.cn', 社交信息: '', 隐私政策: '', 用户协议: '', 注销账号: '' })
+    expect(values(page)).toEqual({
+      手机号: '138****0001',
+      昵称: '小明',
+      支付宝信息: 'a@b.cn',
+      社交信息: '',
+      隐私政策: '',
+      用户协议: '',
+      注销账号: '',
+    })
     expect(page.state.prompt).toBe(false)
     expect(ctx.calls).toEqual([])
   })
@@ -82,12 +98,27 @@ describe('the settings screen', () => {
     const page = createSet(ctx)
     page.load({})
     const forms = [
-      { open: () => createAlipay(ctx), fill: { zhifubao: 'new@pay.cn', realname: '王芳' }, action: 'SetAliPay', ok: 200, save: 'handleSubmit' },
+      {
+        open: () => createAlipay(ctx),
+        fill: { zhifubao: 'new@pay.cn', realname: '王芳' },
+        action: 'SetAliPay',
+        ok: 200,
+        save: 'handleSubmit',
+      },
       { open: () => createChangename(ctx), fill: { nickname: '小红' }, action: 'hall/setuserinfo', ok: 0, save: 'tijiao' },
-      { open: () => createChangephone(ctx), fill: { newPhone: '13912345678', smsCode: '123456' }, action: 'ChangeWXPhone', ok: 200, save: 'handleSubmit' },
+      {
+        open: () => createChangephone(ctx),
+        fill: { newPhone: '13912345678', smsCode: '123456' },
+        action: 'ChangeWXPhone',
+        ok: 200,
+        save: 'handleSubmit',
+      },
     ] as const
     for (const form of forms) {
-      const f = form.open() as unknown as { state: Record<string, unknown>; load(q: Record<string, string>): void } & Record<string, () => void>
+      const f = form.open() as unknown as { state: Record<string, unknown>; load(q: Record<string, string>): void } & Record<
+        string,
+        () => void
+      >
       f.load({})
       Object.assign(f.state, form.fill)
       f[form.save]()
@@ -104,7 +135,13 @@ describe('the settings screen', () => {
     name.load({})
     const phone = createChangephone(ctx)
     phone.load({})
-    expect([alipay.state.zhifubao, alipay.state.realname, name.state.nickname, name.state.phone, phone.state.oldPhone]).toEqual(['a@b.cn', '王芳', '小明', '13800000001', '13800000001'])
+    expect([alipay.state.zhifubao, alipay.state.realname, name.state.nickname, name.state.phone, phone.state.oldPhone]).toEqual([
+      'a@b.cn',
+      '王芳',
+      '小明',
+      '13800000001',
+      '13800000001',
+    ])
     const linked = createChangename(ctx)
     linked.load({ nickname: '别名', phone: '' })
     expect([linked.state.nickname, linked.state.phone]).toEqual(['别名', ''])
@@ -138,7 +175,7 @@ describe('the settings screen', () => {
     expect(ctx.calls).toEqual([])
   })
 
-  it('signing out forgets the user\'s record', () => {
+  it("signing out forgets the user's record", () => {
     const { ctx, page } = open(JSON.stringify(USER))
     page.handleLoginOut()
     expect(ctx.profile.user).toBeNull()
@@ -146,13 +183,16 @@ describe('the settings screen', () => {
 })
 
 describe('account deletion', () => {
-  const deleting = (answers: FakeOptions['answers'], confirm = true) => open(JSON.stringify(USER), { answers, modal: () => ({ confirm, cancel: !confirm }) })
+  const deleting = (answers: FakeOptions['answers'], confirm = true) =>
+    open(JSON.stringify(USER), { answers, modal: () => ({ confirm, cancel: !confirm }) })
 
   it('asks first; "取消" sends nothing', async () => {
     const { ctx, page } = deleting({}, false)
     page.tapRow('close')
     await flush()
-    expect(ctx.modals).toEqual([expect.objectContaining({ title: '提示', content: DELETE_PROMPT, cancelText: '取消', confirmText: '确定' })])
+    expect(ctx.modals).toEqual([
+      expect.objectContaining({ title: '提示', content: DELETE_PROMPT, cancelText: '取消', confirmText: '确定' }),
+    ])
     expect(ctx.calls).toEqual([])
   })
 
@@ -175,14 +215,22 @@ describe('account deletion', () => {
     ]
 
     it("of the deleted account leave with it; another user's stay", async () => {
-      const { ctx, page } = open(JSON.stringify(USER), { answers: { 'base/DeleteAccount': { code: 200 } }, modal: () => ({ confirm: true, cancel: false }), storage: { [OUTBOX]: stored() } })
+      const { ctx, page } = open(JSON.stringify(USER), {
+        answers: { 'base/DeleteAccount': { code: 200 } },
+        modal: () => ({ confirm: true, cancel: false }),
+        storage: { [OUTBOX]: stored() },
+      })
       page.tapRow('close')
       await flush()
       expect(ctx.storage.get(OUTBOX)).toEqual([{ uid: '10002', token: 'a2:b2', firstSentAt: 2 }])
     })
 
     it('stay after a refused deletion and after a sign-out, to be credited at the next sign-in', async () => {
-      const { ctx, page } = open(JSON.stringify(USER), { answers: { 'base/DeleteAccount': { code: 403, msg: 'no' } }, modal: () => ({ confirm: true, cancel: false }), storage: { [OUTBOX]: stored() } })
+      const { ctx, page } = open(JSON.stringify(USER), {
+        answers: { 'base/DeleteAccount': { code: 403, msg: 'no' } },
+        modal: () => ({ confirm: true, cancel: false }),
+        storage: { [OUTBOX]: stored() },
+      })
       page.tapRow('close')
       await flush()
       expect(ctx.storage.get(OUTBOX)).toEqual(stored())

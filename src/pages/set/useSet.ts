@@ -125,31 +125,34 @@ export function createSet(ctx: SetContext) {
   /** Deletes the account, once the user confirms: the row "注销账号". */
   function closeUser(): void {
     if (state.deleting) return
-    void ctx.feedback.showModal({ title: '提示', content: DELETE_PROMPT, showCancel: true, cancelText: '取消', confirmText: '确定' }).then((r) => {
-      if (!r.confirm || state.deleting) return
-      state.deleting = true
-      const uid = ctx.session.uid()
-      let checking = false
-      ctx.feedback.showLoading({ title: '处理中...', mask: true })
-      ctx.server.uniCloudCall({
-        name: 'base',
-        action: 'DeleteAccount',
-        data: {},
-        cb: (answer) => {
-          if (answer.code === 200) return deleted(uid)
-          if (!isNetworkFailure(answer)) return ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '注销失败，请稍后重试'), icon: 'none' })
-          checking = true
-          checkDeleted(uid)
-        },
-        // the account is gone even when the user left the screen meanwhile: the sign-out follows
-        afterClose: (answer) => {
-          if (answer.code === 200) deleted(uid)
-        },
-        complete: () => {
-          if (!checking) state.deleting = false
-        },
+    void ctx.feedback
+      .showModal({ title: '提示', content: DELETE_PROMPT, showCancel: true, cancelText: '取消', confirmText: '确定' })
+      .then((r) => {
+        if (!r.confirm || state.deleting) return
+        state.deleting = true
+        const uid = ctx.session.uid()
+        let checking = false
+        ctx.feedback.showLoading({ title: '处理中...', mask: true })
+        ctx.server.uniCloudCall({
+          name: 'base',
+          action: 'DeleteAccount',
+          data: {},
+          cb: (answer) => {
+            if (answer.code === 200) return deleted(uid)
+            if (!isNetworkFailure(answer))
+              return ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '注销失败，请稍后重试'), icon: 'none' })
+            checking = true
+            checkDeleted(uid)
+          },
+          // the account is gone even when the user left the screen meanwhile: the sign-out follows
+          afterClose: (answer) => {
+            if (answer.code === 200) deleted(uid)
+          },
+          complete: () => {
+            if (!checking) state.deleting = false
+          },
+        })
       })
-    })
   }
 
   return {

@@ -16,7 +16,9 @@ function open(opts: FakeOptions = {}) {
 
 describe('the real-name page', () => {
   it('fills both fields from the user record', async () => {
-    const { ctx, page } = open({ answers: { 'hall/getuserinfo': { code: 0, data: { user: { realname: '王芳', idcard: VALID, isauthentication: 1 } } } } })
+    const { ctx, page } = open({
+      answers: { 'hall/getuserinfo': { code: 0, data: { user: { realname: '王芳', idcard: VALID, isauthentication: 1 } } } },
+    })
     expect(ctx.overlay).toEqual(['show 处理中...'])
     await flush()
     expect([page.state.name, page.state.idcard, page.state.isauthentication]).toEqual(['王芳', VALID, 1])
@@ -73,17 +75,14 @@ describe('the real-name page', () => {
     [{ code: 403, message: '身份证号码校验失败' }, '认证失败，请稍后重试!'],
     // no answer: the verification may have gone through, so it is not told as failed
     [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '网络状况糟糕, 请稍后重试'],
-  ])(
-    'a failure (%j) shows "%s" only, and the form may be sent again',
-    async (answer, text) => {
-      const { ctx, page } = open({ answers: { 'mine/authentication': answer } })
-      Object.assign(page.state, { name: '王芳', idcard: VALID })
-      page.tijiao()
-      await flush()
-      expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])
-      expect([page.state.name, page.state.idcard, page.state.submitting]).toEqual(['王芳', VALID, false])
-    },
-  )
+  ])('a failure (%j) shows "%s" only, and the form may be sent again', async (answer, text) => {
+    const { ctx, page } = open({ answers: { 'mine/authentication': answer } })
+    Object.assign(page.state, { name: '王芳', idcard: VALID })
+    page.tijiao()
+    await flush()
+    expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])
+    expect([page.state.name, page.state.idcard, page.state.submitting]).toEqual(['王芳', VALID, false])
+  })
 
   it('swallows the back key', () => {
     expect(open().page.backPress()).toBe(true)

@@ -45,7 +45,11 @@ describe('profitRowOf', () => {
   })
 
   it('draws the title, the local time and the amount; a row without a time has an empty time line', () => {
-    expect(profitRowOf({ explane: '提现成功', count: '-3', createtime: 1605346613, uid: '7' })).toEqual({ title: '提现成功', time: '2020-11-14 17:36:53', amount: '-3' })
+    expect(profitRowOf({ explane: '提现成功', count: '-3', createtime: 1605346613, uid: '7' })).toEqual({
+      title: '提现成功',
+      time: '2020-11-14 17:36:53',
+      amount: '-3',
+    })
     expect(profitRowOf({ explane: 5, count: 1 })).toEqual({ title: '', time: '', amount: '+1' })
   })
 })

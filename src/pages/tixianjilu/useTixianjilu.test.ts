@@ -33,7 +33,13 @@ describe('the balance records', () => {
     page.load()
     expect(ctx.feedback.showLoading).toHaveBeenCalledWith({ title: '正在加载中...', mask: false })
     page.ready()
-    expect(pending[0].q).toEqual({ collection: 'user_profitrecord', where: { uid: 'u7' }, orderBy: { field: 'createtime', direction: 'desc' }, skip: 0, limit: 20 })
+    expect(pending[0].q).toEqual({
+      collection: 'user_profitrecord',
+      where: { uid: 'u7' },
+      orderBy: { field: 'createtime', direction: 'desc' },
+      skip: 0,
+      limit: 20,
+    })
     await settle(pending[0], { ok: true, data: rows(20), hasMore: true })
     expect(order).toEqual(['show 正在加载中...', 'hide'])
     expect(page.list.rows).toHaveLength(20)

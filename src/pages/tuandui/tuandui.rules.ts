@@ -83,7 +83,13 @@ export function teamSummaryOf(data: unknown): TeamSummary | null {
 
 export function inviterProfileOf(user: unknown): InviterProfile | null {
   if (!isRecord(user)) return null
-  return { nickname: textOf(user.nickname), avatar: textOf(user.avatar), maxlvl: textOf(user.maxlvl), weixinid: textOf(user.weixinid), qqid: textOf(user.qqid) }
+  return {
+    nickname: textOf(user.nickname),
+    avatar: textOf(user.avatar),
+    maxlvl: textOf(user.maxlvl),
+    weixinid: textOf(user.weixinid),
+    qqid: textOf(user.qqid),
+  }
 }
 
 /** A figure on screen: "--" until one has come. */

@@ -28,10 +28,22 @@ describe('the team screen', () => {
     expect(page.state.team).toBeNull()
     expect(ctx.call('team/loadteam')).toMatchObject({ name: 'teamctrl', data: {} })
     ctx.answer('team/loadteam', { code: 0, data: TEAM })
-    expect(page.state.team).toMatchObject({ friendcount: '12', firendfen: '0.99', todaytotal: '12.34', shangjiprofit: '12.5', shangjiid: 10004 })
+    expect(page.state.team).toMatchObject({
+      friendcount: '12',
+      firendfen: '0.99',
+      todaytotal: '12.34',
+      shangjiprofit: '12.5',
+      shangjiid: 10004,
+    })
     expect(ctx.overlay).toEqual(['show 处理中...'])
     ctx.answer('team/getshangji', { code: 0, data: { user: INVITER } })
-    expect(page.state.sjuser).toEqual({ nickname: '周老师', avatar: 'https://x/b.png', maxlvl: '5', weixinid: 'zhou_laoshi_88', qqid: '20480001' })
+    expect(page.state.sjuser).toEqual({
+      nickname: '周老师',
+      avatar: 'https://x/b.png',
+      maxlvl: '5',
+      weixinid: 'zhou_laoshi_88',
+      qqid: '20480001',
+    })
     expect(ctx.nav.stopPullDownRefresh).toHaveBeenCalled()
   })
 
@@ -82,7 +94,12 @@ describe('the team screen', () => {
     const { ctx, page } = setup({ adMode })
     page.show()
     page.show()
-    expect(ctx.adLog).toEqual([`${module} showBanner banner-1`, `${module} closeFeed`, `${module} showBanner banner-1`, `${module} closeFeed`])
+    expect(ctx.adLog).toEqual([
+      `${module} showBanner banner-1`,
+      `${module} closeFeed`,
+      `${module} showBanner banner-1`,
+      `${module} closeFeed`,
+    ])
     expect(ctx.banners[module].showBanner).toHaveBeenCalledWith({ codeId: 'banner-1', width: 320, height: 50 })
   })
 })
@@ -127,7 +144,12 @@ describe('the texts drawn', () => {
     page.show()
     ctx.answer('team/loadteam', { code: 0, data: TEAM })
     // until the inviter answer the line begins with an empty name
-    expect(page.view.value).toMatchObject({ showInviter: true, inviterLine: ' 邀请了1人 累计收益', inviterProfit: '12.5金币', levelLine: 'Lv. ' })
+    expect(page.view.value).toMatchObject({
+      showInviter: true,
+      inviterLine: ' 邀请了1人 累计收益',
+      inviterProfit: '12.5金币',
+      levelLine: 'Lv. ',
+    })
     ctx.answer('team/getshangji', { code: 0, data: { user: { ...INVITER, nickname: '一二三四五六七八九十abcdefghijK' } } })
     expect(page.view.value).toMatchObject({
       friendcount: '12',

@@ -17,14 +17,18 @@ describe('InstallUtils', () => {
     const install = createInstallUtils(bridge)
     const cb = vi.fn()
     install.start({ url: 'https://dl.example.com/a.apk', callback: cb })
-    expect(sent[0]).toEqual({ cls: 'com.common.general.InstallUtils', method: 'start', req: { session: 1, persistent: true, globalFunctionName: null, params: { url: 'https://dl.example.com/a.apk' } } })
+    expect(sent[0]).toEqual({
+      cls: 'com.common.general.InstallUtils',
+      method: 'start',
+      req: { session: 1, persistent: true, globalFunctionName: null, params: { url: 'https://dl.example.com/a.apk' } },
+    })
     answer(1, { state: 0, progress: 10 })
     answer(1, { state: 0, progress: 55 })
     answer(1, { state: 2 })
     expect(cb.mock.calls.map((c) => c[0])).toEqual([{ state: 0, progress: 10 }, { state: 0, progress: 55 }, { state: 2 }])
   })
 
-  it('keeps only the last download\'s handler when two are started', () => {
+  it("keeps only the last download's handler when two are started", () => {
     const { bridge, answer } = shellAndBridge()
     const install = createInstallUtils(bridge)
     const first = vi.fn()

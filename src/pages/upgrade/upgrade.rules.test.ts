@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { checkPackage, footerOf, onDownloadAnswer, onPageHidden, PACKAGE_DEFAULTS, type DownloadView, type PackageRules } from './upgrade.rules'
+import {
+  checkPackage,
+  footerOf,
+  onDownloadAnswer,
+  onPageHidden,
+  PACKAGE_DEFAULTS,
+  type DownloadView,
+  type PackageRules,
+} from './upgrade.rules'
 
 const KEY = '__package_info__'
 const strict: PackageRules = { allowLoopbackHttp: false, hosts: [] }
@@ -32,7 +40,10 @@ describe('checkPackage', () => {
 
   it('refuses a package on a host the operator has not named, once the hosts are named', () => {
     const named = { allowLoopbackHttp: false, hosts: ['dl.example.com'] }
-    expect(check({ ...good, url: 'https://evil.example/x.apk' }, named)).toEqual({ ok: false, log: '参数 url 不在允许的下载地址内，请检查后重试' })
+    expect(check({ ...good, url: 'https://evil.example/x.apk' }, named)).toEqual({
+      ok: false,
+      log: '参数 url 不在允许的下载地址内，请检查后重试',
+    })
     expect(check(good, named)).toMatchObject({ ok: true })
     expect(check({ ...good, url: 'https://evil.example/x.apk' })).toMatchObject({ ok: true })
   })
@@ -42,11 +53,31 @@ describe('checkPackage', () => {
   })
 
   it('copies the fields that have a meaning, and ignores every other key', () => {
-    const rec = { ...good, contents: '1. 更快', title: '', subTitle: '新版本来了', mandatoryVisible: true, downLoadBtnText: '更新', downLoadingText: '请稍候', extra: 'x', onclick: 'alert(1)' }
+    const rec = {
+      ...good,
+      contents: '1. 更快',
+      title: '',
+      subTitle: '新版本来了',
+      mandatoryVisible: true,
+      downLoadBtnText: '更新',
+      downLoadingText: '请稍候',
+      extra: 'x',
+      onclick: 'alert(1)',
+    }
     const r = check(rec)
     expect(r).toEqual({
       ok: true,
-      pkg: { url: good.url, version: '10.9.13', type: 'native_app', contents: '1. 更快', title: '', subTitle: '新版本来了', mandatoryVisible: true, downLoadBtnText: '更新', downLoadingText: '请稍候' },
+      pkg: {
+        url: good.url,
+        version: '10.9.13',
+        type: 'native_app',
+        contents: '1. 更快',
+        title: '',
+        subTitle: '新版本来了',
+        mandatoryVisible: true,
+        downLoadBtnText: '更新',
+        downLoadingText: '请稍候',
+      },
     })
   })
 
@@ -57,12 +88,17 @@ describe('checkPackage', () => {
 
   it('lets a stored __proto__ change nothing', () => {
     // as it comes back from storage: JSON text read with JSON.parse
-    const rec = JSON.parse(`{"url":"${good.url}","version":"1","__proto__":{"mandatoryVisible":true,"title":"假","url":"http://evil.example/a.apk"}}`) as unknown
+    const rec = JSON.parse(
+      `{"url":"${good.url}","version":"1","__proto__":{"mandatoryVisible":true,"title":"假","url":"http://evil.example/a.apk"}}`,
+    ) as unknown
     const r = check(rec)
     expect(r).toEqual({ ok: true, pkg: { ...PACKAGE_DEFAULTS, url: good.url, version: '1' } })
     expect(({} as Record<string, unknown>).mandatoryVisible).toBeUndefined()
     // and a record whose only own key is __proto__ counts as empty of meaning: no url
-    expect(check(JSON.parse('{"__proto__":{"url":"https://x/a.apk"}}'))).toEqual({ ok: false, log: '参数 url 应为 https 地址，请检查后重试' })
+    expect(check(JSON.parse('{"__proto__":{"url":"https://x/a.apk"}}'))).toEqual({
+      ok: false,
+      log: '参数 url 应为 https 地址，请检查后重试',
+    })
   })
 })
 
@@ -72,7 +108,11 @@ describe('the download answers', () => {
   it('moves the bar 10, 55, 100, then installs', () => {
     let v = downloading
     const seen: number[] = []
-    for (const a of [{ state: 0, progress: 10 }, { state: 0, progress: 55 }, { state: 0, progress: '100' }]) {
+    for (const a of [
+      { state: 0, progress: 10 },
+      { state: 0, progress: 55 },
+      { state: 0, progress: '100' },
+    ]) {
       v = onDownloadAnswer(v, a).view
       seen.push(v.percent)
     }
@@ -108,7 +148,7 @@ describe('the download answers', () => {
     expect(onPageHidden(downloading)).toBe(downloading)
   })
 
-  it('shows the record\'s button and line before and during the download', () => {
+  it("shows the record's button and line before and during the download", () => {
     const pkg = { downLoadBtnText: '马上更新', downLoadingText: '下载中' }
     expect(footerOf({ phase: 'idle', percent: 0 }, pkg)).toEqual({ kind: 'button', text: '马上更新', busy: false })
     expect(footerOf({ phase: 'downloading', percent: 55 }, pkg)).toEqual({ kind: 'progress', percent: 55, line: '下载中' })

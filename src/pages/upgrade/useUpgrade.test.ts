@@ -11,12 +11,16 @@ const rules = { allowLoopbackHttp: false, hosts: [] }
 function setup(record: unknown = PKG, opts: FakeOptions = {}) {
   const sent: Array<{ method: string; session: number; params: Record<string, unknown> }> = []
   const win: ShellWindow = {
-    x5Bridge: { callStaticMethod: (_cls, method, json) => void sent.push({ method, ...(JSON.parse(json) as { session: number; params: Record<string, unknown> }) }) },
+    x5Bridge: {
+      callStaticMethod: (_cls, method, json) =>
+        void sent.push({ method, ...(JSON.parse(json) as { session: number; params: Record<string, unknown> }) }),
+    },
   }
   const ctx = fakeContext({ storage: record === null ? {} : { [KEY]: record }, ...opts })
   ctx.bridge = createNativeBridge(win, { pageCount: () => 2, navigateBack: () => {} })
   const page = createUpgrade(ctx, rules)
-  const answer = (a: Record<string, unknown>, session = sent.filter((s) => s.method === 'start').pop()!.session) => win.__MarloGameHook__!(session, a)
+  const answer = (a: Record<string, unknown>, session = sent.filter((s) => s.method === 'start').pop()!.session) =>
+    win.__MarloGameHook__!(session, a)
   return { ctx, page, sent, answer }
 }
 
@@ -27,7 +31,12 @@ describe('opening the dialog', () => {
     ['no key', {}, PKG, 'local_storage_key为空，请检查后重试'],
     ['no record', { local_storage_key: KEY }, null, '安装包信息为空，请检查后重试'],
     ['an empty url', { local_storage_key: KEY }, { ...PKG, url: '' }, '参数 url 必填，请检查后重试'],
-    ['a plain http url', { local_storage_key: KEY }, { ...PKG, url: 'http://dl.example.com/a.apk' }, '参数 url 应为 https 地址，请检查后重试'],
+    [
+      'a plain http url',
+      { local_storage_key: KEY },
+      { ...PKG, url: 'http://dl.example.com/a.apk' },
+      '参数 url 应为 https 地址，请检查后重试',
+    ],
   ])('with %s logs and goes back at once, showing nothing', async (_what, query, record, log) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { ctx, page } = setup(record)
@@ -41,7 +50,9 @@ describe('opening the dialog', () => {
 
   it('relaunches at the sign-in screen when there is no screen beneath to go back to', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { ctx, page } = setup(null, { navigate: (kind) => (kind === 'navigateBack' ? { ok: false, reason: 'no page to go back to' } : { ok: true }) })
+    const { ctx, page } = setup(null, {
+      navigate: (kind) => (kind === 'navigateBack' ? { ok: false, reason: 'no page to go back to' } : { ok: true }),
+    })
     page.load({ local_storage_key: KEY })
     await vi.waitFor(() => expect(ctx.navigations.map((n) => n.kind)).toEqual(['navigateBack', 'reLaunch']))
     expect(ctx.navigations[1].url).toBe('/')

@@ -6,7 +6,15 @@ import { PAGE } from '../../core/paths'
 import { useScreen } from '../../core/screen'
 import { packageRules, type PackageRules } from '../../shared/addresses'
 import { installUtilsOf } from './installUtils'
-import { checkPackage, footerOf, onDownloadAnswer, onPageHidden, PACKAGE_DEFAULTS, type DownloadView, type PackageFields } from './upgrade.rules'
+import {
+  checkPackage,
+  footerOf,
+  onDownloadAnswer,
+  onPageHidden,
+  PACKAGE_DEFAULTS,
+  type DownloadView,
+  type PackageFields,
+} from './upgrade.rules'
 
 export type UpgradeContext = Pick<ScreenContext, 'screen' | 'storage' | 'feedback' | 'nav' | 'bridge'>
 

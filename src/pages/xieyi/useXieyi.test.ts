@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../../core/fakeContext'
 import { createXieyi } from './useXieyi'
 
-const cfg = { displayName: 'Norvane', companyName: '甲乙科技有限公司', courtCompanyName: '丙丁控股有限公司', instructionHost: 'https://help.example.cn' }
+const cfg = {
+  displayName: 'Norvane',
+  companyName: '甲乙科技有限公司',
+  courtCompanyName: '丙丁控股有限公司',
+  instructionHost: 'https://help.example.cn',
+}
 
 describe('the agreement page', () => {
   it('shows the user agreement for type "xieyi"', () => {

@@ -35,7 +35,9 @@ export function createXieyi(ctx: XieyiContext, cfg: XieyiConfig = appConfig) {
       state.type = query.type || ''
       const agreement = state.type === 'xieyi'
       ctx.nav.setNavigationBarTitle(agreement ? '用户协议' : '隐私政策')
-      state.paragraphs = agreement ? userAgreement({ appName: cfg.displayName, company: cfg.companyName, courtCompany: cfg.courtCompanyName }) : []
+      state.paragraphs = agreement
+        ? userAgreement({ appName: cfg.displayName, company: cfg.companyName, courtCompany: cfg.courtCompanyName })
+        : []
     },
   }
 }

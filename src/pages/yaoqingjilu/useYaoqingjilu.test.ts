@@ -3,7 +3,10 @@ import { fakeContext } from '../../core/fakeContext'
 import { createYaoqingjilu, isEmptyList } from './useYaoqingjilu'
 
 const item = (n: number) => ({ nickname: `好友${n}`, avatar: `https://x/${n}.png`, bindtime: 0 })
-const pageOf = (from: number, count: number) => ({ code: 0, data: { list: Array.from({ length: count }, (_, i) => item(from + i)), offset: from + count - 1, total: 12 } })
+const pageOf = (from: number, count: number) => ({
+  code: 0,
+  data: { list: Array.from({ length: count }, (_, i) => item(from + i)), offset: from + count - 1, total: 12 },
+})
 
 function setup() {
   const ctx = fakeContext()

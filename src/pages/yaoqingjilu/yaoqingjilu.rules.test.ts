@@ -24,17 +24,27 @@ describe('inviteePageOf', () => {
     expect(page?.next).toBe(next)
   })
 
-  it.each([[null], [[]], [{ offset: 3 }], [{ list: {}, offset: 3 }], [{ list: [] }], [{ list: [], offset: 2.5 }], [{ list: [], offset: 'x' }], [{ list: [], offset: '' }]])(
-    'refuses %j',
-    (data) => {
-      expect(inviteePageOf(data)).toBeNull()
-    },
-  )
+  it.each([
+    [null],
+    [[]],
+    [{ offset: 3 }],
+    [{ list: {}, offset: 3 }],
+    [{ list: [] }],
+    [{ list: [], offset: 2.5 }],
+    [{ list: [], offset: 'x' }],
+    [{ list: [], offset: '' }],
+  ])('refuses %j', (data) => {
+    expect(inviteePageOf(data)).toBeNull()
+  })
 })
 
 describe('inviteeOf', () => {
   it('shows the bind time in local time, and nothing for a missing one', () => {
-    expect(inviteeOf({ avatar: 'a.png', nickname: '小雨', bindtime: 1605346613 })).toEqual({ avatar: 'a.png', nickname: '小雨', bindtime: '2020-11-14 17:36:53' })
+    expect(inviteeOf({ avatar: 'a.png', nickname: '小雨', bindtime: 1605346613 })).toEqual({
+      avatar: 'a.png',
+      nickname: '小雨',
+      bindtime: '2020-11-14 17:36:53',
+    })
     expect(inviteeOf({ nickname: 5 })).toEqual({ avatar: '', nickname: '', bindtime: '' })
     expect(inviteeOf('x')).toEqual({ avatar: '', nickname: '', bindtime: '' })
   })

@@ -2,12 +2,18 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../core/fakeContext'
 import { createYaoqingma } from './useYaoqingma'
 
-const INFO = { code: 0, data: { total1: 12, total2: 4, user: { id: 10003, inviteCode: 'ABC123', nickname: '团长王芳', shangji: 0, avatar: 'a.png', maxlvl: 3 } } }
+const INFO = {
+  code: 0,
+  data: { total1: 12, total2: 4, user: { id: 10003, inviteCode: 'ABC123', nickname: '团长王芳', shangji: 0, avatar: 'a.png', maxlvl: 3 } },
+}
 const INVITER = { code: 0, data: { user: { nickname: '周老师', avatar: 'https://x/b.png', maxlvl: 5, weixinid: 'zl', qqid: '2048' } } }
 const APP = { displayName: 'Norvane', appId: '__APP__', origin: 'http://127.0.0.1:9000' }
 
 function setup(settings = {}) {
-  const ctx = fakeContext({ settings: { logoUrl: 'https://cdn.example/icon.png', domainName: 'https://s.example/i.html', ...settings }, now: 1766505600123 })
+  const ctx = fakeContext({
+    settings: { logoUrl: 'https://cdn.example/icon.png', domainName: 'https://s.example/i.html', ...settings },
+    now: 1766505600123,
+  })
   return { ctx, page: createYaoqingma(ctx, APP) }
 }
 
@@ -127,7 +133,12 @@ describe('binding an inviter', () => {
     expect(page.view.value.levelLine).toBe('Lv. ')
     ctx.answer('team/getshangji', INVITER)
     expect(page.view.value.levelLine).toBe('Lv.5 周老师')
-    expect(ctx.toasts.map((t) => t.title)).toEqual(['请输入上级邀请码!', '请输入上级邀请码!', '邀请码不存在，请核对后重新输入', '绑定成功!'])
+    expect(ctx.toasts.map((t) => t.title)).toEqual([
+      '请输入上级邀请码!',
+      '请输入上级邀请码!',
+      '邀请码不存在，请核对后重新输入',
+      '绑定成功!',
+    ])
     expect(page.state.showPopup).toBe(true)
   })
 

@@ -39,7 +39,9 @@ describe('share', () => {
   })
 
   it('puts its values after a query the share page address has already', () => {
-    expect(shareLink('https://s.example/i?from=app', 'ABC123', 'app1')).toBe('https://s.example/i?from=app&code=marloInvitationCode:ABC123&appId=app1')
+    expect(shareLink('https://s.example/i?from=app', 'ABC123', 'app1')).toBe(
+      'https://s.example/i?from=app&code=marloInvitationCode:ABC123&appId=app1',
+    )
   })
 
   it.each([

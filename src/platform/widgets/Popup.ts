@@ -19,7 +19,10 @@ export default defineComponent({
     return () => {
       const closes = attrs.closeOnClickOverlay !== false && attrs['close-on-click-overlay'] !== false
       // the kit types overlayProps as the overlay's own props, but passes every field on to it
-      const overlayProps = { ...(closes ? { 'aria-label': '关闭' } : {}), ...(attrs.overlayProps as Record<string, unknown> | undefined) } as Record<string, unknown>
+      const overlayProps = {
+        ...(closes ? { 'aria-label': '关闭' } : {}),
+        ...(attrs.overlayProps as Record<string, unknown> | undefined),
+      } as Record<string, unknown>
       return h(VanPopup, { ...attrs, overlayProps, show: props.show, 'onUpdate:show': (v: boolean) => emit('update:show', v) }, slots)
     }
   },
