@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import { PHONE, useStandIn, waitForText } from './harness'
 import { PAGE_HELPER, todayTab } from './tab'
 import { WALK_SHELL, opener, walk } from './walk'
-import { audit, smallTargets, tally, unlabelledFields, type Violation } from './audit'
+import { audit, lowContrast, smallTargets, tally, unlabelledFields, type Violation } from './audit'
 
 const e2e = useStandIn()
 const REPORT_DIR = resolve(import.meta.dirname, '..', 'test-results', 'a11y')
@@ -69,7 +69,7 @@ const SMALLEST_TEXT = `(function () {
 const TARGETS_ALLOWED: { screen: string; what: RegExp; why: string }[] = []
 
 describe('accessibility audit', () => {
-  it('finds no critical or serious violation on any screen of the walk, no unlabelled field or control under 44 x 44, no text under 11 px at 360 x 640', async () => {
+  it('finds no critical or serious violation on any screen of the walk, no text below AA contrast over its gradient or fill, no unlabelled field or control under 44 x 44, no text under 11 px at 360 x 640', async () => {
     const page = await e2e.openApp({ shellConfig: WALK_SHELL, initScripts: [PAGE_HELPER] })
     const tab = todayTab(page)
     const found: Violation[] = []
@@ -86,6 +86,8 @@ describe('accessibility audit', () => {
       onScreen: async (step) => {
         screens.push(step.screen)
         found.push(...(await audit(tab, step.screen)))
+        // axe cannot see through gradients: every text against every colour behind it
+        expect.soft(await lowContrast(tab), `contrast on ${step.screen}`).toEqual([])
         for (const f of await unlabelledFields(tab)) targets.push(`${step.screen}: field "${f}" has no label`)
         for (const t of await smallTargets(tab))
           if (!TARGETS_ALLOWED.some((a) => a.screen === step.screen && a.what.test(t.what)))

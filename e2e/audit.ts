@@ -106,3 +106,104 @@ export function unlabelledFields(tab: Tab): Promise<string[]> {
     return out;
   })()`)
 }
+
+/** A visible text whose colour falls below AA contrast against what lies behind it. */
+export interface LowContrast {
+  /** the element: tag and classes, with its text cut short */
+  what: string
+  /** the lowest ratio against any colour behind the text (every stop of a gradient) */
+  ratio: number
+  /** the ratio it needs: 4.5, or 3 for large text */
+  needs: number
+}
+
+// Contrast of every visible element's own text against every colour behind it, in the page. axe
+// leaves text on a gradient "incomplete", so this looks at the stops itself: the backgrounds of the
+// element and its ancestors, from the element outwards, until one is opaque; each stop of a gradient
+// (and a see-through stop over what is beneath it) is a colour the text may stand on, and the
+// opacity of the boxes between text and ground fades the text into it. Large text
+// (24 px, or 18.66 px bold) needs 3:1, other text 4.5:1. A disabled control is exempt, and so is
+// text over a picture, which no colour stands for. Plain ES2017 for either engine.
+const LOW_CONTRAST = `(function () {
+  function parse(s) {
+    var m = /rgba?\\(([^)]*)\\)/.exec(s);
+    if (!m) return null;
+    var p = m[1].split(',').map(parseFloat);
+    return { r: p[0], g: p[1], b: p[2], a: p.length > 3 ? p[3] : 1 };
+  }
+  function over(top, under) {
+    var a = top.a + under.a * (1 - top.a);
+    if (!a) return { r: 0, g: 0, b: 0, a: 0 };
+    function mix(k) { return (top[k] * top.a + under[k] * under.a * (1 - top.a)) / a; }
+    return { r: mix('r'), g: mix('g'), b: mix('b'), a: a };
+  }
+  function lum(c) {
+    function ch(v) { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); }
+    return 0.2126 * ch(c.r) + 0.7152 * ch(c.g) + 0.0722 * ch(c.b);
+  }
+  function ratio(a, b) { var x = lum(a), y = lum(b); return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05); }
+  // the colours one element paints behind its content: its gradients' stops, else its fill; null for a picture
+  function layer(el) {
+    var cs = getComputedStyle(el);
+    var img = cs.backgroundImage;
+    if (img && img !== 'none') {
+      if (/url\\(/.test(img)) return null;
+      var stops = img.match(/rgba?\\([^)]*\\)/g) || [];
+      return stops.map(parse);
+    }
+    var fill = parse(cs.backgroundColor);
+    return fill && fill.a > 0 ? [fill] : [];
+  }
+  // every colour that may lie behind el's text, composed down to an opaque ground (white at the
+  // root), and how much the text fades into it (the opacity of the boxes in between)
+  function behind(el) {
+    var layers = [];
+    var fade = 1;
+    for (var e = el; e && e.nodeType === 1; e = e.parentElement) {
+      var l = layer(e);
+      if (l === null) return null;
+      var opaque = l.length && l.every(function (c) { return c.a >= 1; });
+      if (!opaque) fade *= parseFloat(getComputedStyle(e).opacity);
+      if (!l.length) continue;
+      layers.push(l);
+      if (opaque) break;
+    }
+    var grounds = [{ r: 255, g: 255, b: 255, a: 1 }];
+    for (var i = layers.length - 1; i >= 0; i--) {
+      var next = [];
+      layers[i].forEach(function (c) { grounds.forEach(function (g) { next.push(c.a >= 1 ? c : over(c, g)); }); });
+      grounds = next;
+    }
+    return { grounds: grounds, fade: fade };
+  }
+  var out = [];
+  var all = document.body.querySelectorAll('*');
+  for (var i = 0; i < all.length; i++) {
+    var el = all[i];
+    if (el instanceof SVGElement || el.closest('[id^="shellsim-"], body [class^="shellsim-"], :disabled, [aria-hidden="true"]') || el.tagName === 'SCRIPT' || el.tagName === 'STYLE') continue;
+    var own = '';
+    for (var c = el.firstChild; c; c = c.nextSibling) if (c.nodeType === 3) own += c.nodeValue;
+    own = own.trim();
+    if (!own) continue;
+    var r = el.getBoundingClientRect();
+    var cs = getComputedStyle(el);
+    if (r.width <= 0 || r.height <= 0 || cs.visibility === 'hidden' || r.bottom <= 0 || r.top >= innerHeight) continue;
+    var under = behind(el);
+    if (!under) continue;
+    var size = parseFloat(cs.fontSize);
+    var needs = size >= 24 || (size >= 18.66 && parseInt(cs.fontWeight, 10) >= 700) ? 3 : 4.5;
+    var least = Infinity;
+    under.grounds.forEach(function (g) {
+      var t = parse(cs.color);
+      t.a *= under.fade;
+      least = Math.min(least, ratio(over(t, g), g));
+    });
+    if (least < needs) out.push({ what: el.tagName.toLowerCase() + (el.getAttribute('class') ? '.' + String(el.getAttribute('class')).trim().split(/\\s+/).join('.') : '') + ' "' + own.slice(0, 16) + '"', ratio: Math.round(least * 100) / 100, needs: needs });
+  }
+  return out;
+})()`
+
+/** The texts of the screen the tab shows now that fall below AA contrast. */
+export function lowContrast(tab: Tab): Promise<LowContrast[]> {
+  return tab.evaluate<LowContrast[]>(LOW_CONTRAST)
+}

@@ -39,6 +39,20 @@ describe('a banner of the shell', () => {
     await expectAboveBanner(page, page.getByTestId('team-inviter-profit'))
   })
 
+  it("left by the team screen over the invite records: the windowed list's last row and its footer scroll clear of it", async () => {
+    const session = e2e.standIn.control.signIn(TEAM_LEAD)
+    const page = await e2e.openApp({ session, hash: '/pages/tuandui/tuandui' })
+    await page.setViewportSize(SMALL_PHONE)
+    await waitForText(page, '横幅广告 local-banner-1')
+    await page.getByTestId('team-friends').click()
+    await waitForText(page, '上拉显示更多')
+    // the end of the first page loads the second, whose rows are the last
+    await scrollToEnd(page)
+    await expect.poll(() => page.getByTestId('invitee-row').count()).toBe(12)
+    await expectAboveBanner(page, page.getByTestId('invitee-row').last())
+    await expectAboveBanner(page, page.getByTestId('invitee-more'))
+  })
+
   it("left by the hub over the settings screen: the hub's tabs stand above it, the settings' last row scrolls clear of it, and the referral wallet gives the room back as it takes the banner down", async () => {
     const session = e2e.standIn.control.signIn(TEAM_LEAD)
     const page = await e2e.openApp({ session, hash: '/pages/mine/mine' })

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core'
 import type { ShellSimConfigPatch } from '../dev/shell/types'
 import { consoleErrors, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
 import { answered, passwordSession } from './earning'
+import { lowContrast } from './audit'
+import { todayTab } from './tab'
 
 const e2e = useStandIn()
 
@@ -180,8 +182,9 @@ describe('the coin page', () => {
     ]) {
       await waitForText(page, text)
     }
-    // "medium" is drawn in orange
-    expect(await popup.locator('.risk__badge').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(251, 140, 0)')
+    // "medium" is drawn in a deep orange, under which the score and its caption stay readable
+    expect(await popup.locator('.risk__badge').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(180, 83, 9)')
+    await expect.poll(() => lowContrast(todayTab(page))).toEqual([])
     expect(serverRequests(page).filter((r) => r.path === SHOW)).toHaveLength(0)
 
     await page.getByRole('button', { name: '我知道了' }).click()

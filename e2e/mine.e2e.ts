@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { consoleErrors, serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText, type Session } from './harness'
 import { passwordSignIn as signInAs, weChatSignIn } from './accounts'
+import { lowContrast } from './audit'
+import { todayTab } from './tab'
 
 const e2e = useStandIn()
 
@@ -115,6 +117,8 @@ describe('the withdrawal entry and the phone prompt', () => {
     await waitForText(page, '手机号未绑定')
     await waitForText(page, '为保障账号安全，请先绑定手机号码！')
     await waitForText(page, '金币提现')
+    // its "确定" and every other line readable on its fill (once it has faded in)
+    await expect.poll(() => lowContrast(todayTab(page))).toEqual([])
     await page.getByTestId('phone-cancel').click()
     await page.getByTestId('phone-prompt').waitFor({ state: 'hidden' })
 
