@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { landsOnFirstTab, preloadSignedInStart } from './signedInStart'
 
+/** The page's head as the build writes it: the list of the first tab's files, or none. */
+function headWith(files: string | null): void {
+  document.head.replaceChildren()
+  if (files === null) return
+  const meta = document.createElement('meta')
+  meta.name = 'signed-in-start'
+  meta.content = files
+  document.head.append(meta)
+}
+
 describe('a start with a stored session', () => {
   it.each([
     ['', true],
@@ -14,7 +24,7 @@ describe('a start with a stored session', () => {
   })
 
   it("asks for the page's listed files: fetched as the page's scripts, sheets and pictures ask, nothing run or applied", () => {
-    document.head.innerHTML = '<meta name="signed-in-start" content="./assets/d.js ./assets/d.css ./static/tabbar/home_active.png">'
+    headWith('./assets/d.js ./assets/d.css ./static/tabbar/home_active.png')
     preloadSignedInStart(document)
     const links = Array.from(document.head.querySelectorAll('link')).map((l) => [
       l.rel,
@@ -30,7 +40,7 @@ describe('a start with a stored session', () => {
   })
 
   it('asks for nothing from a page without the list', () => {
-    document.head.innerHTML = ''
+    headWith(null)
     preloadSignedInStart(document)
     expect(document.head.querySelectorAll('link')).toHaveLength(0)
   })
