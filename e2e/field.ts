@@ -3,7 +3,7 @@
 // no text cut inside its box except by a designed ellipsis, every primary action reachable (in
 // view, or by scrolling the page body), and typed text in the app's font. The shell simulator's
 // own drawing is left out; so is whatever a popup or sheet covers, which the user cannot see.
-import type { Tab } from './tab'
+import { IN_PAGE_TEXT, type Tab } from './tab'
 
 /** The sizes every screen is walked at (today's engine); the old engine walks the first two marked. */
 export const PHONE_SIZES = [
@@ -16,23 +16,12 @@ export const OLD_ENGINE_SIZES = [PHONE_SIZES[1], PHONE_SIZES[2]] as const
 
 export const FIELD_CHECK = `(function () {
   if (window.top !== window || window.__field) return;
-  function norm(s) { return (s || '').replace(/\\s+/g, ' ').trim(); }
-  function simulator(el) {
-    for (var n = el; n && n !== document.body; n = n.parentElement) {
-      if ((n.id && n.id.indexOf('shellsim-') === 0) || (typeof n.className === 'string' && n.className.indexOf('shellsim-') >= 0)) return true;
-    }
-    return false;
-  }
+${IN_PAGE_TEXT}
   function shown(el) {
     var r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) return false;
     var s = getComputedStyle(el);
     return s.visibility !== 'hidden' && Number(s.opacity) > 0.01;
-  }
-  function ownText(el) {
-    var t = '';
-    for (var c = el.firstChild; c; c = c.nextSibling) if (c.nodeType === 3) t += c.nodeValue;
-    return norm(t);
   }
   function name(el) {
     var cls = typeof el.className === 'string' ? norm(el.className).split(' ').filter(Boolean).slice(0, 2).join('.') : '';

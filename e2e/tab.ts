@@ -38,6 +38,22 @@ export interface ElementBox {
   h: number
 }
 
+// Text helpers both in-page scripts (PAGE_HELPER, the field check) start with: a text with its
+// spaces folded, whether an element is the shell simulator's own drawing, an element's own text.
+export const IN_PAGE_TEXT = `
+  function norm(s) { return (s || '').replace(/\\s+/g, ' ').trim(); }
+  function simulator(el) {
+    for (var n = el; n && n !== document.body; n = n.parentElement) {
+      if ((n.id && n.id.indexOf('shellsim-') === 0) || (typeof n.className === 'string' && n.className.indexOf('shellsim-') >= 0)) return true;
+    }
+    return false;
+  }
+  function ownText(el) {
+    var t = '';
+    for (var c = el.firstChild; c; c = c.nextSibling) if (c.nodeType === 3) t += c.nodeValue;
+    return norm(t);
+  }`
+
 // Installed before the app's own scripts in both engines:
 // - a clock that a test can move forward (__e2e.shiftClock) without pausing timers: puppeteer 1.2
 //   has no clock of its own, and the walk must do the same in both engines;
@@ -65,22 +81,11 @@ export const PAGE_HELPER = `(function () {
     var r = e.reason;
     rejections.push('unhandled rejection: ' + String(r && r.stack ? r.stack : r));
   });
-  function norm(s) { return (s || '').replace(/\\s+/g, ' ').trim(); }
-  function simulator(el) {
-    for (var n = el; n && n !== document.body; n = n.parentElement) {
-      if ((n.id && n.id.indexOf('shellsim-') === 0) || (typeof n.className === 'string' && n.className.indexOf('shellsim-') >= 0)) return true;
-    }
-    return false;
-  }
+${IN_PAGE_TEXT}
   function shown(el) {
     var r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) return false;
     return getComputedStyle(el).visibility !== 'hidden';
-  }
-  function ownText(el) {
-    var t = '';
-    for (var c = el.firstChild; c; c = c.nextSibling) if (c.nodeType === 3) t += c.nodeValue;
-    return norm(t);
   }
   function keyOf(el) {
     var parts = [];

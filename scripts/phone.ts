@@ -11,6 +11,25 @@ export const PHONE = {
   hasTouch: true,
   cpuSlowdown: 4,
 }
+/** A browser context of today's engine dressed as that phone. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE.viewport,
+  deviceScaleFactor: PHONE.deviceScaleFactor,
+  isMobile: PHONE.isMobile,
+  hasTouch: PHONE.hasTouch,
+  locale: 'zh-CN',
+}
+/** What a traced load records in either engine: the engine's work, its compiling, the page's timeline. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+  'v8.execute',
+  'v8',
+  'disabled-by-default-v8.compile',
+  'blink',
+]
 export type Mode = 'network' | 'shipped'
 export const NETWORK = { downloadBps: 1.6e6, uploadBps: 0.75e6, latencyMs: 150 }
 

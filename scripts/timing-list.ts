@@ -5,7 +5,7 @@
 // rows appended, styled, laid out and painted. Printed for the pages around the 10th and the
 // 200th, and their ratio; never asserted.
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { PHONE, QUIET_MS } from './phone.ts'
+import { PHONE, PHONE_CONTEXT, QUIET_MS } from './phone.ts'
 
 export const LIST_PAGES = Number(process.env.BENCH_LIST_PAGES) || 200
 const PAGE_ROWS = 20
@@ -46,13 +46,7 @@ const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAni
 
 /** One user scrolling the balance records down to the last page, in a fresh context. */
 export async function scrollLongList(browser: Browser, origin: string, session: { token: string; uid: string }): Promise<ListFigures> {
-  const context = await browser.newContext({
-    viewport: PHONE.viewport,
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: PHONE.isMobile,
-    hasTouch: PHONE.hasTouch,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   const v = (s: string) => JSON.stringify(JSON.stringify(s))
   await context.addInitScript(
     `try { localStorage.setItem('uni_id_token', ${v(session.token)}); localStorage.setItem('uid', ${v(session.uid)}); } catch (e) {}`,

@@ -10,6 +10,7 @@ import {
   PHONE,
   PROGRESS,
   QUIET_MS,
+  TRACE_CATEGORIES,
   WATCH_PAGE,
   sessionScript,
   type Figures,
@@ -52,17 +53,7 @@ export async function oldColdLoad(mode: Mode, scenario: Scenario, trace?: OldTra
     if (trace) {
       await page.tracing.start({
         path: trace.path,
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'blink.user_timing',
-          'loading',
-          'v8.execute',
-          'v8',
-          'disabled-by-default-v8.compile',
-          'blink',
-          'toplevel',
-        ],
+        categories: [...TRACE_CATEGORIES, 'toplevel'],
       })
     }
     await page.goto(`${scenario.origin}/index.html#/`, { waitUntil: 'domcontentloaded', timeout: 60000 })

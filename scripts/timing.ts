@@ -60,8 +60,10 @@ import {
   FIGURES,
   NETWORK,
   PHONE,
+  PHONE_CONTEXT,
   PROGRESS,
   QUIET_MS,
+  TRACE_CATEGORIES,
   WATCH_PAGE,
   sessionScript,
   type Account,
@@ -223,13 +225,7 @@ async function openPhone(
   mode: Mode,
   scenario: Scenario,
 ): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: PHONE.viewport,
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: PHONE.isMobile,
-    hasTouch: PHONE.hasTouch,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   await context.addInitScript(WATCH_PAGE)
   if (scenario.session) await context.addInitScript(sessionScript())
   const page = await context.newPage()
@@ -419,17 +415,7 @@ async function traced(browser: Browser, mode: Mode, scenario: Scenario): Promise
   await coldLoad(browser, mode, scenario, {
     before: (page) =>
       browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'blink.user_timing',
-          'loading',
-          'v8.execute',
-          'v8',
-          'disabled-by-default-v8.compile',
-          'blink',
-          'blink.style',
-        ],
+        categories: [...TRACE_CATEGORIES, 'blink.style'],
       }),
     after: async () => {
       trace = await browser.stopTracing()

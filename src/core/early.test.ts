@@ -3,15 +3,9 @@ import type { HttpOutcome, HttpRequest } from '../platform/http'
 import { EARLY_FRESH_MS, VERSION_CALL, WX_ID_CALL, forgetEarly, sendEarly, takeEarly } from './early'
 import { createServerClient, NETWORK_FAILURE, type ServerAnswer, type ServerClientDeps } from './server'
 import type { Session } from './session'
+import { TEST_SERVER_CONFIG } from './fakeServer'
 
-const config = {
-  appServer: 'https://app.test',
-  adminServer: 'https://admin.test',
-  appId: 'app-1',
-  displayName: 'Norvane',
-  version: '10.9.9',
-  networkTimeoutMs: 60000,
-}
+const config = TEST_SERVER_CONFIG
 
 // one device and one server for the launch script and the app: what each sends is recorded
 function setup(opts: { answer?: HttpOutcome } = {}) {

@@ -6,6 +6,16 @@ import type { HttpOutcome, HttpRequest } from '../platform/http'
 import type { ModalOptions } from '../platform/feedback'
 import { createServerClient, type ServerAnswer } from './server'
 
+/** The servers and the app a test's server client speaks for. */
+export const TEST_SERVER_CONFIG = {
+  appServer: 'https://app.test',
+  adminServer: 'https://admin.test',
+  appId: 'app-1',
+  displayName: 'Norvane',
+  version: '10.9.9',
+  networkTimeoutMs: 60000,
+}
+
 export interface FakeServerOptions {
   /** the session the calls carry; none by default */
   session?: { token: string; uid: string } | null
@@ -29,14 +39,7 @@ export function fakeServer(opts: FakeServerOptions = {}) {
     hideLoading: vi.fn(),
     showModal: vi.fn(async (o: ModalOptions) => (modals.push(o), { confirm: true, cancel: false })),
     appUtils: { getAppVersion: () => '10.9.9', getAppCode: () => '4', getBlackBox: () => 'bb', getUUID: () => 'u' },
-    config: {
-      appServer: 'https://app.test',
-      adminServer: 'https://admin.test',
-      appId: 'app-1',
-      displayName: 'Norvane',
-      version: '10.9.9',
-      networkTimeoutMs: 60000,
-    },
+    config: TEST_SERVER_CONFIG,
   }
   const client = createServerClient(deps)
   return {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOutcome, HttpRequest } from '../platform/http'
 import { createServerClient, type ServerAnswer, type ServerClientDeps } from './server'
 import type { Session } from './session'
+import { TEST_SERVER_CONFIG } from './fakeServer'
 
 function setup(opts: { session?: Session | null; answer?: (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome> } = {}) {
   const sent: HttpRequest[] = []
@@ -17,14 +18,7 @@ function setup(opts: { session?: Session | null; answer?: (req: HttpRequest) => 
     hideLoading: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
     appUtils: { getAppVersion: () => '10.9.9', getAppCode: () => '4', getBlackBox: () => 'bb', getUUID: () => 'u' },
-    config: {
-      appServer: 'https://app.test',
-      adminServer: 'https://admin.test',
-      appId: 'app-1',
-      displayName: 'Norvane',
-      version: '10.9.9',
-      networkTimeoutMs: 60000,
-    },
+    config: TEST_SERVER_CONFIG,
   }
   return { deps, sent, client: createServerClient(deps) }
 }
