@@ -34,8 +34,8 @@ export default defineConfig(
     // browser built-in named here must be in the oldest engine of package.json's browserslist (the
     // app's type check, on the ES2018 library, catches the methods of values of a known type)
     files: ['src/**/*.ts', 'src/**/*.vue', 'dev/shell/**/*.ts', 'dev/entry.ts'],
-    // tests and their fake context run in Node
-    ignores: ['**/*.test.ts', 'src/core/fakeContext.ts'],
+    // tests run in Node
+    ignores: ['**/*.test.ts'],
     plugins: { compat },
     rules: { 'compat/compat': 'error' },
   },

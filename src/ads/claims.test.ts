@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CallRecord, ServerAnswer } from '../core/server'
-import { fakeServer } from '../core/fakeServer'
+import { fakeServer } from '../../test-support/fakeServer'
 import { CLAIM_OUTBOX_KEY, OUTBOX_MAX_AGE_MS, createClaimOutbox, type OutboxEntry } from './claimOutbox'
 import { CLAIM_ATTEMPTS, CLAIM_LATER, CLAIM_LOADING, CLAIM_MASK_MS, CLAIM_RETRY_MS, createClaims } from './claims'
 

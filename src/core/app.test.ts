@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createAppObject, installNetworkResume } from './app'
-import { fakeServer } from './fakeServer'
+import { fakeServer } from '../../test-support/fakeServer'
 import type { ServerAnswer } from './server'
 import { defaultAppSettings } from './settings'
 

@@ -1,6 +1,6 @@
 // The screen context: everything a screen's factory may reach, as one typed record. The app builds
 // it once with the core objects (core/instance.ts, `appContext`); a test builds a fake of it
-// (core/fakeContext.ts). A factory names the parts it uses: `createX(ctx: Pick<ScreenContext, ...>)`.
+// (test-support/fakeContext.ts). A factory names the parts it uses: `createX(ctx: Pick<ScreenContext, ...>)`.
 import type { BannerModule } from '../ads/bannerModule'
 import type { Claims } from '../ads/claims'
 import type { CoinAdModule } from '../ads/coinAdModule'

@@ -3,7 +3,7 @@ import type { HttpOutcome, HttpRequest } from '../platform/http'
 import { EARLY_FRESH_MS, VERSION_CALL, WX_ID_CALL, forgetEarly, sendEarly, takeEarly } from './early'
 import { createServerClient, NETWORK_FAILURE, type ServerAnswer, type ServerClientDeps } from './server'
 import type { Session } from './session'
-import { TEST_SERVER_CONFIG } from './fakeServer'
+import { TEST_SERVER_CONFIG } from '../../test-support/fakeServer'
 
 const config = TEST_SERVER_CONFIG
 

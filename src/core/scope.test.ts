@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref, watch } from 'vue'
-import { fakeContext } from './fakeContext'
+import { fakeContext } from '../../test-support/fakeContext'
 import { createScreenScope } from './scope'
 
 describe('a screen scope', () => {

@@ -3,21 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from '../platform/PageHost.vue'
-import {
-  backPressSwallowed,
-  installPages,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  registerScreen,
-  resetRouter,
-  routerState,
-} from '../platform/router'
-import { fakeClock, fakeContext } from './fakeContext'
+import { backPressSwallowed, installPages, navigateBack, navigateTo, reLaunch, registerScreen, routerState } from '../platform/router'
+import { fakeClock, fakeContext } from '../../test-support/fakeContext'
 import { useScreen } from './screen'
 
 beforeEach(() => {
-  resetRouter()
   installPages([
     { path: '/pages/a/a', title: 'A' },
     { path: '/pages/b/b', title: 'B' },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOutcome, HttpRequest } from '../platform/http'
 import { createServerClient, type ServerAnswer, type ServerClientDeps } from './server'
 import type { Session } from './session'
-import { TEST_SERVER_CONFIG } from './fakeServer'
+import { TEST_SERVER_CONFIG } from '../../test-support/fakeServer'
 
 function setup(opts: { session?: Session | null; answer?: (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome> } = {}) {
   const sent: HttpRequest[] = []

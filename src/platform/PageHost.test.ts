@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { installPages, navigateTo, reLaunch, registerScreen, resetRouter, routerState } from './router'
+import { installPages, navigateTo, reLaunch, registerScreen, routerState } from './router'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetRouter()
   installPages([{ path: '/pages/slow/slow', title: '慢' }])
 })
 afterEach(() => vi.useRealTimers())

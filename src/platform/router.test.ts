@@ -15,7 +15,6 @@ import {
   pageCount,
   reLaunch,
   registerScreen,
-  resetRouter,
   routerState,
   switchTab,
 } from './router'
@@ -37,7 +36,6 @@ function screen(name: string) {
 
 beforeEach(() => {
   log.length = 0
-  resetRouter()
   installPages([
     { path: '/', title: null, aliases: ['/pages/login/login'] },
     { path: '/pages/index/index', title: null, tab: true },

@@ -85,9 +85,17 @@ function emptyHooks(): PageHooks {
   return { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [], navButtonTap: [] }
 }
 
-/** Installs the page table (a row with `tab` is a tab screen). Screens are attached with registerScreen; a row without a screen cannot be opened. */
+/**
+ * Installs the page table (a row with `tab` is a tab screen) and starts the router afresh: the
+ * screens attached and the pages opened under an earlier table are forgotten. Screens are attached
+ * with registerScreen; a row without a screen cannot be opened.
+ */
 export function installPages(table: PageRow[]): void {
   byPath.clear()
+  loaders.clear()
+  routerState.stack.splice(0)
+  routerState.tabs.splice(0)
+  routerState.generation = 0
   for (const row of table) {
     byPath.set(row.path, row)
     for (const alias of row.aliases || []) byPath.set(alias, row)
@@ -355,12 +363,4 @@ export function startRouting(hash: string): void {
   } else {
     void reLaunch(target)
   }
-}
-
-/** Test support: forget every page and the table. */
-export function resetRouter(): void {
-  routerState.stack.splice(0)
-  routerState.tabs.splice(0)
-  routerState.generation = 0
-  loaders.clear()
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext } from '../../core/fakeContext'
+import { fakeContext } from '../../../test-support/fakeContext'
 import { createAlipay } from './useAlipay'
 
 // a turn of the event loop (the fake context fakes the timers, not setImmediate)

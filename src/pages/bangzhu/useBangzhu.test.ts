@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeContext } from '../../core/fakeContext'
+import { fakeContext } from '../../../test-support/fakeContext'
 import type { CloudQueryResult } from '../../platform/cloud'
 import { createBangzhu } from './useBangzhu'
 

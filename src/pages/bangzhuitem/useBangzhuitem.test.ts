@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeContext } from '../../core/fakeContext'
+import { fakeContext } from '../../../test-support/fakeContext'
 import { createBangzhuitem } from './useBangzhuitem'
 
 const ROW = { _id: 'h1', type: 'tixian', title: '提现多久到账？', content: '7个工作日内' }

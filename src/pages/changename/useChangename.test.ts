@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeContext } from '../../core/fakeContext'
+import { fakeContext } from '../../../test-support/fakeContext'
 import { PROFILE_CHANGED } from '../../core/profile'
 import { createChangename } from './useChangename'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext, type FakeOptions } from '../../core/fakeContext'
+import { fakeContext, type FakeOptions } from '../../../test-support/fakeContext'
 import { createChangephone } from './useChangephone'
 
 // a turn of the event loop (the fake context fakes the timers, not setImmediate)

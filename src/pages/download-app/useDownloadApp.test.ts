@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeContext, type FakeOptions } from '../../core/fakeContext'
+import { fakeContext, type FakeOptions } from '../../../test-support/fakeContext'
 import type { BrowserApi } from '../../platform/browser'
 import type { PackageRules } from '../../shared/addresses'
 import { createDownloadApp } from './useDownloadApp'

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock }
 import { flushPromises, mount } from '@vue/test-utils'
 import { ref } from 'vue'
 import PageHost from '../../platform/PageHost.vue'
-import { installPages, reLaunch, registerScreen, resetRouter, routerState } from '../../platform/router'
+import { installPages, reLaunch, registerScreen, routerState } from '../../platform/router'
 import { outputCountChart, outputTypesChart } from './dashboard'
 import { layoutChart, niceStep, shownTicks, smoothPath, valueTicks } from './chartLayout'
 import { renderChart } from './charts'
@@ -227,7 +227,6 @@ describe('the dashboard screen', () => {
     vi.useFakeTimers()
     h.destroyed = 0
     h.draw = vi.fn(() => ({ destroy: () => h.destroyed++ }))
-    resetRouter()
     installPages([
       { path: '/pages/index/index', title: null, tab: true },
       { path: '/pages/other/other', title: '别处' },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AnswerHandler } from '../../core/bridge'
-import { fakeContext, type FakeClock } from '../../core/fakeContext'
+import { fakeContext, type FakeClock } from '../../../test-support/fakeContext'
 import type { ServerAnswer } from '../../core/server'
 import { defaultAppSettings, type AppSettingsRecord } from '../../core/settings'
 import type { ShowOutcome } from '../../ads/coinAdModule'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import type { CallRecord, ServerAnswer } from '../../core/server'
 import type { RiskReport } from '../../core/bridge'
 import type { LoginContext } from './useLogin'
-import { fakeContext, type FakeClock, type FakeContext } from '../../core/fakeContext'
+import { fakeContext, type FakeClock, type FakeContext } from '../../../test-support/fakeContext'
 import { NO_FRAME_MS } from '../../platform/frame'
 
 const KEY = 'a1'.repeat(32)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext } from '../../core/fakeContext'
+import { fakeContext } from '../../../test-support/fakeContext'
 import { createQianbaoproxy, initialMoney } from './useQianbaoproxy'
 
 function setup(adMode = 'gromore') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext, type FakeOptions } from '../../core/fakeContext'
+import { fakeContext, type FakeOptions } from '../../../test-support/fakeContext'
 import { createAlipay } from '../alipay/useAlipay'
 import { createChangename } from '../changename/useChangename'
 import { createChangephone } from '../changephone/useChangephone'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeContext, type FakeOptions } from '../../core/fakeContext'
+import { fakeContext, type FakeOptions } from '../../../test-support/fakeContext'
 import { PROFILE_CHANGED } from '../../core/profile'
 import { createShiming } from './useShiming'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CloudQuery, CloudQueryResult } from '../../platform/cloud'
-import { fakeContext } from '../../core/fakeContext'
+import { fakeContext } from '../../../test-support/fakeContext'
 import { createTixianjilu } from './useTixianjilu'
 
 interface Pending {

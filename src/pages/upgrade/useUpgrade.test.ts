@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createNativeBridge } from '../../core/bridge'
-import { fakeContext, type FakeOptions } from '../../core/fakeContext'
+import { fakeContext, type FakeOptions } from '../../../test-support/fakeContext'
 import type { ShellWindow } from '../../core/shell'
 import { createUpgrade } from './useUpgrade'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CloudQueryResult } from '../../platform/cloud'
-import { fakeContext } from '../../core/fakeContext'
+import { fakeContext } from '../../../test-support/fakeContext'
 import { createXiaoxi } from './useXiaoxi'
 
 function setup(uid = 'u7', answers: CloudQueryResult[] = []) {

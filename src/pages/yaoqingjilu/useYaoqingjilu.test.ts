@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext } from '../../core/fakeContext'
+import { fakeContext } from '../../../test-support/fakeContext'
 import { createYaoqingjilu, isEmptyList } from './useYaoqingjilu'
 
 const item = (n: number) => ({ nickname: `好友${n}`, avatar: `https://x/${n}.png`, bindtime: 0 })

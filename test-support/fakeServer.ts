@@ -2,9 +2,9 @@
 // the client's own rules (the 501 modal, the 202 relaunch, the network failure) run as in the app,
 // and the test answers each request when it likes. Only tests import this file.
 import { vi } from 'vitest'
-import type { HttpOutcome, HttpRequest } from '../platform/http'
-import type { ModalOptions } from '../platform/feedback'
-import { createServerClient, type ServerAnswer } from './server'
+import type { HttpOutcome, HttpRequest } from '../src/platform/http'
+import type { ModalOptions } from '../src/platform/feedback'
+import { createServerClient, type ServerAnswer } from '../src/core/server'
 
 /** The servers and the app a test's server client speaks for. */
 export const TEST_SERVER_CONFIG = {
