@@ -3,7 +3,7 @@
 import { cbc } from '@noble/ciphers/aes.js'
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js'
 
-export type RandomSource = (bytes: Uint8Array) => Uint8Array
+export type RandomSource = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array
 
 const secureRandom: RandomSource = (bytes) => crypto.getRandomValues(bytes)
 
