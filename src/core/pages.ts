@@ -1,6 +1,6 @@
 // Every screen of the app, in order; the first row is the entry screen. A title of null marks a
 // screen that draws its own header.
-import type { PageRow } from '../platform/router'
+import type { PageRow } from '../platform/pageTypes'
 import type { TabItem } from '../platform/tabbar'
 import { PAGE } from './paths.ts'
 

@@ -2,7 +2,7 @@
 // first visit, but the sign-in screen's: every start opens it, so it comes with the entry and is
 // drawn with the first frame. The table names every screen path, so a path without a loader fails the
 // type check.
-import type { ScreenLoader } from '../platform/router'
+import type { ScreenLoader } from '../platform/pageTypes'
 import { PAGE, type ScreenPath } from '../core/paths'
 import Login from './login/login.vue'
 

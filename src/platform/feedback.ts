@@ -1,7 +1,8 @@
 // Toasts, modal dialogs and the one loading overlay of the app. Screens and the core call these,
 // never the widget kit directly, so that "one overlay" and "a modal with one button" live here.
 import { reactive } from 'vue'
-import { closeLayersOf, currentOwner, openLayer } from './layers'
+import { currentOwner, openLayer } from './layers'
+import { onPageClosed } from './router'
 
 type Kit = typeof import('./feedbackKit')
 let kit: Kit | null = null
@@ -193,8 +194,7 @@ export function hideLoading(owner?: OverlayId): void {
   loadingOwner = null
 }
 
-/** A screen has closed: its modals, popups and loading overlay close with it. */
-export function closeScreenLayers(owner: unknown): void {
-  closeLayersOf(owner)
-  if (loadingState.visible && loadingOwner === owner) hideLoading()
-}
+// a screen that closes takes its loading overlay with it (its dialogs go with its layers)
+onPageClosed((page) => {
+  if (loadingState.visible && loadingOwner === page) hideLoading()
+})

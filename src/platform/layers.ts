@@ -3,6 +3,7 @@
 // before it acts on the page stack. A screen below keeps its own (hidden with it) for its return.
 import { onBeforeUnmount, watch } from 'vue'
 import { usePage } from './page'
+import { currentPage, onPageClosed } from './router'
 
 interface Layer {
   owner: unknown
@@ -10,22 +11,17 @@ interface Layer {
 }
 
 const layers: Layer[] = []
-let ownerNow: () => unknown = () => null
 
-/** The router names the page that is on top, which owns what opens now. */
-export function setLayerOwner(source: () => unknown): void {
-  ownerNow = source
-}
-
+/** The page on top owns what opens now. */
 export function currentOwner(): unknown {
-  return ownerNow()
+  return currentPage() ?? null
 }
 
 /**
  * Registers an open layer of `owner` (by default the screen on top); the returned function forgets
  * it again (when it closed by itself).
  */
-export function openLayer(dismiss: () => void, owner: unknown = ownerNow()): () => void {
+export function openLayer(dismiss: () => void, owner: unknown = currentOwner()): () => void {
   const layer: Layer = { owner, dismiss }
   layers.push(layer)
   return () => {
@@ -49,7 +45,7 @@ function dismiss(layer: Layer): void {
  * all); answers whether there was one.
  */
 export function dismissTopLayer(): boolean {
-  const owner = ownerNow()
+  const owner = currentOwner()
   for (let i = layers.length - 1; i >= 0; i--) {
     const of = layers[i].owner
     if (of !== owner && of !== null && of !== undefined) continue
@@ -63,6 +59,7 @@ export function dismissTopLayer(): boolean {
 export function closeLayersOf(owner: unknown): void {
   for (const layer of layers.slice().reverse()) if (layer.owner === owner) dismiss(layer)
 }
+onPageClosed(closeLayersOf)
 
 export function openLayerCount(): number {
   return layers.length
@@ -83,7 +80,7 @@ export function useLayer(isOpen: () => boolean, dismiss: () => void): void {
           forget = null
           dismiss()
         },
-        page === undefined ? ownerNow() : page,
+        page === undefined ? currentOwner() : page,
       )
     } else if (!open && forget) {
       forget()

@@ -1,7 +1,7 @@
 // Page hooks for screens and the composables they call during setup. Each hook attaches to the
 // page the component lives in, and is dropped again when that component unmounts.
 import { inject, onUnmounted, getCurrentInstance, type InjectionKey } from 'vue'
-import type { PageHooks, PageInstance } from './router'
+import type { PageHooks, PageInstance } from './pageTypes'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 

@@ -12,6 +12,7 @@ import {
   installPages,
   navigateBack,
   navigateTo,
+  onPageClosed,
   pageCount,
   reLaunch,
   registerScreen,
@@ -182,6 +183,26 @@ describe('what belongs to a screen', () => {
     expect(await modal).toEqual({ confirm: false, cancel: true })
     expect(loadingState.visible).toBe(false)
     expect(openLayerCount()).toBe(0)
+    w.unmount()
+  })
+
+  it('tells each page that closes to every listener after its unload, even when one listener throws', async () => {
+    const closed: string[] = []
+    const broken = onPageClosed(() => {
+      throw new Error('a broken listener')
+    })
+    const hearing = onPageClosed((page) => closed.push(`${page.path} after ${log.filter((l) => l.endsWith('unload')).join(', ')}`))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = mount(AppRoot)
+    await reLaunch('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    await settle()
+    await navigateBack()
+    await reLaunch('/')
+    expect(closed).toEqual(['/pages/b/b after b unload', '/pages/a/a after b unload, a unload'])
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('a broken listener'))
+    broken()
+    hearing()
     w.unmount()
   })
 

@@ -1,75 +1,9 @@
 // The page stack. Pages below the top stay alive and keep their state; only the top one is shown.
 // Tab screens live until a relaunch. The route lives in the hash, and the browser's own back
 // button pops the stack. Addresses are read and written by url.ts.
-import { reactive, markRaw, type Component } from 'vue'
-import { closeScreenLayers } from './feedback'
-import { setLayerOwner } from './layers'
+import { reactive, markRaw } from 'vue'
+import type { NavOptions, NavResult, PageHooks, PageInstance, PageRow, ScreenLoader } from './pageTypes'
 import { normalisePath, parseUrl, publicUrl } from './url'
-
-export interface PageRow {
-  /** path without query, starting with "/" */
-  path: string
-  /** navigation-bar title; null for a screen that draws its own header */
-  title: string | null
-  /** no navigation bar at all (nor the screen's own one drawn by us) */
-  noNavBar?: boolean
-  tab?: boolean
-  entry?: boolean
-  pullDownRefresh?: boolean
-  /** distance from the bottom, in px, at which onReachBottom fires */
-  reachBottomDistance?: number
-  swipeBack?: boolean
-  navButton?: { text: string }
-  transparent?: boolean
-  noScroll?: boolean
-  fadeInMs?: number
-  /** other paths that open the same screen */
-  aliases?: string[]
-  /**
-   * Query keys whose values are personal data: the page gets them in memory, and they stay out of
-   * the address, the history and every message that names the page.
-   */
-  privateQuery?: string[]
-}
-
-export type ScreenModule = Component | { default: Component }
-/** Fetches a screen's code; the entry screen's loader answers it at once (it is part of the entry). */
-export type ScreenLoader = () => Promise<ScreenModule> | ScreenModule
-
-export interface PageHooks {
-  load: Array<(query: Record<string, string>) => void>
-  show: Array<() => void>
-  hide: Array<() => void>
-  ready: Array<() => void>
-  unload: Array<() => void>
-  pullDownRefresh: Array<() => void>
-  reachBottom: Array<() => void>
-  backPress: Array<() => boolean | void>
-  navButtonTap: Array<() => void>
-}
-
-export interface PageInstance {
-  id: number
-  path: string
-  /** the whole query, private values included */
-  query: Record<string, string>
-  /** the address as the history shows it: without the row's private query values */
-  url: string
-  row: PageRow
-  loader: ScreenLoader
-  title: string
-  refreshing: boolean
-  hooks: PageHooks
-  shown: boolean
-  mounted: boolean
-}
-
-export type NavResult = { ok: true } | { ok: false; reason: string }
-export interface NavOptions {
-  success?: () => void
-  fail?: (err: { errMsg: string }) => void
-  complete?: () => void
-}
 
 const byPath = new Map<string, PageRow>()
 const loaders = new Map<string, ScreenLoader>()
@@ -154,7 +88,31 @@ function notFound(url: string, opts?: NavOptions): Promise<NavResult> {
 export function currentPage(): PageInstance | undefined {
   return routerState.stack[routerState.stack.length - 1]
 }
-setLayerOwner(currentPage)
+
+const closedListeners: Array<(page: PageInstance) => void> = []
+
+/**
+ * Hears each page that closes, after its own unload hooks: what the page opened over itself (its
+ * dialogs, its loading overlay) goes with it. A listener that throws does not keep the others out.
+ * Answers the function that stops the listening.
+ */
+export function onPageClosed(listener: (page: PageInstance) => void): () => void {
+  closedListeners.push(listener)
+  return () => {
+    const i = closedListeners.indexOf(listener)
+    if (i >= 0) closedListeners.splice(i, 1)
+  }
+}
+
+function announceClosed(page: PageInstance): void {
+  for (const listener of closedListeners.slice()) {
+    try {
+      listener(page)
+    } catch (e) {
+      console.error(`page close listener failed: ${String(e)}`)
+    }
+  }
+}
 
 export function pageCount(): number {
   return routerState.stack.length
@@ -248,7 +206,7 @@ export function installHistory(): void {
 function unloadPage(page: PageInstance): void {
   firePageEvent(page, 'hide')
   callAll(page.hooks.unload)
-  closeScreenLayers(page)
+  announceClosed(page)
 }
 
 function popPages(n: number): void {
@@ -297,7 +255,7 @@ export function reLaunch(url: string, opts?: NavOptions): Promise<NavResult> {
   routerState.tabs.splice(0)
   for (const p of closing) {
     callAll(p.hooks.unload)
-    closeScreenLayers(p)
+    announceClosed(p)
   }
   routerState.generation++
   const page = makePage(url)!
