@@ -139,4 +139,12 @@ describe('the upgrade dialog', () => {
     expect(new URL(page.url()).hash).toBe('#/')
     expect(await page.getByText('发现新版本', { exact: true }).count()).toBe(0)
   })
+  it('refuses a package address whose host a backslash hides, and hands the shell nothing', async () => {
+    e2e.standIn.control.offerUpdate({ url: 'https://pkg.example.com\\@evil.example/x.apk' })
+    const page = await e2e.openApp()
+    await expect.poll(() => consoleWarnings(page).some((w) => w.includes('参数 url 不是规范的下载地址，请检查后重试'))).toBe(true)
+    await waitForText(page, 'Kubo授权')
+    expect(await page.getByText('发现新版本', { exact: true }).count()).toBe(0)
+    expect(await installCalls(page)).toEqual([])
+  })
 })

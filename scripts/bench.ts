@@ -23,12 +23,13 @@ const placeholders: Record<string, string> = {
   VITE_SHARE_ICON_URL: 'https://assets.example.invalid/icon.png',
   VITE_SHARE_PAGE_URL: 'https://assets.example.invalid/share.html',
   VITE_APP_ID: 'bench',
-  VITE_LOGIN_KEY: '0'.repeat(64),
-  VITE_CLAIM_KEY: '1'.repeat(64),
+  VITE_LOGIN_KEY: '0123456789abcdef'.repeat(4),
+  VITE_CLAIM_KEY: 'fedcba9876543210'.repeat(4),
   VITE_COMPANY_NAME: 'bench',
   VITE_PARTNER_EMAIL: 'bench@example.invalid',
   VITE_COURT_COMPANY_NAME: 'bench',
   VITE_BANNER_ADPID: 'bench',
+  VITE_PACKAGE_HOSTS: 'dl.example.invalid',
 }
 
 // hidden source maps (no reference in the served files, which stay as shipped) let a traced load's

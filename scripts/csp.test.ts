@@ -51,6 +51,19 @@ describe('content-security policy from the settings', () => {
     expect(policy).not.toMatch(/unsafe-eval|'unsafe-inline'[^;]*script/)
   })
 
+  it('lists every image host as its https origin, however the setting writes it, and no host over http', () => {
+    const policy = contentSecurityPolicy({
+      VITE_IMAGE_HOSTS: 'avatars.example.com, https://img.example.com/x cdn.example.com:8443 http://plain.example.com',
+    })
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'",
+      'https://avatars.example.com',
+      'https://img.example.com',
+      'https://cdn.example.com:8443',
+      'data:',
+    ])
+  })
+
   it('points everything at the page itself when the servers share its origin', () => {
     const policy = contentSecurityPolicy({ VITE_SHARE_ICON_URL: '/share/icon.png' })
     expect(directive(policy, 'connect-src')).toEqual(["'self'"])

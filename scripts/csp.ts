@@ -2,6 +2,8 @@
 // app's own files only (no eval; an inline script only by the hash of its exact text), connections to the three servers, frames from
 // the instruction host, images from the app, the asset hosts and data URLs.
 
+import { httpsOriginsOf } from '../src/shared/addresses.ts'
+
 /** The origin a setting names; an empty value or a path means the page's own origin. */
 export function originOf(value: string | undefined): string {
   const v = (value || '').trim()
@@ -22,8 +24,8 @@ function sources(values: Array<string | undefined>, extra: string[] = []): strin
 
 /** `inlineScripts`: policy sources ('sha256-…') of the inline scripts the page carries. */
 export function contentSecurityPolicy(env: Record<string, string | undefined>, inlineScripts: string[] = []): string {
-  // avatars and other pictures the servers name may live on hosts of their own
-  const imageHosts = (env.VITE_IMAGE_HOSTS || '').split(/[\s,]+/).filter(Boolean)
+  // avatars and other pictures the servers name may live on hosts of their own, reached over https
+  const imageHosts = httpsOriginsOf(env.VITE_IMAGE_HOSTS)
   const directives = [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScripts.filter((s) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(s))].join(' '),
@@ -32,7 +34,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${sources([env.VITE_APP_SERVER, env.VITE_ADMIN_SERVER, env.VITE_CLOUD_SERVER])}`,
     `frame-src ${sources([env.VITE_INSTRUCTION_HOST])}`,
-    `img-src ${sources([env.VITE_SHARE_ICON_URL, env.VITE_SHARE_PAGE_URL, env.VITE_APP_SERVER, ...imageHosts], ['data:'])}`,
+    `img-src ${sources([env.VITE_SHARE_ICON_URL, env.VITE_SHARE_PAGE_URL, env.VITE_APP_SERVER], [...imageHosts, 'data:'])}`,
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -5,7 +5,18 @@ import { parseEnv } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { checkProductionSettings, REQUIRED_SETTINGS } from './settings'
 
-const complete = Object.fromEntries(REQUIRED_SETTINGS.map((n) => [n, n.endsWith('_KEY') ? 'a'.repeat(64) : 'x']))
+const complete: Record<string, string> = {
+  ...Object.fromEntries(REQUIRED_SETTINGS.map((n) => [n, 'x'])),
+  VITE_APP_SERVER: 'https://app.example.com',
+  VITE_ADMIN_SERVER: 'https://admin.example.com',
+  VITE_CLOUD_SERVER: 'https://cloud.example.com',
+  VITE_INSTRUCTION_HOST: 'https://help.example.com',
+  VITE_SHARE_ICON_URL: 'https://cdn.example.com/icon.png',
+  VITE_SHARE_PAGE_URL: 'https://share.example.com/index.html',
+  VITE_LOGIN_KEY: '0123456789abcdef'.repeat(4),
+  VITE_CLAIM_KEY: 'fedcba9876543210'.repeat(4),
+  VITE_PACKAGE_HOSTS: 'dl.example.com',
+}
 
 describe('production settings', () => {
   it('names every missing setting', () => {
@@ -29,14 +40,42 @@ describe('production settings', () => {
       VITE_SHARE_ICON_URL: 'ftp://assets.example.com/i.png',
       VITE_ADMIN_SERVER: 'https://admin.example.com',
       VITE_SHARE_PAGE_URL: '/share/index.html',
+      VITE_INSTRUCTION_HOST: '//help.example.com',
       VITE_IMAGE_HOSTS: 'https://img.example.com, http://avatars.example.com cdn.example.com:8443',
       VITE_PACKAGE_HOSTS: 'dl.example.com',
     })
     expect(problems).toEqual([
       'VITE_APP_SERVER must be an https address, not http:',
       'VITE_CLOUD_SERVER must be an https address, not http:',
+      'VITE_INSTRUCTION_HOST must be an absolute https:// address, not //help.example.com',
       'VITE_SHARE_ICON_URL must be an https address, not ftp:',
+      'VITE_SHARE_PAGE_URL must be an absolute https:// address, not /share/index.html',
       'VITE_IMAGE_HOSTS must name https hosts only, not http://avatars.example.com',
+    ])
+  })
+
+  it.each([
+    ['a bare host', 'app.example.com', 'VITE_APP_SERVER must be an absolute https:// address, not app.example.com'],
+    ['a bare host with a port', 'app.example.com:8443', 'VITE_APP_SERVER must be an absolute https:// address, not app.example.com:8443'],
+    ['https without slashes', 'https:app.example.com', 'VITE_APP_SERVER must be an absolute https:// address, not https:app.example.com'],
+    ['https with no host', 'https:///server', 'VITE_APP_SERVER must be an absolute https:// address, not https:///server'],
+  ])('refuses %s for an address', (_what, value, problem) => {
+    expect(checkProductionSettings({ ...complete, VITE_APP_SERVER: value })).toEqual([problem])
+  })
+
+  it('refuses keys anyone could guess: one digit repeated, or the same key for both ciphers', () => {
+    expect(checkProductionSettings({ ...complete, VITE_LOGIN_KEY: '0'.repeat(64), VITE_CLAIM_KEY: 'F'.repeat(64) })).toEqual([
+      'VITE_LOGIN_KEY is one digit repeated: give a random key',
+      'VITE_CLAIM_KEY is one digit repeated: give a random key',
+    ])
+    expect(checkProductionSettings({ ...complete, VITE_CLAIM_KEY: complete.VITE_LOGIN_KEY.toUpperCase() })).toEqual([
+      'VITE_LOGIN_KEY and VITE_CLAIM_KEY are the same key: give each its own',
+    ])
+  })
+
+  it('requires the package hosts, naming the setting', () => {
+    expect(checkProductionSettings({ ...complete, VITE_PACKAGE_HOSTS: ' ' })).toEqual([
+      'VITE_PACKAGE_HOSTS must name the hosts packages are downloaded from',
     ])
   })
 
@@ -50,6 +89,11 @@ describe('production settings', () => {
       "VITE_CLAIM_KEY is the local key of .env.test: give the deployment's own",
     ])
     expect(checkProductionSettings(complete, local)).toEqual([])
+    // a local key is known whichever name it is given
+    expect(checkProductionSettings({ ...complete, VITE_CLAIM_KEY: 'ab'.repeat(32), VITE_LOGIN_KEY: 'EF'.repeat(32) }, local)).toEqual([
+      "VITE_LOGIN_KEY is the local key of .env.test (its VITE_CLAIM_KEY): give the deployment's own",
+      "VITE_CLAIM_KEY is the local key of .env.development (its VITE_LOGIN_KEY): give the deployment's own",
+    ])
   })
 
   it('stops a production build that lacks them', () => {

@@ -41,6 +41,20 @@ function schemeOf(value: string): string {
   return m && !/^\d+$/.test(value.trim().slice(m[0].length).split('/')[0]) ? m[1].toLowerCase() : ''
 }
 
+/** Whether the value is an absolute https address with a host: not `//host`, a bare host or a path. */
+function absoluteHttps(value: string): boolean {
+  const v = value.trim()
+  if (!/^https:\/\/[^/\\]/i.test(v)) return false
+  try {
+    return !!new URL(v).hostname
+  } catch {
+    return false
+  }
+}
+
+/** A key anyone could guess: one hexadecimal digit 64 times. */
+const ONE_DIGIT = /^([0-9a-f])\1*$/i
+
 /**
  * Names every problem with the settings of a production build; empty when all is well.
  * `localKeys`: the keys of the local files (.env.development, .env.test), known to anyone who has
@@ -53,22 +67,33 @@ export function checkProductionSettings(
   const problems: string[] = []
   const missing = REQUIRED_SETTINGS.filter((name) => !env[name] || !env[name]!.trim())
   if (missing.length) problems.push(`missing settings: ${missing.join(', ')}`)
+  const key = (v: string | undefined): string => (v || '').trim().toLowerCase()
   for (const name of KEYS) {
-    const v = env[name]
-    if (v && !HEX_KEY.test(v)) problems.push(`${name} must be 64 hexadecimal digits`)
+    const v = key(env[name])
+    if (!v) continue
+    if (!HEX_KEY.test(v)) problems.push(`${name} must be 64 hexadecimal digits`)
+    else if (ONE_DIGIT.test(v)) problems.push(`${name} is one digit repeated: give a random key`)
+    // a local key is known under either name
     for (const [file, keys] of Object.entries(localKeys)) {
-      const local = keys[name]
-      if (v && local && v.trim().toLowerCase() === local.trim().toLowerCase())
-        problems.push(`${name} is the local key of ${file}: give the deployment's own`)
+      const under = KEYS.filter((local) => key(keys[local]) === v)
+      if (under.length)
+        problems.push(`${name} is the local key of ${file}${under[0] === name ? '' : ` (its ${under[0]})`}: give the deployment's own`)
     }
   }
+  if (key(env.VITE_LOGIN_KEY) && key(env.VITE_LOGIN_KEY) === key(env.VITE_CLAIM_KEY))
+    problems.push('VITE_LOGIN_KEY and VITE_CLAIM_KEY are the same key: give each its own')
   for (const name of ADDRESS_SETTINGS) {
-    const scheme = schemeOf(env[name] || '')
+    const v = env[name] || ''
+    if (!v.trim()) continue
+    const scheme = schemeOf(v)
     if (scheme && scheme !== 'https') problems.push(`${name} must be an https address, not ${scheme}:`)
+    else if (!absoluteHttps(v)) problems.push(`${name} must be an absolute https:// address, not ${v.trim()}`)
   }
   for (const name of HOST_LIST_SETTINGS) {
     const plain = (env[name] || '').split(/[\s,]+/).filter((v) => schemeOf(v) && schemeOf(v) !== 'https')
     if (plain.length) problems.push(`${name} must name https hosts only, not ${plain.join(', ')}`)
   }
+  // without it any https host could hand the installer a package
+  if (!(env.VITE_PACKAGE_HOSTS || '').trim()) problems.push('VITE_PACKAGE_HOSTS must name the hosts packages are downloaded from')
   return problems
 }

@@ -88,6 +88,7 @@ describe('the download page', () => {
     ['a plain-http address', 'http://files.example.com/evil.apk', RULES],
     ['a script address', 'javascript:alert(1)', RULES],
     ['an address on a host not named for packages', 'https://evil.example/x.apk', { ...RULES, hosts: ['files.example.com'] }],
+    ['an address whose host a backslash hides', 'https://files.example.com\\@evil.example/x.apk', RULES],
   ])('refuses %s: it says it could not get the address, opens nothing and copies nothing', async (_what, address, rules) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { ctx, page, browser } = setup(ANDROID, {}, rules)

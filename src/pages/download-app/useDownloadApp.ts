@@ -23,6 +23,12 @@ export type DownloadAppContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'cli
 /** waiting: the version query runs; ready: the address is known; failed: no address came. */
 export type AddressPhase = 'waiting' | 'ready' | 'failed'
 
+const REFUSED = {
+  host: 'the download address is on a host not named for packages',
+  'not-https': 'the download address is not https',
+  form: 'the download address is not in a form every parser reads alike',
+} as const
+
 export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi = realBrowser, rules: PackageRules = packageRules()) {
   const ua = browser.userAgent()
   const state = reactive({
@@ -54,10 +60,9 @@ export function createDownloadApp(ctx: DownloadAppContext, browser: BrowserApi =
     const url = files.ok ? files.data.find((f) => f.fileID === rec.fileId)?.tempFileURL : ''
     if (!url) return fail(files.ok ? 'the file service gave no address' : `file service failed (${files.code}) ${files.message}`)
     // the browser fetches the package from it: the upgrade's rule (https, the package hosts)
-    const verdict = checkPackageUrl(url, rules)
-    if (verdict !== 'ok')
-      return fail(verdict === 'host' ? 'the download address is on a host not named for packages' : 'the download address is not https')
-    state.url = url
+    const checked = checkPackageUrl(url, rules)
+    if (checked.verdict !== 'ok') return fail(REFUSED[checked.verdict])
+    state.url = checked.url
     state.phase = 'ready'
   }
 

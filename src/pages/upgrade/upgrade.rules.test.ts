@@ -48,6 +48,17 @@ describe('checkPackage', () => {
     expect(check({ ...good, url: 'https://evil.example/x.apk' })).toMatchObject({ ok: true })
   })
 
+  it('hands on the address as parsed, and refuses one that another parser could read apart', () => {
+    expect(check({ ...good, url: 'HTTPS://DL.Example.com:443/a/../norvane.apk' })).toMatchObject({
+      ok: true,
+      pkg: { url: 'https://dl.example.com/norvane.apk' },
+    })
+    expect(check({ ...good, url: 'https://dl.example.com\\@evil.example/x.apk' })).toEqual({
+      ok: false,
+      log: '参数 url 不是规范的下载地址，请检查后重试',
+    })
+  })
+
   it('accepts a record without type or version, and fills the defaults', () => {
     expect(check({ url: good.url })).toEqual({ ok: true, pkg: { ...PACKAGE_DEFAULTS, url: good.url } })
   })

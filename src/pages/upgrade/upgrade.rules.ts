@@ -48,6 +48,12 @@ function textField(v: unknown): string | undefined {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? textOf(v) : undefined
 }
 
+const PACKAGE_URL_REFUSED = {
+  'not-https': '参数 url 应为 https 地址，请检查后重试',
+  host: '参数 url 不在允许的下载地址内，请检查后重试',
+  form: '参数 url 不是规范的下载地址，请检查后重试',
+} as const
+
 /**
  * Checks the argument and the record stored under it, and copies the meaningful fields over the
  * defaults. Only own fields of the right kind are read, so a stored `__proto__` or any other key
@@ -69,9 +75,9 @@ export function checkPackage(key: unknown, read: (key: string) => unknown, rules
   }
   pkg.mandatoryVisible = own(rec, 'mandatoryVisible') === true
   const url = checkPackageUrl(pkg.url, rules)
-  if (url === 'not-https') return { ok: false, log: '参数 url 应为 https 地址，请检查后重试' }
-  if (url === 'host') return { ok: false, log: '参数 url 不在允许的下载地址内，请检查后重试' }
-  return { ok: true, pkg }
+  if (url.verdict !== 'ok') return { ok: false, log: PACKAGE_URL_REFUSED[url.verdict] }
+  // the shell is handed the address as parsed here, never the text as stored
+  return { ok: true, pkg: { ...pkg, url: url.url } }
 }
 
 /**
