@@ -1,5 +1,6 @@
-// Start-up: the page table and tab bar, the core objects, onNetworkResume, the launch hook, then
-// the entry route. Development and test builds run dev/entry.ts first, which installs the shell
+// Start-up, and the one place where the app's parts are wired together: the page table and tab
+// bar, the core objects with the ad managers handed in, onNetworkResume, the launch hook, then the
+// entry route. Development and test builds run dev/entry.ts first, which installs the shell
 // simulator and then imports this module.
 // the launch calls first (a built page has run this module already, as a script of its own)
 import './launch'
@@ -10,6 +11,9 @@ import './platform/tokens.css'
 import { startRouting } from './platform/router'
 import { installRoutes } from './routes'
 import { boot } from './core/boot'
+import { NativeBridge } from './core/instance'
+import { createAdManagers } from './ads/banners'
+import { resendStoredClaims } from './ads/storedClaims'
 import { firstScreenDrawn } from './platform/frame'
 import { clearPictureMark, pictureShown } from './core/picture'
 
@@ -24,7 +28,8 @@ if (wantsTouchEmulator(window, import.meta.env.MODE === 'production')) {
 // need not wait for a frame (measured: idle sooner, the first paint no later, in both bench modes)
 if (pictureShown(document)) firstScreenDrawn(window)
 installRoutes()
-boot(window)
+// the composition root: the ads are built here, on the core's bridge, and handed in
+boot(window, { ads: createAdManagers(NativeBridge), resendStoredClaims })
 // the entry route first: the app's first render then draws the sign-in screen within this task,
 // instead of an empty root followed by a second render in the microtasks
 startRouting(location.hash)

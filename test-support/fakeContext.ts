@@ -6,8 +6,7 @@
 // (a replaced implementation is no longer held to the screen's scope). Only tests import this file.
 import { vi } from 'vitest'
 import { reactive } from 'vue'
-import type { BannerModule } from '../src/ads/bannerModule'
-import type { CoinAdModule } from '../src/ads/coinAdModule'
+import type { BannerModule, CoinAdModule } from '../src/core/adContracts'
 import type { CloudQuery, CloudQueryResult } from '../src/platform/cloud'
 import { createEventBus } from '../src/platform/events'
 import type { ModalOptions, ModalResult, ToastOptions } from '../src/platform/feedback'

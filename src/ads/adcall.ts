@@ -1,6 +1,7 @@
 // The native ad-call protocol shared by the three ad modules: one static-method call on the
 // module's shell class, one argument record, one answer (the shell answers each call once).
 import type { Answer, BridgeRequest, NativeBridgeApi } from '../core/bridge'
+import type { AdAnswer } from '../core/adContracts'
 
 export const AD_CLASSES = {
   reward: 'com/money/gamehelp/GameHelpModule',
@@ -20,14 +21,6 @@ export type AdOperation =
   | 'showBannerAd'
   | 'destroyBannerAd'
   | 'destroyFeedAd'
-
-/** What the ad modules read of an answer; outside the shell it is the not-in-shell record, without `ok`. */
-export interface AdAnswer extends Answer {
-  ok?: boolean
-  msg?: string
-  visible?: string
-  taKuDeviceId?: string
-}
 
 export interface AdCaller {
   readonly className: string

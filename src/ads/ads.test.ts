@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNativeBridge } from '../core/bridge'
 import type { ShellWindow, X5Bridge } from '../core/shell'
 import { AD_CLASSES, createAdCaller } from './adcall'
-import { createBannerModule, type BannerOptions } from './bannerModule'
+import { createBannerModule } from './bannerModule'
+import { createAdManagers } from './banners'
+import type { BannerOptions } from '../core/adContracts'
 import type { BannerSpace } from '../platform/bannerSpace'
 
 interface Sent {
@@ -133,23 +135,15 @@ describe('banner and feed module', () => {
   })
 })
 
-describe('the app-wide modules', () => {
-  afterEach(() => {
-    delete (window as unknown as ShellWindow).x5Bridge
-    vi.resetModules()
-  })
-
-  it('creates each module once, at first use, and picks by ad mode', async () => {
-    const sent: Sent[] = []
-    ;(window as unknown as ShellWindow).x5Bridge = {
-      callStaticMethod: (cls, method, json) => sent.push({ cls, method, req: JSON.parse(json) }),
-    }
-    const ads = await import('./index')
-    const reward = ads.getRewardAdManager()
-    expect(ads.getRewardAdManager()).toBe(reward)
-    expect(ads.bannerModuleFor('gromore')).toBe(reward)
-    const cat = ads.bannerModuleFor('taku')
-    expect(cat).toBe(ads.getCatAdModule())
+describe('the banner and feed managers', () => {
+  it('creates each module once, at first use, and picks by ad mode', () => {
+    const { sent, bridge } = setup()
+    const managers = createAdManagers(bridge)
+    const reward = managers.reward()
+    expect(managers.reward()).toBe(reward)
+    expect(managers.forMode('gromore')).toBe(reward)
+    const cat = managers.forMode('taku')
+    expect(cat).toBe(managers.cat())
     expect(cat).not.toBe(reward)
     cat.closeFeed()
     reward.closeBanner()
@@ -157,6 +151,5 @@ describe('the app-wide modules', () => {
       'com.money.catgamehelp.GameHelpModule destroyFeedAd',
       'com.money.gamehelp.GameHelpModule destroyBannerAd',
     ])
-    // a fresh module graph with the widget kit: slow on a busy machine
-  }, 20000)
+  })
 })

@@ -2,20 +2,7 @@
 // differing only in their class.
 import type { BannerSpace } from '../platform/bannerSpace'
 import type { AdCaller } from './adcall'
-
-export interface BannerOptions {
-  codeId?: string
-  width?: number
-  height?: number
-}
-
-export interface BannerModule {
-  /** busy flag of the ad module; only the rewarded-video flow uses it */
-  isShowAd: boolean
-  showBanner(opts?: BannerOptions): void
-  closeBanner(done?: () => void): void
-  closeFeed(done?: () => void): void
-}
+import type { BannerModule } from '../core/adContracts'
 
 /** `space`: the page's room for the banner, kept while the shell draws one of this module's. */
 export function createBannerModule(ads: AdCaller, space?: BannerSpace): BannerModule {

@@ -3,10 +3,11 @@
 // them) do not load the rewarded-video code.
 import type { NativeBridgeApi } from '../core/bridge'
 import { AD_CLASSES, createAdCaller } from './adcall'
-import { createBannerModule, type BannerModule } from './bannerModule'
+import { createBannerModule } from './bannerModule'
+import type { AdManagers, BannerModule } from '../core/adContracts'
 import { bannerSpaceFor } from '../platform/bannerSpace'
 
-export function createAdManagers(bridge: NativeBridgeApi) {
+export function createAdManagers(bridge: NativeBridgeApi): AdManagers & { cat(): BannerModule } {
   let rewardAdManager: BannerModule | null = null
   let catAdModule: BannerModule | null = null
 

@@ -14,6 +14,7 @@ import { messageOf, numberOf } from '../core/answer'
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
 import { isRecord } from '../core/answer'
 import type { ClaimOutbox } from './claimOutbox'
+import type { ClaimOutcome, ClaimPending, ClaimsView, CreditView } from '../core/adContracts'
 
 export const CLAIM_ATTEMPTS = 6
 export const CLAIM_RETRY_MS = 15000
@@ -37,9 +38,6 @@ export const realClock: Clock = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 }
 
-/** Shows a claim outcome on the coin page: the reward popup for a credit, fresh counts for any final answer. */
-export type CreditView = (answer: ServerAnswer) => void
-
 export interface ClaimDeps {
   uniCloudCall(rec: CallRecord): void
   outbox: ClaimOutbox
@@ -54,13 +52,6 @@ export interface ClaimDeps {
   log?(line: string): void
 }
 
-/** What done gets when a live claim goes on in the background: its outcome is shown elsewhere. */
-export interface ClaimPending {
-  pending: true
-}
-
-export type ClaimOutcome = ServerAnswer | ClaimPending
-
 export function isClaimPending(outcome: unknown): outcome is ClaimPending {
   return isRecord(outcome) && outcome.pending === true
 }
@@ -70,20 +61,13 @@ export interface LiveClaim {
   release(): void
 }
 
-export interface Claims {
+export interface Claims extends ClaimsView {
   /**
    * A live claim of a video just watched, with its retries. It covers the screen for at most
    * `maskMs` (or until released); done gets a credit or a final answer within that time, or the
    * pending record when the claim goes on in the background.
    */
   claim(token: string, done: (outcome: ClaimOutcome) => void, maskMs?: number): LiveClaim
-  /** sends the signed-in user's stored claims again, oldest first, one at a time */
-  resend(): void
-  /** the coin page shows credits while it is open; null when it closes */
-  setCreditView(view: CreditView | null): void
-  readonly creditView: CreditView | null
-  /** claims on their way in the background (reactive): the coin page says so */
-  readonly pendingCount: number
 }
 
 type Final = 'credited' | 'refused'

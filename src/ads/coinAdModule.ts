@@ -14,39 +14,15 @@
 //   getTaKuDeviceId(onAnswer)                    the ad device id (answer field taKuDeviceId)
 //   showBanner / closeBanner / closeFeed         banner and feed on this module's class
 import type { NativeBridgeApi } from '../core/bridge'
-import type { CallRecord, ServerAnswer } from '../core/server'
+import type { CallRecord } from '../core/server'
 import { messageOf } from '../core/answer'
 import { PAGE } from '../core/paths'
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
-import { AD_CLASSES, createAdCaller, type AdAnswer } from './adcall'
+import { AD_CLASSES, createAdCaller } from './adcall'
 import { bannerSpaceFor } from '../platform/bannerSpace'
-import { createBannerModule, type BannerModule } from './bannerModule'
-import { FAILURE_TEXT, realClock, type ClaimOutcome, type ClaimPending, type Claims, type Clock, type LiveClaim } from './claims'
-
-/** The show options record: built by the coin page, sent to the server unchanged. */
-export interface ShowOptions {
-  uid: string
-  codeId: string
-  scenarioId: string
-  uniIdToken: string
-  rewardName: string
-  type: string
-}
-
-export interface InitArgs {
-  appId?: string
-  appKey?: string
-  userId?: string
-}
-
-/** true: preloaded; false: the shell refused; an empty record: placement or scenario code missing. */
-export type PreloadResult = boolean | Record<string, never>
-
-/**
- * What the done handler of showRewardAD receives: the claim answer, a refusal with `msg`, an empty
- * record, or the pending record when the claim goes on in the background after the video's guard.
- */
-export type ShowOutcome = ServerAnswer | ClaimPending | { msg?: unknown } | Record<string, never>
+import { createBannerModule } from './bannerModule'
+import { FAILURE_TEXT, realClock, type Claims, type Clock, type LiveClaim } from './claims'
+import type { AdAnswer, ClaimOutcome, CoinAdModule, InitArgs, PreloadResult, ShowOptions, ShowOutcome } from '../core/adContracts'
 
 export type TransactionId = string | number
 
@@ -69,17 +45,6 @@ export interface CoinAdDeps {
 export const SHOW_GUARD_MS = 35000
 export const SPLASH_CLOSE_MS = 10000
 const AD_TOAST_MS = 5000
-
-export interface CoinAdModule extends BannerModule {
-  readonly className: string
-  init(args: InitArgs, onAnswer?: (answer: AdAnswer) => void): void
-  loadRewardAd(opts: Partial<ShowOptions>, ready: (result: PreloadResult) => void): void
-  showRewardAD(opts: Partial<ShowOptions>, done: (outcome: ShowOutcome) => void): void
-  getRewardData(token: string, done: (outcome: ClaimOutcome) => void): void
-  showSplash(args: { codeId?: string }, onAnswer?: (answer: AdAnswer) => void): void
-  closeSplash(done?: () => void): void
-  getTaKuDeviceId(onAnswer: (answer: AdAnswer) => void): void
-}
 
 /** The compact JSON of `{ tran_id }`; the id keeps its JSON type (a text id quoted, a number not). */
 export function claimPlainText(tranId: TransactionId): string {

@@ -1,11 +1,12 @@
-// The app-wide ad modules, each created at its first use and kept for the run.
+// The app-wide coin ad module and claims, created at their first use and kept for the run, for the
+// screens that play videos or the splash (the banner managers are handed in at start-up, main.ts).
 import { NativeBridge, uniCloudCall } from '../core/instance'
 import { cipherKeys } from '../core/config'
 import { encodeExtra } from '../core/cipher'
 import { hideLoading, showLoading, showModal, showToast } from '../platform/feedback'
 import { navigateTo } from '../platform/router'
-export { getRewardAdManager, getCatAdModule, bannerModuleFor } from '../core/instance'
-import { createCoinAdModule, type CoinAdModule } from './coinAdModule'
+import { createCoinAdModule } from './coinAdModule'
+import type { CoinAdModule } from '../core/adContracts'
 import type { CoreContext, ScreenContext } from '../core/context'
 import { getClaims } from './claimService'
 export { getClaims } from './claimService'

@@ -1,9 +1,7 @@
 // The screen context: everything a screen's factory may reach, as one typed record. The app builds
 // it once with the core objects (core/instance.ts, `appContext`); a test builds a fake of it
 // (test-support/fakeContext.ts). A factory names the parts it uses: `createX(ctx: Pick<ScreenContext, ...>)`.
-import type { BannerModule } from '../ads/bannerModule'
-import type { Claims } from '../ads/claims'
-import type { CoinAdModule } from '../ads/coinAdModule'
+import type { AdManagers, ClaimsView, CoinAdModule } from './adContracts'
 import type { CloudQuery, CloudQueryResult, cloudAdd, getTempFileURL } from '../platform/cloud'
 import type { ModalOptions, ModalResult, OverlayId, ToastOptions } from '../platform/feedback'
 import type { NavOptions, NavResult } from '../platform/pageTypes'
@@ -108,13 +106,6 @@ export interface NavApi {
   setNavigationBarTitle(title: string): void
 }
 
-export interface AdManagers {
-  /** RewardAdManager: banners and feeds in ad mode "gromore" */
-  reward(): BannerModule
-  /** the banner and feed module of an ad mode: "gromore" the reward manager, anything else CatAdModule */
-  forMode(adMode: string): BannerModule
-}
-
 export type Listener = (...args: unknown[]) => void
 
 export interface EventBus {
@@ -158,7 +149,7 @@ export interface ScreenContext {
    * The app-wide reward claims with their outbox: stored claims sent again, and the coin page that
    * shows the credits of claims it did not start. Added with the coin ad module by `withCoinAds`.
    */
-  claims: Pick<Claims, 'resend' | 'setCreditView' | 'creditView' | 'pendingCount'>
+  claims: ClaimsView
   bridge: NativeBridgeApi
   appUtils: AppUtilsApi
   weixin: WeixinUtilsApi

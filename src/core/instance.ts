@@ -15,10 +15,10 @@ import {
 import { dismissTopLayer } from '../platform/layers'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '../platform/storage'
 import { appEvents } from '../platform/events'
-import { createAdManagers } from '../ads/banners'
 import { appConfig } from './config'
 import { createAppUtils } from './appUtils'
 import { createNativeBridge } from './bridge'
+import type { AdManagers } from './adContracts'
 import type { CoreContext } from './context'
 import { secureRandom } from './random'
 import { createServerClient } from './server'
@@ -60,8 +60,17 @@ export const { uniCloudCall, flyerRequest } = createServerClient({
   takeEarly,
 })
 export const WeixinUtils = createWeixinUtils(NativeBridge, win)
-const adManagers = createAdManagers(NativeBridge)
-export const { reward: getRewardAdManager, cat: getCatAdModule, forMode: bannerModuleFor } = adManagers
+
+// the banner and feed managers are the ads' own: the composition root builds them on NativeBridge
+// and hands them in (boot), before the first screen opens
+let adManagers: AdManagers | null = null
+export function installAdManagers(managers: AdManagers): void {
+  adManagers = managers
+}
+function installedAds(): AdManagers {
+  if (!adManagers) throw new Error('no ad managers: start-up installs them before the first screen')
+  return adManagers
+}
 
 /** Every screen's context but the coin ad module (see ScreenContext.coinAds). */
 export const appContext: CoreContext = {
@@ -88,7 +97,7 @@ export const appContext: CoreContext = {
   storage: { get: getStorageSync, getText: getStorageText, set: setStorageSync, remove: removeStorageSync },
   feedback: { showToast, hideToast, showModal, hideModal, showLoading, hideLoading },
   nav: { navigateTo, navigateBack, reLaunch, switchTab, stopPullDownRefresh, setNavigationBarTitle },
-  ads: { reward: adManagers.reward, forMode: adManagers.forMode },
+  ads: { reward: () => installedAds().reward(), forMode: (adMode) => installedAds().forMode(adMode) },
   bridge: NativeBridge,
   appUtils: AppUtils,
   weixin: WeixinUtils,

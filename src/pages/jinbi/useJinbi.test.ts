@@ -3,7 +3,7 @@ import type { AnswerHandler } from '../../core/bridge'
 import { fakeContext, type FakeClock } from '../../../test-support/fakeContext'
 import type { ServerAnswer } from '../../core/server'
 import { defaultAppSettings, type AppSettingsRecord } from '../../core/settings'
-import type { ShowOutcome } from '../../ads/coinAdModule'
+import type { ShowOutcome } from '../../core/adContracts'
 import { createJinbi, RISK_OVERLAY_MS, TAP_GUARD_MS } from './useJinbi'
 
 const INFO = {
