@@ -106,3 +106,39 @@ describe('toasts and modals while the widget code is on its way', { timeout: 200
     expect(calls).toEqual(['toast after'])
   })
 })
+
+describe('a toast and the screens', { timeout: 20000 }, () => {
+  it('closes when another screen comes on top later, goes along with a navigation of its own turn, and is read out', async () => {
+    const { feedback, arrive } = await freshFeedback()
+    const { announcements } = await import('./announce')
+    const router = await import('./router')
+    router.installPages([
+      { path: '/hub', title: 'hub' },
+      { path: '/wallet', title: 'wallet' },
+    ])
+    router.registerScreen('/hub', () => ({}))
+    router.registerScreen('/wallet', () => ({}))
+    await router.reLaunch('/hub')
+    arrive()
+    await settle()
+
+    feedback.showToast({ title: '请观看广告吧', icon: 'none' })
+    expect(announcements.polite).toMatch(/^请观看广告吧/)
+    await settle()
+    await router.navigateTo('/wallet')
+    expect(calls).toEqual(['toast 请观看广告吧', 'close toast'])
+    expect(announcements.polite).toBe('')
+
+    // a result told on the way back: raised and navigated in one turn, it shows on the screen below
+    calls.length = 0
+    feedback.showToast({ title: '设置成功！', icon: 'none' })
+    void router.navigateBack()
+    await settle()
+    expect(calls).toEqual(['toast 设置成功！'])
+    await router.navigateTo('/wallet')
+    expect(calls).toEqual(['toast 设置成功！', 'close toast'])
+
+    feedback.showToast({ title: '提交失败', icon: 'fail' })
+    expect(announcements.assertive).toMatch(/^提交失败/)
+  })
+})

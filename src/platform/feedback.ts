@@ -1,6 +1,7 @@
 // Toasts, modal dialogs and the one loading overlay of the app. Screens and the core call these,
 // never the widget kit directly, so that "one overlay" and "a modal with one button" live here.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import { announce, clearAnnouncements } from './announce'
 import { currentOwner, openLayer } from './layers'
 import { onPageClosed } from './router'
 
@@ -60,9 +61,36 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/** The toast on screen, for the app root: one in the middle moves the loading overlay's box below it. */
+export const toastState = reactive({ shown: false, middle: false })
+// the screen the toast was raised on, and whether that was in this very turn
+let toastOwner: unknown = null
+let raisedThisTurn = false
+// names one showing, so that the end of a replaced toast leaves the newer one alone
+let toastSeq = 0
+
+// Toasts sit above the loading overlay (3000), so that a call's overlay coming after a toast never
+// hides it; modals stay above both (feedback.css).
+const TOAST_Z_INDEX = 3001
+
 export function showToast(opts: ToastOptions): void {
   const icon = opts.icon || 'success'
   const message = toastText(String(opts.title))
+  const position = opts.position === 'center' || !opts.position ? 'middle' : opts.position
+  const mine = ++toastSeq
+  toastOwner = currentOwner()
+  raisedThisTurn = true
+  void Promise.resolve().then(() => (raisedThisTurn = false))
+  toastState.shown = true
+  toastState.middle = position === 'middle'
+  // read out by the app root's live region (an error interrupts); the toast itself is only drawn
+  announce(message, icon === 'error' || icon === 'fail')
+  const ended = (): void => {
+    if (mine !== toastSeq) return
+    toastState.shown = false
+    toastState.middle = false
+    clearAnnouncements()
+  }
   withKit('toast', (k) => {
     k.evenOutToast(message, icon !== 'none')
     k.showToast({
@@ -70,17 +98,37 @@ export function showToast(opts: ToastOptions): void {
       className: 'app-toast',
       type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'fail',
       duration: opts.duration === undefined ? 1500 : opts.duration,
-      position: opts.position === 'center' || !opts.position ? 'middle' : opts.position,
+      position,
       forbidClick: !!opts.mask,
+      zIndex: TOAST_Z_INDEX,
       // texts come from the server as well: always plain text
       wordBreak: 'break-word',
+      onClose: ended,
+      // the live region says it: the drawn toast is neither read twice nor a Tab stop
+      ...({ 'aria-hidden': 'true', tabindex: -1, role: null } as object),
     })
   })
 }
 
 export function hideToast(): void {
+  toastSeq++
+  toastState.shown = false
+  toastState.middle = false
+  clearAnnouncements()
   withKit('toast', (k) => k.closeToast())
 }
+
+// A toast belongs to the screen it was raised on: when another screen comes on top it closes,
+// unless it was raised in the same turn as the navigation (a result told on the way back).
+watch(
+  currentOwner,
+  (owner) => {
+    if (!toastState.shown || owner === toastOwner) return
+    if (raisedThisTurn) toastOwner = owner
+    else hideToast()
+  },
+  { flush: 'sync' },
+)
 
 export interface ModalOptions {
   title?: string

@@ -1,0 +1,64 @@
+// What a keyboard and a screen reader meet, in Chromium against the stand-in and the simulator:
+// toasts that stay their time and are read out, screens that say where one is, dialogs that hold
+// the focus, the coin records' date menu by keyboard.
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { useStandIn, waitForServerRequest, waitForText } from './harness'
+import { APP_INFO, CLAIM, passwordSession, tapWatch } from './earning'
+
+const e2e = useStandIn()
+
+/** Whether the toast with `text` is drawn on top at its centre (nothing lies over it). */
+function toastOnTop(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((t) => {
+    const el = Array.from(document.querySelectorAll('.van-toast')).find((x) => (x.textContent || '').trim() === t)
+    if (!el || getComputedStyle(el).display === 'none') return false
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && el.contains(hit)
+  }, text)
+}
+
+describe('toasts', () => {
+  it('a claim refused for the day is told for its 5 s, over the overlay of the ad info that follows, and read out', async () => {
+    const { session } = await passwordSession(e2e)
+    const { page } = await tapWatch(e2e, session)
+    await page.route(`**${CLAIM}`, (route) => route.fulfill({ json: { code: 303, msg: '今日已达上限' } }))
+    const held: Route[] = []
+    await page.route(`**${APP_INFO}`, (route) => void held.push(route))
+    // the clock stands still from here: the toast's 5 s pass only as the test moves it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    // the simulator's video runs for 5 s, then the claim goes out and is refused
+    await page.clock.runFor(6000)
+    await waitForServerRequest(page, CLAIM)
+    await waitForText(page, '今日已达上限')
+    await waitForServerRequest(page, APP_INFO, { answered: false })
+    await page.getByTestId('loading').waitFor()
+    expect(await toastOnTop(page, '今日已达上限')).toBe(true)
+    await expect.poll(() => page.getByRole('status').filter({ hasText: '今日已达上限' }).count()).toBe(1)
+    // the drawn toast is neither read a second time nor a Tab stop
+    const drawn = page.locator('.van-toast', { hasText: '今日已达上限' })
+    expect(await drawn.getAttribute('aria-hidden')).toBe('true')
+    expect(await drawn.getAttribute('tabindex')).toBe('-1')
+
+    await page.clock.runFor(4800)
+    expect(await page.getByTestId('loading').isVisible()).toBe(true)
+    expect(await toastOnTop(page, '今日已达上限')).toBe(true)
+    await page.clock.runFor(400)
+    await page.locator('.van-toast', { hasText: '今日已达上限' }).waitFor({ state: 'hidden' })
+    for (const r of held) await r.abort().catch(() => {})
+  })
+})
+
+describe('a toast of one screen', () => {
+  it('closes when the user goes back to the hub', async () => {
+    const { session } = await passwordSession(e2e)
+    const page = await e2e.openApp({ session, hash: '/pages/mine/mine', clock: true })
+    await waitForText(page, '看视频领现金')
+    await page.getByText('看视频领现金', { exact: true }).click()
+    await waitForText(page, '广告预加载成功，请观看广告吧！')
+    await page.locator('.page:last-child .navbar__back').click()
+    await waitForText(page, '金币明细')
+    await page.locator('.van-toast', { hasText: '广告预加载成功' }).waitFor({ state: 'hidden' })
+  })
+})
