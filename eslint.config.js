@@ -62,7 +62,7 @@ export default defineConfig(
         'error',
         {
           selector: 'VariableDeclarator[id.name=/^(closed|answered)$/]',
-          message: "the screen's scope drops what comes after it closed, and noAnswer says when no answer came",
+          message: "the screen's scope drops what comes after it closed, and complete hears whether an answer came",
         },
       ],
     },

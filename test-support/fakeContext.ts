@@ -20,7 +20,7 @@ import { createProfile, type UserRecord } from '../src/core/profile'
 
 /**
  * A table answer: the answer itself (its cb runs, then complete); null for an answer the server
- * client handles itself (501, 202: only complete runs); a function of the call for either, or
+ * client handles itself (a 501 unless `answer()` names the end: only complete runs); a function of the call for either, or
  * undefined to leave that call waiting for `answer()`.
  */
 export type AnswerSpec = ServerAnswer | null | ((rec: CallRecord) => ServerAnswer | null | undefined)
@@ -130,11 +130,13 @@ export function fakeContext(opts: FakeOptions = {}) {
   if (opts.profile) profile.set(opts.profile)
   const clock = (opts.clock && sharedClocks.get(opts.clock)) || opts.clock || fakeClock(opts.now)
 
-  const deliver = (rec: CallRecord, a: ServerAnswer | null, end?: CallEnd): void => {
+  // as the server client ends a call: an answer reaches cb and ends 'handled'; none is a 501's
+  // unless the test names the end
+  const deliver = (rec: CallRecord, a: ServerAnswer | null, given?: CallEnd): void => {
     answered.add(rec)
+    const end: CallEnd = given ?? (a ? 'handled' : 'serverError')
     if (a && rec.cb) rec.cb(a)
-    if (end) rec.complete?.(end, end === 'serverError' ? { code: 501 } : undefined)
-    else rec.complete?.()
+    rec.complete?.(end, end === 'handled' ? (a ?? undefined) : end === 'serverError' ? { code: 501 } : undefined)
   }
 
   /**

@@ -17,17 +17,11 @@ import type { WeixinUtilsApi } from './wrappers'
 /** An app-server call made by a screen. */
 export interface ScreenCall extends CallRecord {
   /**
-   * the call ended without reaching `cb`: a server error (its modal already said so) or an ended
-   * sign-in; runs before `complete`
+   * How the call ended when that came after the screen closed, in place of `cb` and `complete`
+   * (which are dropped then), as `complete` would hear it. An ended sign-in (202) always comes
+   * after the close: its relaunch has closed the screen. Without it such an end is dropped.
    */
-  noAnswer?: (end?: CallEnd, answer?: ServerAnswer) => void
-  /** the answer when it comes after the screen closed; without it such an answer is dropped */
-  afterClose?: (answer: ServerAnswer) => void
-  /**
-   * the server ended the sign-in (202): the app has gone to the sign-in screen, closing this one,
-   * and this runs all the same
-   */
-  sessionEnded?: () => void
+  afterClose?: (end: CallEnd, answer?: ServerAnswer) => void
 }
 
 /** What a screen started ends with it (core/scope.ts). */

@@ -5,44 +5,65 @@ import { fakeContext } from '../../test-support/fakeContext'
 import { createScreenScope } from './scope'
 
 describe('a screen scope', () => {
-  it('hands the call its answer while the screen is open, and tells it when no answer reached cb', () => {
+  it('hands the call its answer while the screen is open, and tells complete how the call ended', () => {
     const ctx = fakeContext()
     const seen: string[] = []
-    for (const action of ['A', 'B']) {
+    for (const action of ['A', 'B', 'C']) {
       ctx.server.uniCloudCall({
         name: 'base',
         action,
         cb: (a) => void seen.push(`${action} cb ${String(a.code)}`),
-        noAnswer: () => void seen.push(`${action} noAnswer`),
-        complete: () => void seen.push(`${action} complete`),
+        complete: (end, a) => void seen.push(`${action} complete ${end} ${String(a?.code)}`),
       })
     }
     ctx.answer('A', { code: 200 })
     ctx.answer('B', null, { end: 'serverError' })
-    expect(seen).toEqual(['A cb 200', 'A complete', 'B noAnswer', 'B complete'])
+    ctx.answer('C', null, { end: 'sessionEnded' })
+    expect(seen).toEqual(['A cb 200', 'A complete handled 200', 'B complete serverError 501', 'C complete sessionEnded undefined'])
   })
 
-  it('drops every answer that comes after the screen closed, but for the call that says it wants one', async () => {
+  it('drops every end that comes after the screen closed, but for the call that says it wants one', async () => {
     const ctx = fakeContext({ cloud: { rows: { ok: true, data: [{ a: 1 }], hasMore: false } } })
     const seen: string[] = []
     const note = (what: string) => () => void seen.push(what)
-    ctx.server.uniCloudCall({ name: 'base', action: 'Dropped', cb: note('cb'), noAnswer: note('noAnswer'), complete: note('complete') })
-    ctx.server.uniCloudCall({
-      name: 'base',
-      action: 'Late',
-      cb: note('late cb'),
-      afterClose: (a) => void seen.push(`afterClose ${String(a.code)}`),
-    })
+    ctx.server.uniCloudCall({ name: 'base', action: 'Dropped', cb: note('cb'), complete: note('complete') })
+    for (const action of ['Late', 'Ended']) {
+      ctx.server.uniCloudCall({
+        name: 'base',
+        action,
+        cb: note(`${action} cb`),
+        complete: note(`${action} complete`),
+        afterClose: (end, a) => void seen.push(`${action} afterClose ${end} ${String(a?.code)}`),
+      })
+    }
     void ctx.cloud.query({ collection: 'rows' }).then(note('cloud'), note('cloud failed'))
     void ctx.feedback.showModal({ title: 't', content: 'c' }).then(note('modal'))
     const wrapped = ctx.screen.live(note('shell answer'))
     ctx.closePage({})
     ctx.answer('Dropped', { code: 200 })
     ctx.answer('Late', { code: 200 })
+    ctx.answer('Ended', null, { end: 'sessionEnded' })
     wrapped()
     await flushPromises()
-    expect(seen).toEqual(['afterClose 200'])
+    expect(seen).toEqual(['Late afterClose handled 200', 'Ended afterClose sessionEnded undefined'])
     expect(ctx.screen.closed).toBe(true)
+  })
+
+  it('drops the rest of a call whose own handler closed the screen: it heard its answer', () => {
+    const ctx = fakeContext()
+    const seen: string[] = []
+    ctx.server.uniCloudCall({
+      name: 'base',
+      action: 'Leave',
+      cb: () => {
+        seen.push('cb')
+        ctx.closePage({})
+      },
+      complete: () => void seen.push('complete'),
+      afterClose: () => void seen.push('afterClose'),
+    })
+    ctx.answer('Leave', { code: 200 })
+    expect(seen).toEqual(['cb'])
   })
 
   it('cancels the timers and event listeners the screen set, and only those', () => {

@@ -1,7 +1,8 @@
 // A screen's lifetime in one place: what a screen starts through its context ends with it. Once the
 // screen has closed, answers of its server calls and cloud queries are dropped, its timers are
 // cancelled, the answers of its modals are dropped and its event listeners removed. A screen that
-// means to finish something after it closed says so on the call (`afterClose`).
+// means to finish something after it closed says so on the call (`afterClose`, which hears how
+// the call ended as `complete` would).
 //
 // Built on Vue's effect scope, so that the computed values and watchers the screen's factory makes
 // end with it too.
@@ -41,21 +42,19 @@ export function createScreenScope(): ScreenScope {
 function scopedServer(server: ServerApi, scope: ScreenScope): ServerApi {
   return {
     uniCloudCall(rec: ScreenCall) {
-      const { noAnswer, afterClose, sessionEnded, ...call } = rec
-      let reached = false
+      const { afterClose, ...call } = rec
+      // the screen heard the answer: a close in between (its handler navigated) drops the rest
+      let heard = false
       server.uniCloudCall({
         ...call,
         cb: (answer) => {
-          reached = true
-          if (!scope.closed) rec.cb?.(answer)
-          else afterClose?.(answer)
+          if (scope.closed) return
+          heard = true
+          rec.cb?.(answer)
         },
         complete: (end, answer) => {
-          // the relaunch of an ended sign-in has closed the screen by now
-          if (end === 'sessionEnded' && sessionEnded) sessionEnded()
-          if (scope.closed) return
-          if (!reached) noAnswer?.(end, answer)
-          rec.complete?.(end, answer)
+          if (!scope.closed) rec.complete?.(end, answer)
+          else if (!heard) afterClose?.(end, answer)
         },
       })
     },

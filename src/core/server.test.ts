@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOutcome, HttpRequest } from '../platform/http'
-import { createServerClient, type ServerAnswer, type ServerClientDeps } from './server'
+import { NETWORK_FAILURE, createServerClient, type ServerAnswer, type ServerClientDeps } from './server'
 import type { Session } from './session'
 import { TEST_SERVER_CONFIG } from '../../test-support/fakeServer'
 
@@ -228,15 +228,24 @@ describe('the overlay guard belongs to its call', () => {
   })
 
   it.each([
-    ['501', { code: 501, msg: '维护中' }, 'serverError'],
-    ['202', { code: 202 }, 'sessionEnded'],
-    ['any other code', { code: 303 }, 'handled'],
-  ])('tells complete how a %s answer ended', async (_w, body, end) => {
+    ['501', { code: 501, msg: '维护中' }, 'serverError', { code: 501, msg: '维护中' }],
+    ['202', { code: 202 }, 'sessionEnded', undefined],
+    ['any other code', { code: 303 }, 'handled', { code: 303 }],
+  ])('tells complete how a %s answer ended, with the answer it had', async (_w, body, end, answer) => {
     const complete = vi.fn()
     const { client } = setup({ answer: () => ({ kind: 'answer', status: 200, body }) })
     client.uniCloudCall({ name: 'Advert', action: 'ReqClaimReward', complete })
     await flush()
-    expect(complete).toHaveBeenCalledWith(end, end === 'serverError' ? body : undefined)
+    expect(complete).toHaveBeenCalledWith(end, answer)
+  })
+
+  it('ends a call whose sending broke as a network failure: its handler hears it before complete', async () => {
+    const seen: unknown[] = []
+    const { client } = setup({ answer: () => Promise.reject(new Error('broken')) })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    client.uniCloudCall({ name: 'base', action: 'GetCoin', cb: (a) => seen.push(a), complete: (end, a) => seen.push(end, a) })
+    await flush()
+    expect(seen).toEqual([NETWORK_FAILURE, 'handled', NETWORK_FAILURE])
   })
 
   it('shows no 501 modal for a caller that tells the user itself', async () => {

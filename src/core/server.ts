@@ -19,7 +19,8 @@ export interface ServerAnswer {
 
 /**
  * How a call ended, for `complete`: its handler ran (with an answer or the network-failure
- * record), or the server client handled a server error (501) or an ended sign-in (202) itself.
+ * record), or the server client handled a server error (501) or an ended sign-in (202) itself and
+ * the handler did not run. Anything but 'handled' means the caller got no answer of its own.
  */
 export type CallEnd = 'handled' | 'serverError' | 'sessionEnded'
 
@@ -29,10 +30,10 @@ export interface CallRecord {
   data?: Record<string, unknown>
   cb?: (answer: ServerAnswer) => void
   /**
-   * runs once after every outcome, including the answers handled here (501, 202); a server
-   * error comes with its answer
+   * runs once after every outcome, including the answers handled here (501, 202), with how the
+   * call ended and its answer: the one the handler got, or the server error's (none for 202)
    */
-  complete?: (end?: CallEnd, answer?: ServerAnswer) => void
+  complete?: (end: CallEnd, answer?: ServerAnswer) => void
   /** the title of the call's loading overlay; none by default */
   loading?: string
   /** no modal for a 501 answer: the caller tells the user itself (a claim says it once, not per attempt) */
@@ -109,7 +110,10 @@ export function createServerClient(deps: ServerClientDeps) {
     const guard = covered && setTimer(() => deps.hideLoading(overlay), OVERLAY_GUARD_MS)
 
     const label = `${rec.name}/${rec.action || ''}`
+    let end: CallEnd = 'handled'
+    let endAnswer: ServerAnswer | undefined
     const runHandler = (answer: ServerAnswer): void => {
+      endAnswer = answer
       if (!rec.cb) return
       try {
         rec.cb(answer)
@@ -119,12 +123,10 @@ export function createServerClient(deps: ServerClientDeps) {
         console.error(err.stack || '')
       }
     }
-    let end: CallEnd = 'handled'
-    let serverError: ServerAnswer | undefined
     const complete = (): void => {
       if (!rec.complete) return
       try {
-        rec.complete(end, serverError)
+        rec.complete(end, endAnswer)
       } catch (e) {
         console.error(`complete of ${label} failed: ${e instanceof Error ? e.message : String(e)}`)
       }
@@ -146,7 +148,7 @@ export function createServerClient(deps: ServerClientDeps) {
         const answer = outcome.body as ServerAnswer
         if (answer.code === 501) {
           end = 'serverError'
-          serverError = answer
+          endAnswer = answer
           if (rec.quietServerError) return
           void deps.showModal({
             title: '提示',
@@ -171,6 +173,8 @@ export function createServerClient(deps: ServerClientDeps) {
       .then(complete, (e: unknown) => {
         clearTimer(guard)
         console.error(`${label}: ${String(e)}`)
+        // 'handled' promises the caller its answer: one that never came is a network failure
+        if (end === 'handled' && endAnswer === undefined) runHandler({ ...NETWORK_FAILURE })
         complete()
       })
   }

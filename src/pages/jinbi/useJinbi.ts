@@ -151,9 +151,11 @@ export function createJinbi(ctx: JinbiContext) {
         if (share !== null) state.progress = share
         createRewardAd()
       },
-      // a server error (its modal said so): the retry line offers the next try
-      noAnswer: () => void (state.infoFailed = true),
-      complete: () => void (infoInFlight = false),
+      complete: (end) => {
+        infoInFlight = false
+        // a server error (its modal said so): the retry line offers the next try
+        if (end !== 'handled') state.infoFailed = true
+      },
     })
   }
 

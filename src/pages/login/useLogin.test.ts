@@ -119,7 +119,7 @@ function answerLast(answer: ServerAnswer): void {
   const rec = calls()[calls().length - 1]
   rec.cb!(answer)
   // the server client runs complete after every outcome
-  if (rec.complete) rec.complete()
+  if (rec.complete) rec.complete('handled', answer)
 }
 
 function decrypt(token: string): string {
@@ -563,7 +563,7 @@ describe('one sign-in at a time', () => {
     expect(calls().map((c) => c.action)).toEqual(['Login'])
     expect([h.auth.length, h.flyer.mock.calls.length]).toEqual([0, 0])
     // a 501 never reaches the handler: only complete runs
-    calls()[0].complete!()
+    calls()[0].complete!('serverError', { code: 501 })
     await signIn(login.loginByUser('button'))
     expect(calls().map((c) => c.action)).toEqual(['Login', 'Login'])
     answerLast({ code: 300 })

@@ -78,8 +78,10 @@ export function createMine(ctx: MineContext) {
         if (needsPhone(info)) state.phonePrompt = true
         state.coin = info.balanceCoin
       },
-      // a server error (its modal already said so) or an ended session
-      noAnswer: () => failed(null),
+      complete: (end) => {
+        // a server error (its modal already said so) or an ended session
+        if (end !== 'handled') failed(null)
+      },
     })
   }
 

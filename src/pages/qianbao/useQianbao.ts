@@ -35,9 +35,9 @@ export function createQianbao(ctx: QianbaoContext) {
         if (failed) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
         else if (typeof figures.balanceCoin === 'number') ctx.profile.setBalance(figures.balanceCoin)
       },
-      // a server error (its modal already said so) or an ended session
-      noAnswer: () => {
-        Object.assign(state, figuresAfter(had, null).figures)
+      complete: (end) => {
+        // a server error (its modal already said so) or an ended session
+        if (end !== 'handled') Object.assign(state, figuresAfter(had, null).figures)
       },
     })
   }
@@ -68,8 +68,8 @@ export function createQianbao(ctx: QianbaoContext) {
       },
       // the user has left the wallet: an accepted request says so instead of opening the result
       // page over another screen; a late refusal has nothing left to change
-      afterClose: (answer) => {
-        if (answer.code === 200) ctx.feedback.showToast({ title: WITHDRAWAL_SUBMITTED, icon: 'none', duration: 3000 })
+      afterClose: (end, answer) => {
+        if (end === 'handled' && answer?.code === 200) ctx.feedback.showToast({ title: WITHDRAWAL_SUBMITTED, icon: 'none', duration: 3000 })
       },
       // runs after every outcome, also after 501 and 202 which never reach cb
       complete: (end) => {

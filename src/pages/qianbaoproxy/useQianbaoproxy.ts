@@ -49,8 +49,10 @@ export function createQianbaoproxy(ctx: QianbaoproxyContext) {
       cb: (answer) => {
         if (!apply(answer)) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
       },
-      // a server error (its modal already said so) or an ended session
-      noAnswer: () => void apply(null),
+      complete: (end) => {
+        // a server error (its modal already said so) or an ended session
+        if (end !== 'handled') apply(null)
+      },
     })
   }
 

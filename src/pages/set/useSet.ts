@@ -107,17 +107,23 @@ export function createSet(ctx: SetContext) {
    * already; a record means the account is still there, and the user may try again.
    */
   function checkDeleted(uid: string): void {
+    const gone = (): void => {
+      forgetClaimsOf(uid, ctx.storage)
+      ctx.feedback.showToast({ title: DELETED_TEXT, icon: 'none' })
+    }
     ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetUserInfo',
       // the record, or no answer again: nothing was closed that the device knows of
       cb: () => ctx.feedback.showToast({ title: NETWORK_FAILURE.message, icon: 'none' }),
-      sessionEnded: () => {
-        forgetClaimsOf(uid, ctx.storage)
-        ctx.feedback.showToast({ title: DELETED_TEXT, icon: 'none' })
+      // the relaunch of the ended sign-in has closed this screen by now
+      afterClose: (end) => {
+        if (end === 'sessionEnded') gone()
       },
-      complete: () => {
+      complete: (end) => {
         state.deleting = false
+        // a sign-in already ended once is not relaunched again: the screen is still open
+        if (end === 'sessionEnded') gone()
       },
     })
   }
@@ -145,8 +151,8 @@ export function createSet(ctx: SetContext) {
             checkDeleted(uid)
           },
           // the account is gone even when the user left the screen meanwhile: the sign-out follows
-          afterClose: (answer) => {
-            if (answer.code === 200) deleted(uid)
+          afterClose: (end, answer) => {
+            if (end === 'handled' && answer?.code === 200) deleted(uid)
           },
           complete: () => {
             if (!checking) state.deleting = false
