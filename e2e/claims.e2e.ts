@@ -168,15 +168,15 @@ describe('claims that survive failures', () => {
     const token = await unclaimed(mine)
     const before = coinsOf(acc.uid)
     e2e.fault(CLAIM, { mode: 'delay', delayMs: 4000, times: 1 })
-    // the record in the address, as the hub passes it: the screen itself asks the server nothing
-    const userinfo = encodeURIComponent(JSON.stringify({ phone: '13511112222', zhifubao: '' }))
     const page = await e2e.openApp({
       session: mine,
-      hash: `/pages/set/set?userinfo=${userinfo}`,
+      hash: '/pages/set/set',
       storage: { [OUTBOX_KEY]: [{ uid: mine.uid, token, firstSentAt: Date.now() - 60000 }] },
     })
     await waitForServerRequest(page, '/server/App/base/GetWXId')
     await waitForServerRequest(page, CLAIM, { answered: false })
+    // the screen's own call for the user's record, answered: its overlay has gone
+    await waitForServerRequest(page, '/server/App/base/GetUserInfo')
     await waitForText(page, '用户协议')
     expect(await page.getByTestId('loading').isVisible()).toBe(false)
     await page.getByText('用户协议', { exact: true }).click()

@@ -43,11 +43,11 @@ describe.each(FAULTS_BEFORE_WORK)('under %s', (fault) => {
     ])
   })
 
-  it('the referral wallet keeps the hub’s balance and shows "--" for the others', async () => {
+  it('the referral wallet opened by its address shows "--" for the three figures, never its num', async () => {
     const page = await openUnder(fault, GET_COIN, '/pages/qianbaoproxy/qianbaoproxy?num=268000')
     if (ended) return
     expect([await text(page, 'balance'), await text(page, 'today'), await text(page, 'total')]).toEqual([
-      '金币:268000',
+      '金币:--',
       '今日:--',
       '累计获得:--',
     ])

@@ -75,7 +75,7 @@ describe('the settings rows', () => {
     expect(await page.getByText('绑定手机号', { exact: true }).isVisible()).toBe(false)
   })
 
-  it('after a reload asks the server for the record; a record in an address is read and taken out of it', async () => {
+  it('after a reload asks the server for the record; a record in an address is ignored and taken out of it', async () => {
     const session = await demoSignIn(e2e.standIn, 10001)
     const page = await e2e.openApp({ ...HUB, session })
     await openSettings(page)
@@ -85,12 +85,9 @@ describe('the settings rows', () => {
 
     const userinfo = encodeURIComponent(JSON.stringify({ phone: '13511112222', zhifubao: 'deep@link.cn' }))
     const linked = await e2e.openApp({ session, hash: `${SET}?userinfo=${userinfo}` })
-    await expect.poll(() => rowValue(linked, 'phone')).toBe('135****2222')
-    expect(await rowValue(linked, 'alipay')).toBe('deep@link.cn')
+    await expect.poll(() => rowValue(linked, 'phone')).toBe('138****0001')
     expect(linked.url()).toMatch(/#\/pages\/set\/set$/)
-
-    const broken = await e2e.openApp({ session, hash: `${SET}?userinfo=%7Bnot-json` })
-    await waitForText(broken, '绑定手机号')
+    expect(await linked.locator('body').innerText()).not.toContain('deep@link.cn')
   })
 })
 

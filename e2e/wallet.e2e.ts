@@ -108,6 +108,22 @@ describe('withdrawing from the wallet', () => {
 })
 
 describe('failures on the wallet', () => {
+  it('a slow balances call: the wallet opened from the hub shows the balance the hub had, never "金币:0"', async () => {
+    e2e.fault(GET_COIN, { mode: 'drop', times: 1 })
+    const page = await e2e.openApp({ session: sessionOf(WECHAT), hash: '/pages/mine/mine', shellConfig: { splash: { ok: false } } })
+    const coins = coinsOf(WECHAT)
+    expect(coins).toBeGreaterThan(0)
+    await expect.poll(() => testText(page, 'entry-withdraw-value')).toBe(String(coins))
+    await page.getByTestId('entry-withdraw').click()
+    await waitForServerRequest(page, GET_COIN, { answered: false })
+    await waitForText(page, '我的余额')
+    expect([await testText(page, 'balance'), await testText(page, 'today'), await testText(page, 'total')]).toEqual([
+      `金币:${coins}`,
+      '今日金币:--',
+      '累计金币:--',
+    ])
+  })
+
   it('a failing balance call shows the failure and "--", never a "0" figure', async () => {
     e2e.fault(GET_COIN, { mode: 'notjson', times: 1 })
     const page = await e2e.openApp({ session: sessionOf(WECHAT), hash: '/pages/qianbao/qianbao?num=268000' })
@@ -181,11 +197,11 @@ describe('the title rows and buttons of the two wallets', () => {
 })
 
 describe('the referral wallet', () => {
-  it('shows num until the balances answer, then the server’s figures', async () => {
+  it('opened by its address shows "--" until the balances answer, never the address’s num, then the server’s figures', async () => {
     e2e.fault(GET_COIN, { mode: 'delay', delayMs: 1500, times: 1 })
     const page = await e2e.openApp({ session: sessionOf(TEAM), hash: '/pages/qianbaoproxy/qianbaoproxy?num=1500' })
     await waitForText(page, '金币余额')
-    expect(await testText(page, 'balance')).toBe('金币:1500')
+    expect(await testText(page, 'balance')).not.toBe('金币:1500')
     expect(await testText(page, 'today')).toBe('今日:')
     expect(await testText(page, 'total')).toBe('累计获得:')
     for (const text of ['明细', '2、奖励由你的推荐用户来发放', '返回']) await waitForText(page, text)

@@ -14,6 +14,8 @@ import { boot } from './core/boot'
 import { NativeBridge } from './core/instance'
 import { createAdManagers } from './ads/banners'
 import { resendStoredClaims } from './ads/storedClaims'
+import { forgetClaimsOnDeletion } from './ads/outboxKey'
+import { getStorageSync, removeStorageSync, setStorageSync } from './platform/storage'
 import { firstScreenDrawn } from './platform/frame'
 import { clearPictureMark, pictureShown } from './core/picture'
 
@@ -29,7 +31,12 @@ if (wantsTouchEmulator(window, import.meta.env.MODE === 'production')) {
 if (pictureShown(document)) firstScreenDrawn(window)
 installRoutes()
 // the composition root: the ads are built here, on the core's bridge, and handed in
-boot(window, { ads: createAdManagers(NativeBridge), resendStoredClaims })
+boot(window, {
+  ads: createAdManagers(NativeBridge),
+  resendStoredClaims,
+  // a deleted account's claims leave the device; a signed-out user's wait for the next sign-in
+  sessionCleanups: [forgetClaimsOnDeletion({ get: getStorageSync, set: setStorageSync, remove: removeStorageSync })],
+})
 // the entry route first: the app's first render then draws the sign-in screen within this task,
 // instead of an empty root followed by a second render in the microtasks
 startRouting(location.hash)

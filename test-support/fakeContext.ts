@@ -16,7 +16,7 @@ import { closeScreen, createScreenScope, scopedContext, type ClosingHandlers } f
 import type { CallEnd, CallRecord, FlyerArgs, ServerAnswer } from '../src/core/server'
 import { TOKEN_KEY, UID_KEY, type Session } from '../src/core/session'
 import { defaultAppSettings, type AppSettingsRecord } from '../src/core/settings'
-import { createProfile, type UserRecord } from '../src/core/profile'
+import { createProfile, createSessionEnd, type UserRecord } from '../src/core/profile'
 
 /**
  * A table answer: the answer itself (its cb runs, then complete); null for an answer the server
@@ -128,6 +128,14 @@ export function fakeContext(opts: FakeOptions = {}) {
   const settings: AppSettingsRecord = { ...defaultAppSettings(), ...opts.settings }
   const profile = createProfile(settings)
   if (opts.profile) profile.set(opts.profile)
+  const sessionEnds = createSessionEnd({
+    clearSession: () => {
+      store.delete(TOKEN_KEY)
+      store.delete(UID_KEY)
+    },
+    uid: () => text(UID_KEY),
+    profile,
+  })
   const clock = (opts.clock && sharedClocks.get(opts.clock)) || opts.clock || fakeClock(opts.now)
 
   // as the server client ends a call: an answer reaches cb and ends 'handled'; none is a 501's
@@ -226,11 +234,7 @@ export function fakeContext(opts: FakeOptions = {}) {
         store.set(TOKEN_KEY, s.token)
         store.set(UID_KEY, s.uid)
       }),
-      clear: vi.fn(() => {
-        store.delete(TOKEN_KEY)
-        store.delete(UID_KEY)
-        profile.clear()
-      }),
+      end: vi.fn(sessionEnds.end),
       uid: vi.fn(() => text(UID_KEY)),
       token: vi.fn(() => text(TOKEN_KEY)),
     },
@@ -310,6 +314,8 @@ export function fakeContext(opts: FakeOptions = {}) {
     adLog,
     /** the stored values */
     store,
+    /** the end of the session: a test registers the cleanups it needs */
+    sessionEnds,
     clock: screenClock,
     /** closes the screen as its page's close does: its unload and dispose, then its scope */
     closePage: (page: object): void => closeScreen(page as ClosingHandlers, scope),

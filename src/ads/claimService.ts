@@ -1,6 +1,6 @@
 // The app-wide claims and their outbox, created at first use and kept for the run. Kept apart from
 // the ad modules so that start-up can send stored claims again without loading the cipher.
-import { uniCloudCall } from '../core/instance'
+import { Profile, uniCloudCall } from '../core/instance'
 import { readSession } from '../core/session'
 import { hideLoading, showLoading, showModal, showToast } from '../platform/feedback'
 import { getStorageSync, setStorageSync } from '../platform/storage'
@@ -25,6 +25,7 @@ export function getClaims(): Claims {
       showModal,
       showLoading,
       hideLoading,
+      setBalance: (coins) => Profile.setBalance(coins),
     })
   }
   return claims

@@ -48,6 +48,7 @@ function run(store = memoryStore(), session = { uid: '7' }) {
       if (owner === undefined || owner === overlay.id) overlay.visible = false
     }),
     log: (l: string) => logs.push(l),
+    setBalance: vi.fn(),
   }
   const overlay = { id: 0, visible: false }
   const stored: string[][] = []
@@ -145,8 +146,10 @@ describe('a live claim', () => {
     r.claims.claim('tok', done)
     await r.answer(0, NETWORK)
     vi.advanceTimersByTime(CLAIM_RETRY_MS)
-    await r.answer(1, CREDIT)
-    expect(done).toHaveBeenCalledWith(CREDIT)
+    await r.answer(1, { ...CREDIT, data: { ...CREDIT.data, balanceCoin: 270120 } })
+    expect(done).toHaveBeenCalledWith({ ...CREDIT, data: { ...CREDIT.data, balanceCoin: 270120 } })
+    // the credit's new balance is the user's
+    expect(r.deps.setBalance.mock.calls).toEqual([[270120]])
     expect(r.store.entries()).toEqual([])
     vi.advanceTimersByTime(CLAIM_RETRY_MS * 6)
     expect(r.calls).toHaveLength(2)
@@ -257,6 +260,8 @@ describe('the outbox sent again', () => {
     await after.answer(0, CREDIT)
     expect(after.claims.pendingCount).toBe(0)
     expect(after.toasts()).toEqual(['获得金币X120'])
+    // a credit that names no balance leaves the known one as it is
+    expect(after.deps.setBalance).not.toHaveBeenCalled()
     expect(store.entries()).toEqual([])
   })
 

@@ -48,6 +48,8 @@ export interface ClaimDeps {
   showLoading(opts: { title?: string; mask?: boolean }): OverlayId | void
   /** with an id: only when that showing is still the one on screen */
   hideLoading(owner?: OverlayId): void
+  /** the balance a credit names (its `balanceCoin`), for the signed-in user's profile */
+  setBalance?(coins: number): void
   clock?: Clock
   log?(line: string): void
 }
@@ -95,6 +97,12 @@ export function createClaims(deps: ClaimDeps): Claims {
   const pending = shallowRef(0)
 
   const toast = (title: string): void => deps.showToast({ title, icon: 'none', duration: AD_TOAST_MS })
+
+  /** A credit's new balance goes to the profile while its user is the one signed in. */
+  function noteBalance(answer: ServerAnswer, uid: string): void {
+    const coins = numberOf(isRecord(answer.data) ? answer.data.balanceCoin : undefined)
+    if (coins !== undefined && uid && uid === deps.currentUid()) deps.setBalance?.(coins)
+  }
 
   /** A credit the screen that asked for it cannot show: the open coin page shows it, else a toast. */
   function presentElsewhere(answer: ServerAnswer): void {
@@ -182,6 +190,7 @@ export function createClaims(deps: ClaimDeps): Claims {
           const inBackground = !covered
           finish()
           deps.outbox.remove(token)
+          if (final === 'credited') noteBalance(answer, uid)
           if (final === 'refused') toast(messageOf(answer, FAILURE_TEXT))
           if (inBackground) return presentElsewhere(answer)
           if (view !== startedBy || !view) presentElsewhere(answer)
@@ -242,6 +251,7 @@ export function createClaims(deps: ClaimDeps): Claims {
           const final = finalOf(answer)
           if (!final) return finish(`answer ${String(answer.code)}`)
           deps.outbox.remove(entry.token)
+          if (final === 'credited') noteBalance(answer, uid)
           // "already credited": the coins are there, only the counts need refreshing
           if (final === 'refused' && answer.code !== 303) toast(messageOf(answer, FAILURE_TEXT))
           presentElsewhere(answer)

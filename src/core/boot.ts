@@ -1,6 +1,7 @@
 import { createAppObject, installNetworkResume } from './app'
 import type { AdManagers } from './adContracts'
-import { AppSettings, WeixinUtils, installAdManagers, uniCloudCall } from './instance'
+import { AppSettings, SessionEnds, WeixinUtils, installAdManagers, uniCloudCall } from './instance'
+import type { SessionCleanup } from './profile'
 import { onSignIn, readSession } from './session'
 import { afterFirstPaint } from '../platform/frame'
 
@@ -10,6 +11,8 @@ export interface BootParts {
   ads: AdManagers
   /** sends the claims of cut-off rewards again; fetches the claims code only when some wait */
   resendStoredClaims(): void
+  /** what the other modules forget at the end of a session (the outbox: a deleted user's claims) */
+  sessionCleanups: SessionCleanup[]
 }
 
 /** The core objects exist once this module is loaded; this runs the rest of start-up. */
@@ -23,4 +26,5 @@ export function boot(win: Window, parts: BootParts): void {
   // claimed again as soon as their user has a session: now, or at the next sign-in
   onSignIn(parts.resendStoredClaims)
   if (readSession()) parts.resendStoredClaims()
+  for (const cleanup of parts.sessionCleanups) SessionEnds.onEnd(cleanup)
 }

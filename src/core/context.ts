@@ -9,7 +9,7 @@ import type { AppUtilsApi } from './appUtils'
 import type { AnswerHandler, BridgeRequest, NativeBridgeApi } from './bridge'
 import type { CallEnd, CallRecord, FlyerArgs, ServerAnswer } from './server'
 import type { Session } from './session'
-import type { ProfileApi } from './profile'
+import type { ProfileApi, SessionEndReason } from './profile'
 import type { AppSettingsRecord } from './settings'
 import type { ClipboardOptions } from '../platform/clipboard'
 import type { WeixinUtilsApi } from './wrappers'
@@ -65,7 +65,12 @@ export interface SessionApi {
   /** token and user id, or null unless both are stored */
   read(): Session | null
   write(s: Session): void
-  clear(): void
+  /**
+   * Ends the session (core/profile.ts, createSessionEnd): the stored session and the user's record
+   * go, and the cleanups of the other modules run. `uid`: the user whose session it was, when the
+   * caller read it before.
+   */
+  end(reason: SessionEndReason, uid?: string): void
   /** the stored user id as text, empty when there is none */
   uid(): string
   /** the stored token as text, empty when there is none */

@@ -27,7 +27,7 @@ import { TOKEN_KEY, UID_KEY, clearSession, readSession, sessionHeaders, writeSes
 import { lazyCloud } from './lazyCloud'
 import { PAGE } from './paths'
 import { defaultAppSettings } from './settings'
-import { createProfile } from './profile'
+import { createProfile, createSessionEnd } from './profile'
 import type { ShellWindow } from './shell'
 import { createWeixinUtils } from './wrappers'
 
@@ -42,15 +42,12 @@ export const NativeBridge = createNativeBridge(win, {
 export const AppUtils = createAppUtils(win, appConfig)
 export const AppSettings = defaultAppSettings()
 export const Profile = createProfile(AppSettings)
-/** The session ends (a sign-out, an ended sign-in): the user's record goes with it. */
-function endSession(): void {
-  clearSession()
-  Profile.clear()
-}
+/** Every end of a session (a sign-out, an ended sign-in, a deleted account) goes through here. */
+export const SessionEnds = createSessionEnd({ clearSession, uid: () => getStorageText(UID_KEY), profile: Profile })
 export const { uniCloudCall, flyerRequest } = createServerClient({
   request,
   readSession,
-  clearSession: endSession,
+  clearSession: () => SessionEnds.end('ended'),
   reLaunch,
   showLoading,
   hideLoading,
@@ -81,7 +78,7 @@ export const appContext: CoreContext = {
     timeoutMs: appConfig.networkTimeoutMs,
     // an ended sign-in ends the same way whichever server says so
     onSessionEnded: () => {
-      endSession()
+      SessionEnds.end('ended')
       void reLaunch(PAGE.loginAlias)
     },
   })),
@@ -90,7 +87,7 @@ export const appContext: CoreContext = {
   session: {
     read: readSession,
     write: writeSession,
-    clear: endSession,
+    end: SessionEnds.end,
     uid: () => getStorageText(UID_KEY),
     token: () => getStorageText(TOKEN_KEY),
   },

@@ -9,10 +9,12 @@ export const pageTable: PageRow[] = [
   { path: PAGE.index, title: null, tab: true },
   { path: PAGE.changephone, title: null, privateQuery: ['phone'] },
   { path: PAGE.xiaoxi, title: '消息中心' },
-  // the user record and the account fields travel in memory only, never in the address
+  // the user record and the account fields travel in memory only, never in the address, and an
+  // address from outside the app never supplies them
   { path: PAGE.set, title: '设置', privateQuery: ['userinfo'] },
   { path: PAGE.alipay, title: '我的支付宝', privateQuery: ['zhifubao', 'realname'] },
   { path: PAGE.qudao, title: '渠道商邀请' },
+  // the wallets show the profile's balance, never the `num` of their address
   { path: PAGE.qianbao, title: null },
   { path: PAGE.qianbaoproxy, title: null },
   { path: PAGE.yaoqingma, title: '我的邀请码', navButton: { text: '我的邀请人' } },

@@ -310,12 +310,16 @@ export function stopPullDownRefresh(): void {
   for (const p of routerState.stack) p.refreshing = false
 }
 
-/** Opens the route of the address (a deep link or a reload), or the entry screen. */
+/**
+ * Opens the route of the address (a deep link or a reload), or the entry screen. The address comes
+ * from outside the app: its private query values are dropped, so that the screen takes them from
+ * what the app knows, never from whoever wrote the address.
+ */
 export function startRouting(hash: string): void {
   installHistory()
   const url = hash.replace(/^#/, '') || '/'
   const r = resolve(url)
-  const target = r ? url : '/'
+  const target = r ? publicUrl(url, r.row.privateQuery) : '/'
   if (r && r.row.tab) {
     void switchTab(target)
   } else {

@@ -5,6 +5,7 @@ import { useScreen } from '../../core/screen'
 import { fieldOf } from '../../core/profile'
 import { checkForm, FIELD } from '../../shared/typedFields'
 import { failureText } from '../../shared/outcome'
+import { fillFromRecord } from '../../shared/userRecord'
 
 export type AlipayContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback'>
 
@@ -40,11 +41,8 @@ export function createAlipay(ctx: AlipayContext) {
   return {
     state,
     handleSubmit,
-    load(query: Record<string, string>): void {
-      // an address that names them wins over the profile
-      const user = ctx.profile.user
-      state.zhifubao = query.zhifubao ?? fieldOf(user, 'paymentAccount')
-      state.realname = query.realname ?? fieldOf(user, 'realName')
+    load(): void {
+      fillFromRecord(ctx, state, (user) => ({ zhifubao: fieldOf(user, 'paymentAccount'), realname: fieldOf(user, 'realName') }))
     },
   }
 }

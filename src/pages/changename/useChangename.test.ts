@@ -7,11 +7,11 @@ import { createChangename } from './useChangename'
 const flush = () => new Promise((r) => setImmediate(r))
 
 describe('the nickname page', () => {
-  it('fills the input from its query and asks for a nickname when it is empty', () => {
-    const ctx = fakeContext()
+  it('fills the input from the profile and asks for a nickname when it is empty', () => {
+    const ctx = fakeContext({ profile: { nickname: '小明', phone: '138' } })
     const page = createChangename(ctx)
-    page.load({ nickname: '小明', phone: '138' })
-    expect(page.state.nickname).toBe('小明')
+    page.load()
+    expect([page.state.nickname, page.state.phone]).toEqual(['小明', '138'])
     page.state.nickname = ''
     page.tijiao()
     expect(ctx.toasts).toEqual([{ title: '请输入昵称', icon: 'none' }])
@@ -19,11 +19,12 @@ describe('the nickname page', () => {
   })
 
   it('sets the nickname and announces the change with the phone it was given', async () => {
-    const ctx = fakeContext({ answers: { 'hallctrl/hall/setuserinfo': { code: 0 } } })
+    const ctx = fakeContext({ profile: {}, answers: { 'hallctrl/hall/setuserinfo': { code: 0 } } })
     const heard = vi.fn()
     ctx.events.on(PROFILE_CHANGED, heard)
     const page = createChangename(ctx)
-    page.load({ nickname: '小明', phone: '13800000001' })
+    page.load()
+    Object.assign(page.state, { nickname: '小明', phone: '13800000001' })
     page.state.nickname = '明明'
     page.tijiao()
     await flush()
@@ -39,20 +40,22 @@ describe('the nickname page', () => {
     ['21 characters', '一二三四五六七八九十一二三四五六七八九十一', '昵称不能超过20字'],
     ['100,000 characters', 'x'.repeat(100_000), '昵称不能超过20字'],
   ])('refuses %s with the reason, sending nothing', (_what, nickname, text) => {
-    const ctx = fakeContext()
+    const ctx = fakeContext({ profile: {} })
     const page = createChangename(ctx)
-    page.load({ nickname })
+    page.load()
+    Object.assign(page.state, { nickname })
     page.tijiao()
     expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])
     expect(ctx.calls).toEqual([])
   })
 
   it('sends and announces the nickname without the spaces around, controls and bidi overrides', async () => {
-    const ctx = fakeContext({ answers: { 'hallctrl/hall/setuserinfo': { code: 0 } } })
+    const ctx = fakeContext({ profile: {}, answers: { 'hallctrl/hall/setuserinfo': { code: 0 } } })
     const heard = vi.fn()
     ctx.events.on(PROFILE_CHANGED, heard)
     const page = createChangename(ctx)
-    page.load({ nickname: ' 明\u200b明\u0007\u202e ', phone: '1' })
+    page.load()
+    Object.assign(page.state, { nickname: ' 明\u200b明\u0007\u202e ', phone: '1' })
     page.tijiao()
     await flush()
     expect(ctx.call('hall/setuserinfo').data).toEqual({ nickname: '明明' })
@@ -64,9 +67,10 @@ describe('the nickname page', () => {
     // no answer: the nickname may have been saved, so it is not told as failed
     [{ code: 500, message: '网络状况糟糕, 请稍后重试' }, '网络状况糟糕, 请稍后重试'],
   ])('shows the failure of %j as "%s"', async (answer, text) => {
-    const ctx = fakeContext({ answers: { 'hallctrl/hall/setuserinfo': answer } })
+    const ctx = fakeContext({ profile: {}, answers: { 'hallctrl/hall/setuserinfo': answer } })
     const page = createChangename(ctx)
-    page.load({ nickname: '小明' })
+    page.load()
+    Object.assign(page.state, { nickname: '小明' })
     page.tijiao()
     await flush()
     expect(ctx.toasts).toEqual([{ title: text, icon: 'none' }])

@@ -5,6 +5,7 @@ import { useScreen } from '../../core/screen'
 import { PROFILE_CHANGED, boundPhone, fieldOf } from '../../core/profile'
 import { checkTyped, FIELD } from '../../shared/typedFields'
 import { failureText } from '../../shared/outcome'
+import { fillFromRecord } from '../../shared/userRecord'
 
 export type ChangenameContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback' | 'events'>
 
@@ -43,11 +44,8 @@ export function createChangename(ctx: ChangenameContext) {
   return {
     state,
     tijiao,
-    load(query: Record<string, string>): void {
-      // an address that names them wins over the profile
-      const user = ctx.profile.user
-      state.nickname = query.nickname ?? (fieldOf(user, 'nickname') || fieldOf(user, 'name'))
-      state.phone = query.phone ?? boundPhone(user)
+    load(): void {
+      fillFromRecord(ctx, state, (user) => ({ nickname: fieldOf(user, 'nickname') || fieldOf(user, 'name'), phone: boundPhone(user) }))
     },
   }
 }

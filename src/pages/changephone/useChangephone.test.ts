@@ -5,10 +5,11 @@ import { createChangephone } from './useChangephone'
 // a turn of the event loop (the fake context fakes the timers, not setImmediate)
 const flush = () => new Promise((r) => setImmediate(r))
 
-function open(query: Record<string, string> = {}, opts: FakeOptions = {}) {
-  const ctx = fakeContext(opts)
+/** The page opened for a user whose record the profile holds. */
+function open(user: Record<string, unknown> = {}, opts: FakeOptions = {}) {
+  const ctx = fakeContext({ profile: user, ...opts })
   const page = createChangephone(ctx)
-  page.load(query)
+  page.load()
   return { ctx, page }
 }
 
@@ -16,9 +17,10 @@ describe('the phone page', () => {
   it.each([
     [{ phone: '13800000001' }, '13800000001'],
     [{ phone: '' }, ''],
+    [{ phone: 0 }, ''],
     [{}, ''],
-  ])('opened with %j shows the current number %s', (query, old) => {
-    expect(open(query).page.state.oldPhone).toBe(old)
+  ])('for the record %j shows the current number %s', (user, old) => {
+    expect(open(user).page.state.oldPhone).toBe(old)
   })
 
   it.each(['1380000000', '12800000001', '138 0000 000'])('refuses %s for the code and the change, sending nothing', (phone) => {

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext, TimerId } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { boundPhone } from '../../core/profile'
+import { fillFromRecord } from '../../shared/userRecord'
 import { cleanTyped } from '../../shared/typedText'
 import { checkTyped, FIELD } from '../../shared/typedFields'
 import { isValidPhone, SMS_COUNTDOWN_S, smsButtonText } from './changephone.rules'
@@ -111,9 +112,8 @@ export function createChangephone(ctx: ChangephoneContext) {
     smsText,
     sendSmsCode,
     handleSubmit,
-    load(query: Record<string, string>): void {
-      // an address that names it wins over the profile
-      state.oldPhone = query.phone ?? boundPhone(ctx.profile.user)
+    load(): void {
+      fillFromRecord(ctx, state, (user) => ({ oldPhone: boundPhone(user) }))
     },
   }
 }

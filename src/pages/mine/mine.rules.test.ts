@@ -22,9 +22,7 @@ describe('which entries the hub shows', () => {
   })
 
   it('reads a missing phone as none bound, and a record that is not one as nothing', () => {
-    expect(userInfoOf({ id: 7 })).toMatchObject({ id: '7', phone: '', balanceCoin: 0 })
-    expect(userInfoOf({ balanceCoin: '1250' })!.balanceCoin).toBe(1250)
-    expect(userInfoOf({ balanceCoin: 'lots' })!.balanceCoin).toBe(0)
+    expect(userInfoOf({ id: 7 })).toMatchObject({ id: '7', phone: '' })
     expect(userInfoOf(null)).toBeNull()
     expect(userInfoOf([1, 2])).toBeNull()
   })

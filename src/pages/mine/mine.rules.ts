@@ -1,15 +1,14 @@
 // Rules of the "我的" hub: the user record narrowed once, which entries show, and where each leads.
-import { isRecord, numberOf, textOf as text } from '../../core/answer'
+import { isRecord, textOf as text } from '../../core/answer'
 import { PAGE, qianbaoUrl, qianbaoproxyUrl } from '../../core/paths'
 
-/** The account fields the hub reads; the raw record is kept beside it for the settings screen. */
+/** The account fields the hub reads; the balance is the profile's (core/profile.ts). */
 export interface UserInfo {
   id: string
   name: string
   phone: string
   registerType: string
   userType: string
-  balanceCoin: number
 }
 
 export type EntryKey = 'coinDetail' | 'withdraw' | 'watch' | 'settings'
@@ -22,8 +21,6 @@ export interface HubEntry {
   url: string
 }
 
-const coins = (v: unknown): number => numberOf(v) ?? 0
-
 /** The `data` of a GetUserInfo answer; null when it is not a record at all. */
 export function userInfoOf(data: unknown): UserInfo | null {
   if (!isRecord(data)) return null
@@ -33,7 +30,6 @@ export function userInfoOf(data: unknown): UserInfo | null {
     phone: text(data.phone),
     registerType: text(data.registerType),
     userType: text(data.userType),
-    balanceCoin: coins(data.balanceCoin),
   }
 }
 

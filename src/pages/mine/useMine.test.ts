@@ -104,7 +104,7 @@ describe('every showing: user record, balance, banner', () => {
     f.page.show()
     expect(f.calls.find((c) => c.action === 'GetUserInfo')).toMatchObject({ name: 'base' })
     f.answer('GetUserInfo', { code: 200, data: user({ paymentAccount: 'p@x.cn' }) })
-    expect(f.page.state.coin).toBe(2500)
+    expect(f.page.coin.value).toBe(2500)
     expect(f.settings.globalCoin).toBe(2500)
     expect(f.ctx.profile.user).toMatchObject({ paymentAccount: 'p@x.cn', balanceCoin: 2500 })
     expect(f.page.info.value).toMatchObject({ name: '小明', id: '10001' })
@@ -150,7 +150,7 @@ describe('every showing: user record, balance, banner', () => {
     f.answer('GetUserInfo', { code: 200, data: user() })
     f.page.show()
     f.answer('GetUserInfo', a)
-    expect(f.page.state.coin).toBe(2500)
+    expect(f.page.coin.value).toBe(2500)
     expect(f.settings.globalCoin).toBe(2500)
     expect(f.page.info.value!.name).toBe('小明')
     expect(f.page.entries.value).toHaveLength(4)
@@ -163,7 +163,7 @@ describe('every showing: user record, balance, banner', () => {
   ])('a first load that fails (%s) shows the balance as "--", never 0', (_case, a, toasts) => {
     f.page.show()
     f.answer('GetUserInfo', a)
-    expect(f.page.state.coin).toBe('--')
+    expect(f.page.coin.value).toBe('--')
     expect(f.page.entries.value[0]).toMatchObject({ label: '金币明细', value: '--' })
     expect(f.ctx.toasts.map((t) => t.title)).toEqual(toasts)
   })
@@ -193,7 +193,8 @@ describe('every showing: user record, balance, banner', () => {
     signedIn.ctx.profile.set(user({ name: '小红' }))
     signedIn.page.load()
     expect(signedIn.page.info.value).toMatchObject({ name: '小红', id: '10001' })
-    expect(signedIn.page.state.coin).toBe(0)
+    // the sign-in's balance, not a 0 until the hub's own answer
+    expect(signedIn.page.coin.value).toBe(2500)
   })
 })
 

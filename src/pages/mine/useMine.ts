@@ -22,18 +22,17 @@ export type MineContext = Pick<ScreenContext, 'server' | 'settings' | 'profile' 
 export function createMine(ctx: MineContext) {
   const state = reactive({
     uid: '',
-    /** 0 until the first answer; "--" when the balance never came and a load failed */
-    coin: 0 as Figure,
     tixianFlag: false,
     appInfo: null as AppInfo | null,
     phonePrompt: false,
   })
   let loaded = false
-  let coinKnown = false
 
   /** what the hub shows of the user's record: the sign-in's until the first answer here */
   const info = computed(() => userInfoOf(ctx.profile.user))
-  const entries = computed<HubEntry[]>(() => hubEntries(state.coin, state.tixianFlag))
+  /** the profile's balance: the last one an answer named, "--" while none has */
+  const coin = computed<Figure>(() => ctx.profile.balance ?? NO_FIGURE)
+  const entries = computed<HubEntry[]>(() => hubEntries(coin.value, state.tixianFlag))
 
   function getAppInfo(): void {
     ctx.server.uniCloudCall({
@@ -57,10 +56,9 @@ export function createMine(ctx: MineContext) {
     })
   }
 
-  /** A failed load keeps the balance the hub had; one it never had shows "--", not a 0. */
-  function failed(answer: ServerAnswer | null): void {
-    if (!coinKnown) state.coin = NO_FIGURE
-    if (answer) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
+  /** A failed load keeps the balance the profile knows ("--" while it knows none). */
+  function failed(answer: ServerAnswer): void {
+    ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
   }
 
   function getUserInfo(): void {
@@ -71,16 +69,10 @@ export function createMine(ctx: MineContext) {
         const info = answer.code === 200 ? userInfoOf(answer.data) : null
         // a success without a record leaves the screen as it was, like a failure
         if (!info || !isRecord(answer.data)) return failed(answer)
-        coinKnown = true
+        // the record's balance goes to the profile with it
         ctx.profile.set(answer.data)
-        ctx.profile.setBalance(info.balanceCoin)
         if (showsWithdrawal(info)) state.tixianFlag = true
         if (needsPhone(info)) state.phonePrompt = true
-        state.coin = info.balanceCoin
-      },
-      complete: (end) => {
-        // a server error (its modal already said so) or an ended session
-        if (end !== 'handled') failed(null)
       },
     })
   }
@@ -125,7 +117,7 @@ export function createMine(ctx: MineContext) {
   }
 
   // closing leaves the banner: the next screen takes down what it does not want over it
-  return { state, info, entries, load, show, tapEntry, openSettings, closePhonePrompt, confirmPhonePrompt }
+  return { state, info, coin, entries, load, show, tapEntry, openSettings, closePhonePrompt, confirmPhonePrompt }
 }
 
 export type MinePage = ReturnType<typeof createMine>

@@ -2,15 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../../../test-support/fakeContext'
 import { createQianbao } from './useQianbao'
 
-function setup() {
-  const ctx = fakeContext({ settings: { globalCoin: 0 } })
+/** The wallet for a user whose balance the profile knows (`known`), or not (undefined). */
+function setup(known?: number) {
+  const ctx = fakeContext({ settings: { globalCoin: 0 }, profile: known === undefined ? undefined : { balanceCoin: known } })
   return { ctx, page: createQianbao(ctx) }
 }
 
 describe('the balances', () => {
-  it('start at 0, then show the server figures and set globalCoin; an answer without data changes nothing', () => {
-    const { page, ctx } = setup()
-    expect([page.state.balanceCoin, page.state.todayCoin, page.state.totalCoin]).toEqual([0, 0, 0])
+  it.each([
+    ['the balance the profile knows', 30000, [30000, '--', '--']],
+    ['"--" for a balance the profile does not know', undefined, ['--', '--', '--']],
+  ])('start at %s and "--", never 0, then show the server figures and set globalCoin', (_w, known, start) => {
+    const { page, ctx } = setup(known)
+    expect([page.state.balanceCoin, page.state.todayCoin, page.state.totalCoin]).toEqual(start)
     page.show()
     expect(ctx.call('GetCoin')).toMatchObject({ name: 'base', data: {} })
     expect(ctx.banners.reward.closeBanner).toHaveBeenCalled()
@@ -45,7 +49,7 @@ describe('the balances', () => {
     page.show()
     ctx.closePage(page)
     ctx.answer('GetCoin', { code: 200, data: { balanceCoin: 5, todayCoin: 5, totalCoin: 5 } })
-    expect(page.state.balanceCoin).toBe(0)
+    expect(page.state.balanceCoin).toBe('--')
     expect(ctx.settings.globalCoin).toBe(0)
   })
 })
@@ -151,7 +155,7 @@ describe('a withdrawal', () => {
     const ctx = fakeContext({ answers: { 'base/GetCoin': { code: 200, data: { balanceCoin: 7 } } } })
     const page = createQianbao(ctx)
     page.show()
-    expect(page.state.balanceCoin).toBe(0)
+    expect(page.state.balanceCoin).toBe('--')
     await Promise.resolve()
     expect(page.state.balanceCoin).toBe(7)
   })

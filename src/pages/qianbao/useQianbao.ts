@@ -1,19 +1,21 @@
 // State of the wallet: the three coin figures, the chosen amount, and the withdrawal request.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { isNetworkFailure } from '../../core/server'
-import { balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../shared/coinBalances'
+import { dataOf, numberOf } from '../../core/answer'
+import { NO_FIGURE, balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../shared/coinBalances'
 import { AMOUNT_OPTIONS, WITHDRAWAL_SUBMITTED, refusalText, resultUrl } from './qianbao.rules'
 
 export type QianbaoContext = Pick<ScreenContext, 'server' | 'profile' | 'ads' | 'nav' | 'feedback'>
 
 export function createQianbao(ctx: QianbaoContext) {
   const state = reactive({
-    // 0 while the first answer is on its way; "--" for a figure the screen never had after a failed load
-    balanceCoin: 0 as Figure,
-    todayCoin: 0 as Figure,
-    totalCoin: 0 as Figure,
+    /** the profile's balance: the last one an answer named, "--" while none has */
+    balanceCoin: computed<Figure>(() => ctx.profile.balance ?? NO_FIGURE),
+    // "--" until the server names them, and after a failed load for one the screen never had
+    todayCoin: NO_FIGURE as Figure,
+    totalCoin: NO_FIGURE as Figure,
     list: AMOUNT_OPTIONS,
     checkindex: 0,
     /** a withdrawal request is on its way: the button is disabled */
@@ -23,6 +25,13 @@ export function createQianbao(ctx: QianbaoContext) {
   // the figures the server has given this screen: a failed load keeps them, and shows "--" for the others
   const had = new Set<BalanceKey>()
 
+  /** The balance goes to the profile, which the card reads; the other two are the screen's. */
+  function showFigures({ balanceCoin, todayCoin, totalCoin }: Partial<Record<BalanceKey, Figure>>): void {
+    if (typeof balanceCoin === 'number') ctx.profile.setBalance(balanceCoin)
+    if (todayCoin !== undefined) state.todayCoin = todayCoin
+    if (totalCoin !== undefined) state.totalCoin = totalCoin
+  }
+
   /** Loads the three coin figures: balance, today's and the total. */
   function getCoin(): void {
     ctx.server.uniCloudCall({
@@ -31,13 +40,8 @@ export function createQianbao(ctx: QianbaoContext) {
       data: {},
       cb: (answer) => {
         const { figures, failed } = figuresAfter(had, answer)
-        Object.assign(state, figures)
+        showFigures(figures)
         if (failed) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
-        else if (typeof figures.balanceCoin === 'number') ctx.profile.setBalance(figures.balanceCoin)
-      },
-      complete: (end) => {
-        // a server error (its modal already said so) or an ended session
-        if (end !== 'handled') Object.assign(state, figuresAfter(had, null).figures)
       },
     })
   }
@@ -58,6 +62,8 @@ export function createQianbao(ctx: QianbaoContext) {
       data: { applyCoin: state.list[state.checkindex].num },
       cb: (answer) => {
         if (answer.code === 200) {
+          const left = numberOf(dataOf(answer).newCoin)
+          if (left !== undefined) ctx.profile.setBalance(left)
           void ctx.nav.navigateTo(resultUrl(answer.data))
           getCoin()
         } else {

@@ -1,11 +1,10 @@
-// State of the referral wallet: the coin figures, shown from the `num` the hub knows until the
-// server answers. It sends nothing but the balances call.
-import { reactive } from 'vue'
-import { numberOf } from '../../core/answer'
+// State of the referral wallet: the coin figures, the balance the profile's (the last one an answer
+// named, never the `num` of the address). It sends nothing but the balances call.
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import type { ServerAnswer } from '../../core/server'
 import { useScreen } from '../../core/screen'
-import { balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../shared/coinBalances'
+import { NO_FIGURE, balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../shared/coinBalances'
 
 export const NOTES = [
   '1、10000金币等于1元',
@@ -15,25 +14,19 @@ export const NOTES = [
 
 export type QianbaoproxyContext = Pick<ScreenContext, 'server' | 'settings' | 'profile' | 'ads' | 'feedback'>
 
-/** The `num` parameter as a number of coins; a missing or unreadable one counts as 0, never NaN. */
-export function initialMoney(num: string | undefined): number {
-  return numberOf(num) ?? 0
-}
-
 export function createQianbaoproxy(ctx: QianbaoproxyContext) {
   const state = reactive({
-    money: 0 as Figure,
+    /** "--" while no answer has named the balance */
+    money: computed<Figure>(() => ctx.profile.balance ?? NO_FIGURE),
     // empty until the server names them
     today: '' as Figure | '',
     total: '' as Figure | '',
   })
-  // the figures this screen has had: a failed load keeps them and shows "--" for the others; the
-  // hub's `num` counts as the balance when it reads as one
+  // the figures this screen has had: a failed load keeps them and shows "--" for the others
   const had = new Set<BalanceKey>()
 
   function apply(answer: ServerAnswer | null): boolean {
     const { figures, failed } = figuresAfter(had, answer)
-    if (figures.balanceCoin !== undefined) state.money = figures.balanceCoin
     if (figures.todayCoin !== undefined) state.today = figures.todayCoin
     if (figures.totalCoin !== undefined) state.total = figures.totalCoin
     if (typeof figures.balanceCoin === 'number') ctx.profile.setBalance(figures.balanceCoin)
@@ -59,10 +52,6 @@ export function createQianbaoproxy(ctx: QianbaoproxyContext) {
   return {
     state,
     getCoin,
-    load(query: Record<string, string>): void {
-      state.money = initialMoney(query.num)
-      if (numberOf(query.num) !== undefined) had.add('balanceCoin')
-    },
     show(): void {
       getCoin()
       const ads = ctx.ads.forMode(ctx.settings.adMode)

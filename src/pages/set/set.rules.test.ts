@@ -1,23 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alipayValue, boundPhone, maskPhone, userOf } from './set.rules'
-
-describe('userOf', () => {
-  const record = { phone: '13800000001', zhifubao: 'a%b@example.com' }
-  it.each([
-    ['JSON text', JSON.stringify(record), record],
-    ['JSON percent-encoded once more', encodeURIComponent(JSON.stringify(record)), record],
-    ['text that does not decode', '%E0%A4%A', {}],
-    ['JSON that is not a record', '[1,2]', {}],
-    ['null', 'null', {}],
-    ['an empty text', '', {}],
-  ])('%s', (_what, text, user) => {
-    expect(userOf(text)).toEqual(user)
-  })
-
-  it('is null with no userinfo at all', () => {
-    expect(userOf(undefined)).toBeNull()
-  })
-})
+import { alipayValue, boundPhone, maskPhone } from './set.rules'
 
 describe('the phone row', () => {
   it.each([

@@ -1,24 +1,7 @@
-// Rules of the settings screen: the user record it was handed, the masked phone, the Alipay row.
-import { isRecord, textOf } from '../../core/answer'
+// Rules of the settings screen: the masked phone, the Alipay row.
+import { textOf } from '../../core/answer'
 
 export type UserRecord = Record<string, unknown>
-
-/**
- * The `userinfo` the screen was opened with: null when there is none (the screen then asks the server),
- * an empty record when it does not decode. The value is JSON, possibly percent-encoded once more.
- */
-export function userOf(userinfo: string | undefined): UserRecord | null {
-  if (userinfo === undefined) return null
-  for (const decode of [(s: string) => s, decodeURIComponent]) {
-    try {
-      const v: unknown = JSON.parse(decode(userinfo))
-      return isRecord(v) ? v : {}
-    } catch {
-      // try the next reading
-    }
-  }
-  return {}
-}
 
 export { boundPhone } from '../../core/profile'
 

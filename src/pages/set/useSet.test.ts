@@ -4,6 +4,7 @@ import { createAlipay } from '../alipay/useAlipay'
 import { createChangename } from '../changename/useChangename'
 import { createChangephone } from '../changephone/useChangephone'
 import { createSet, DELETE_PROMPT } from './useSet'
+import { forgetClaimsOnDeletion } from '../../ads/outboxKey'
 
 const USER = {
   id: 10001,
@@ -17,10 +18,12 @@ const USER = {
 // a turn of the event loop (the fake context fakes the timers, not setImmediate)
 const flush = () => new Promise((r) => setImmediate(r))
 
-function open(userinfo: string | undefined, opts: FakeOptions = {}) {
-  const ctx = fakeContext({ session: { token: 't', uid: '10001' }, ...opts })
+/** The screen opened with the profile holding `user` (none: after a reload). */
+function open(user: Record<string, unknown> | undefined, opts: FakeOptions = {}) {
+  const ctx = fakeContext({ session: { token: 't', uid: '10001' }, profile: user, ...opts })
+  ctx.sessionEnds.onEnd(forgetClaimsOnDeletion(ctx.storage))
   const page = createSet(ctx)
-  page.load(userinfo === undefined ? {} : { userinfo })
+  page.load()
   page.ready()
   return { ctx, page }
 }
@@ -28,8 +31,8 @@ function open(userinfo: string | undefined, opts: FakeOptions = {}) {
 const values = (page: ReturnType<typeof createSet>) => Object.fromEntries(page.rows.value.map((r) => [r.label, r.value]))
 
 describe('the settings screen', () => {
-  it('shows the snapshot it was handed, and asks the server nothing', () => {
-    const { ctx, page } = open(JSON.stringify(USER))
+  it("shows the profile's record, and asks the server nothing", () => {
+    const { ctx, page } = open(USER)
     expect(values(page)).toEqual({
       手机号: '138****0001',
       昵称: '小明',
@@ -44,11 +47,10 @@ describe('the settings screen', () => {
   })
 
   it.each([
-    ['no bound phone', JSON.stringify({ ...USER, phone: '', zhifubao: '' })],
-    ['a phone of 0', JSON.stringify({ ...USER, phone: 0 })],
-    ['a userinfo that does not decode', '%E0%A4%A'],
-  ])('opens the prompt for %s', (_what, userinfo) => {
-    const { page } = open(userinfo)
+    ['no bound phone', { ...USER, phone: '', zhifubao: '' }],
+    ['a phone of 0', { ...USER, phone: 0 }],
+  ])('opens the prompt for %s', (_what, user) => {
+    const { page } = open(user)
     expect(page.state.prompt).toBe(true)
     expect(values(page)['手机号']).toBe('')
   })
@@ -71,7 +73,7 @@ describe('the settings screen', () => {
   })
 
   it('leads each row to its page; the forms read their values from the profile, not the address', () => {
-    const { ctx, page } = open(JSON.stringify(USER))
+    const { ctx, page } = open(USER)
     for (const key of ['phone', 'nickname', 'alipay', 'shejiao', 'yinsi', 'xieyi'] as const) page.tapRow(key)
     page.openPhone()
     expect(ctx.navigations.map((n) => n.url)).toEqual([
@@ -88,7 +90,7 @@ describe('the settings screen', () => {
   it('shows the record the profile holds without asking the server', () => {
     const ctx = fakeContext({ profile: USER })
     const page = createSet(ctx)
-    page.load({})
+    page.load()
     expect(values(page)['手机号']).toBe('138****0001')
     expect(ctx.calls).toEqual([])
   })
@@ -96,7 +98,7 @@ describe('the settings screen', () => {
   it('shows what a form saved when the user comes back to it', () => {
     const ctx = fakeContext({ profile: USER })
     const page = createSet(ctx)
-    page.load({})
+    page.load()
     const forms = [
       {
         open: () => createAlipay(ctx),
@@ -115,11 +117,8 @@ describe('the settings screen', () => {
       },
     ] as const
     for (const form of forms) {
-      const f = form.open() as unknown as { state: Record<string, unknown>; load(q: Record<string, string>): void } & Record<
-        string,
-        () => void
-      >
-      f.load({})
+      const f = form.open() as unknown as { state: Record<string, unknown>; load(): void } & Record<string, () => void>
+      f.load()
       Object.assign(f.state, form.fill)
       f[form.save]()
       ctx.answer(form.action, { code: form.ok })
@@ -127,14 +126,14 @@ describe('the settings screen', () => {
     expect(values(page)).toMatchObject({ 手机号: '139****5678', 昵称: '小红', 支付宝信息: 'new@pay.cn' })
   })
 
-  it('the forms it opens start from the profile, and an address that names a value wins', () => {
+  it('the forms it opens start from the profile', () => {
     const ctx = fakeContext({ profile: USER })
     const alipay = createAlipay(ctx)
-    alipay.load({})
+    alipay.load()
     const name = createChangename(ctx)
-    name.load({})
+    name.load()
     const phone = createChangephone(ctx)
-    phone.load({})
+    phone.load()
     expect([alipay.state.zhifubao, alipay.state.realname, name.state.nickname, name.state.phone, phone.state.oldPhone]).toEqual([
       'a@b.cn',
       '王芳',
@@ -142,17 +141,29 @@ describe('the settings screen', () => {
       '13800000001',
       '13800000001',
     ])
-    const linked = createChangename(ctx)
-    linked.load({ nickname: '别名', phone: '' })
-    expect([linked.state.nickname, linked.state.phone]).toEqual(['别名', ''])
+    expect(ctx.calls).toEqual([])
+  })
+
+  it('without a record the forms ask the server for it, and keep what the user typed meanwhile', () => {
+    const ctx = fakeContext()
+    const alipay = createAlipay(ctx)
+    alipay.load()
+    alipay.state.realname = '李雷'
+    const name = createChangename(ctx)
+    name.load()
+    expect(ctx.calls.map((c) => c.action)).toEqual(['GetUserInfo', 'GetUserInfo'])
+    ctx.answer(ctx.calls[0], { code: 200, data: USER })
+    ctx.answer(ctx.calls[1], { code: 200, data: USER })
+    expect([alipay.state.zhifubao, alipay.state.realname, name.state.nickname]).toEqual(['a@b.cn', '李雷', '小明'])
+    expect(ctx.profile.user).toEqual(USER)
   })
 
   it('a refused save leaves what it shows as it was', () => {
     const ctx = fakeContext({ profile: USER })
     const page = createSet(ctx)
-    page.load({})
+    page.load()
     const form = createAlipay(ctx)
-    form.load({})
+    form.load()
     Object.assign(form.state, { zhifubao: 'new@pay.cn', realname: '王芳' })
     form.handleSubmit()
     ctx.answer('SetAliPay', { code: 400, msg: '账户不可用' })
@@ -160,7 +171,7 @@ describe('the settings screen', () => {
   })
 
   it('keeps the prompt open under the phone page it opened', () => {
-    const { page } = open(JSON.stringify({ phone: '' }))
+    const { page } = open({ phone: '' })
     page.openPhone()
     expect(page.state.prompt).toBe(true)
     page.closePrompt()
@@ -168,7 +179,7 @@ describe('the settings screen', () => {
   })
 
   it('signs out: the session goes and the app relaunches at sign-in, without a server call', () => {
-    const { ctx, page } = open(JSON.stringify(USER))
+    const { ctx, page } = open(USER)
     page.handleLoginOut()
     expect(ctx.session.read()).toBeNull()
     expect(ctx.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/login/login' }])
@@ -176,7 +187,7 @@ describe('the settings screen', () => {
   })
 
   it("signing out forgets the user's record", () => {
-    const { ctx, page } = open(JSON.stringify(USER))
+    const { ctx, page } = open(USER)
     page.handleLoginOut()
     expect(ctx.profile.user).toBeNull()
   })
@@ -184,7 +195,7 @@ describe('the settings screen', () => {
 
 describe('account deletion', () => {
   const deleting = (answers: FakeOptions['answers'], confirm = true) =>
-    open(JSON.stringify(USER), { answers, modal: () => ({ confirm, cancel: !confirm }) })
+    open(USER, { answers, modal: () => ({ confirm, cancel: !confirm }) })
 
   it('asks first; "取消" sends nothing', async () => {
     const { ctx, page } = deleting({}, false)
@@ -215,7 +226,7 @@ describe('account deletion', () => {
     ]
 
     it("of the deleted account leave with it; another user's stay", async () => {
-      const { ctx, page } = open(JSON.stringify(USER), {
+      const { ctx, page } = open(USER, {
         answers: { 'base/DeleteAccount': { code: 200 } },
         modal: () => ({ confirm: true, cancel: false }),
         storage: { [OUTBOX]: stored() },
@@ -226,7 +237,7 @@ describe('account deletion', () => {
     })
 
     it('stay after a refused deletion and after a sign-out, to be credited at the next sign-in', async () => {
-      const { ctx, page } = open(JSON.stringify(USER), {
+      const { ctx, page } = open(USER, {
         answers: { 'base/DeleteAccount': { code: 403, msg: 'no' } },
         modal: () => ({ confirm: true, cancel: false }),
         storage: { [OUTBOX]: stored() },
@@ -268,7 +279,7 @@ describe('account deletion', () => {
   describe('without an answer, asks for the user record', () => {
     const NETWORK = { code: 500, message: '网络状况糟糕, 请稍后重试' }
     const lost = (storage = {}) =>
-      open(JSON.stringify(USER), { answers: { 'base/DeleteAccount': NETWORK }, modal: () => ({ confirm: true, cancel: false }), storage })
+      open(USER, { answers: { 'base/DeleteAccount': NETWORK }, modal: () => ({ confirm: true, cancel: false }), storage })
 
     it('the session ended (202): the account is gone, its claims with it, and the user is told so', async () => {
       const OUTBOX = '__claim_outbox__'
@@ -278,7 +289,7 @@ describe('account deletion', () => {
       expect(ctx.call('GetUserInfo')).toBeDefined()
       expect(page.state.deleting).toBe(true)
       // the server client signed out and relaunched, which closed the screen
-      ctx.session.clear()
+      ctx.session.end('ended')
       ctx.closePage(page)
       ctx.answer('GetUserInfo', null, { end: 'sessionEnded' })
       expect(ctx.toasts).toEqual([{ title: '账号注销成功!', icon: 'none' }])

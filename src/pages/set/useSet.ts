@@ -1,16 +1,16 @@
 // State of the settings screen: the user's record as the profile keeps it (opened without one, after
-// a reload, the record the server answers; one handed in the address is taken as the user's), the
+// a reload or from an address, the record the server answers; never one handed in the address), the
 // phone-binding prompt, sign-out and account deletion.
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { PAGE, xieyiUrl, type AgreementType } from '../../core/paths'
-import { isRecord, messageOf } from '../../core/answer'
-import { forgetClaimsOf } from '../../ads/outboxKey'
+import { messageOf } from '../../core/answer'
 import { NETWORK_FAILURE, isNetworkFailure } from '../../core/server'
-import { alipayValue, boundPhone, field, maskPhone, userOf } from './set.rules'
+import { loadUserRecord } from '../../shared/userRecord'
+import { alipayValue, boundPhone, field, maskPhone } from './set.rules'
 
-export type SetContext = Pick<ScreenContext, 'server' | 'profile' | 'session' | 'storage' | 'feedback' | 'nav'>
+export type SetContext = Pick<ScreenContext, 'server' | 'profile' | 'session' | 'feedback' | 'nav'>
 
 export const DELETE_PROMPT = '确定注销此账号吗？一旦注销将无法使用，请慎重！'
 export const DELETED_TEXT = '账号注销成功!'
@@ -47,21 +47,6 @@ export function createSet(ctx: SetContext) {
     if (drawn && user.value && !phone.value) state.prompt = true
   }
 
-  function fetchUser(): void {
-    ctx.server.uniCloudCall({
-      name: 'base',
-      action: 'GetUserInfo',
-      cb: (answer) => {
-        if (answer.code === 200 && isRecord(answer.data)) {
-          ctx.profile.set(answer.data)
-          maybePrompt()
-        } else {
-          ctx.feedback.showToast({ title: messageOf(answer, ['msg', 'message'], '获取用户信息失败，请稍后重试!'), icon: 'none' })
-        }
-      },
-    })
-  }
-
   function open(url: string): void {
     void ctx.nav.navigateTo(url)
   }
@@ -90,13 +75,13 @@ export function createSet(ctx: SetContext) {
 
   /** Signs out: the session goes and the app starts again at the sign-in screen. */
   function handleLoginOut(): void {
-    ctx.session.clear()
+    ctx.session.end('signedOut')
     void ctx.nav.reLaunch(PAGE.loginAlias)
   }
 
-  function deleted(uid = ctx.session.uid()): void {
-    forgetClaimsOf(uid, ctx.storage)
-    handleLoginOut()
+  function deleted(uid: string): void {
+    ctx.session.end('deleted', uid)
+    void ctx.nav.reLaunch(PAGE.loginAlias)
     // shown over the sign-in screen
     ctx.feedback.showToast({ title: DELETED_TEXT, icon: 'none' })
   }
@@ -108,7 +93,8 @@ export function createSet(ctx: SetContext) {
    */
   function checkDeleted(uid: string): void {
     const gone = (): void => {
-      forgetClaimsOf(uid, ctx.storage)
+      // the server client has ended the session already; this end is the deletion's
+      ctx.session.end('deleted', uid)
       ctx.feedback.showToast({ title: DELETED_TEXT, icon: 'none' })
     }
     ctx.server.uniCloudCall({
@@ -172,11 +158,9 @@ export function createSet(ctx: SetContext) {
     },
     handleLoginOut,
     closeUser,
-    load(query: Record<string, string>): void {
-      const handed = userOf(query.userinfo)
-      if (handed) ctx.profile.set(handed)
-      // opened by its path alone after a reload: the record comes from the server
-      else if (!ctx.profile.user) fetchUser()
+    load(): void {
+      // opened by its path alone after a reload, or from an address: the record comes from the server
+      if (!ctx.profile.user) loadUserRecord(ctx, maybePrompt)
     },
     ready(): void {
       drawn = true
