@@ -42,13 +42,19 @@ export async function drawnFonts(send: CdpSend, evaluate: (expression: string) =
   }
 }
 
+// resolves once the page's fonts are in and a frame has been painted (both engines)
+const NEXT_PAINT = `new Promise(function (done) {
+  var fonts = document.fonts ? document.fonts.ready : Promise.resolve()
+  fonts.then(function () { requestAnimationFrame(function () { setTimeout(function () { done(true) }, 0) }) })
+})`
+
 /** Throws unless the engine drew all of the probe line in Noto Sans CJK SC. */
 export async function expectRealFont(engine: string, send: CdpSend, evaluate: (expression: string) => Promise<unknown>): Promise<void> {
   let drawn = await drawnFonts(send, evaluate)
-  // a page still busy with its start may not have set the probe line yet: no font at all is asked
-  // again, a few times, before it counts
+  // a page still busy with its start may not have laid out the probe line yet: no font at all is
+  // asked again after the page's next painted frames, a few times, before it counts
   for (let i = 0; i < 10 && drawn.length === 0; i++) {
-    await new Promise((r) => setTimeout(r, 100))
+    await evaluate(NEXT_PAINT)
     drawn = await drawnFonts(send, evaluate)
   }
   if (drawn.length === 1 && drawn[0] === CJK_FONT) return

@@ -12,7 +12,7 @@ import { extname, join, resolve } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { PHONE, useStandIn } from './harness'
-import { launchOldChromium } from './chromium66'
+import { launchOldChromium, type OldPage } from './chromium66'
 
 const e2e = useStandIn()
 const DIST = resolve(__dirname, '..', 'dist-bench')
@@ -138,6 +138,15 @@ async function openBuilt(
     // a shell that answers the device's fields and records what the app asks of it
     const asked: string[] = []
     ;(window as unknown as { __asked: string[] }).__asked = asked
+    // every server call the page makes, recorded as it leaves (the server sees it a little later)
+    const called: string[] = []
+    ;(window as unknown as { __called: string[] }).__called = called
+    const pageFetch = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      const path = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href).pathname
+      if (path.startsWith('/server/')) called.push(path)
+      return pageFetch(input, init)
+    }
     ;(window as unknown as { x5Bridge: unknown }).x5Bridge = {
       callStaticMethodString: (_cls: string, method: string) =>
         ({ getBlackBox: 'bb-early', getVersionName: '10.9.31', getVersionCode: '31' })[method] || '',
@@ -151,6 +160,27 @@ async function openBuilt(
 }
 
 const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)
+
+// Resolves once the page has painted two frames more: a call or a file the app asks for as its start
+// or its first screen runs (after the first paint at the latest) has been asked for by then.
+const TWO_PAINTS =
+  'new Promise(function (done) { requestAnimationFrame(function () { setTimeout(function () { ' +
+  'requestAnimationFrame(function () { setTimeout(function () { done(true) }, 0) }) }, 0) }) })'
+
+/** The server calls the page has made, once it has painted two frames more. */
+async function callsOnceAtRest(page: Page): Promise<string[]> {
+  await page.evaluate(TWO_PAINTS)
+  return page.evaluate(() => (window as unknown as { __called: string[] }).__called)
+}
+
+/** The old engine's requests that have left and not yet ended. */
+function openRequests(page: OldPage): () => number {
+  let open = 0
+  page.on('request', () => open++)
+  page.on('requestfinished', () => open--)
+  page.on('requestfailed', () => open--)
+  return () => open
+}
 
 describe('the launch calls of the built page', () => {
   it('leave before the entry has arrived, as the app would send them, and the app takes their answers', async () => {
@@ -174,7 +204,7 @@ describe('the launch calls of the built page', () => {
     // the app's launch hook registers the WeChat id of the answer sent ahead
     await expect.poll(() => asked(page)).toContainEqual(expect.stringMatching(/^WeixinUtils registerApp .*"appId":"wx-early"/))
     // and neither call goes out a second time
-    await page.waitForTimeout(500)
+    expect(await callsOnceAtRest(page)).toEqual([GET_WX_ID, CHECK_VERSION])
     expect(sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
     expect(await page.getByText('账号密码登录', { exact: true }).isVisible()).toBe(true)
     // nor does the page ask for a style sheet or for the browser's default icon, or the dashboard's files
@@ -194,7 +224,7 @@ describe('the launch calls of the built page', () => {
     release()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
     await page.locator('.tabbar__icon').first().waitFor({ state: 'visible' })
-    await page.waitForTimeout(500)
+    expect(await callsOnceAtRest(page)).toEqual([GET_WX_ID, CHECK_VERSION])
     expect(sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
     // each asked for once: the app's own import of the screen found them in
     expect(site!.files.filter((f) => landingFiles.includes(f)).sort()).toEqual([...landingFiles].sort())
@@ -216,6 +246,7 @@ describe('the launch calls of the built page in the phones’ engine (Chromium 6
     const browser = await launchOldChromium()
     try {
       const page = await browser.newPage()
+      const open = openRequests(page)
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
       page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
@@ -230,7 +261,9 @@ describe('the launch calls of the built page in the phones’ engine (Chromium 6
         .toBe('shown')
       const sent = site.sent
       await expect.poll(() => sent.length, { timeout: 10000, message: 'the two launch calls' }).toBeGreaterThanOrEqual(2)
-      await new Promise((r) => setTimeout(r, 500))
+      // whatever the app asked for as it started has reached this server and been answered
+      await page.evaluate(TWO_PAINTS)
+      await expect.poll(open).toBe(0)
       expect(sent.map((s) => s.path)).toEqual([GET_WX_ID, CHECK_VERSION])
       expect(errors).toEqual([])
     } finally {
@@ -244,6 +277,7 @@ describe('the launch calls of the built page in the phones’ engine (Chromium 6
     try {
       const page = await browser.newPage()
       await page.evaluateOnNewDocument(`localStorage.setItem('uni_id_token', '"tok-66"'); localStorage.setItem('uid', '"42"')`)
+      const open = openRequests(page)
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
       await page.goto(`${site.origin}/index.html#/`)
@@ -254,7 +288,8 @@ describe('the launch calls of the built page in the phones’ engine (Chromium 6
           message: 'not on the dashboard',
         })
         .toBe('landed')
-      await new Promise((r) => setTimeout(r, 500))
+      await page.evaluate(TWO_PAINTS)
+      await expect.poll(open).toBe(0)
       const files = site.files
       // the old engine fetched a module preload's imports again (the entry among them), and a
       // chunk imported from a chunk of its own had the entry and the launch script fetched again

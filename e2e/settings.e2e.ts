@@ -35,7 +35,9 @@ describe('the settings rows', () => {
     await waitForText(page, '退出登录')
     expect(await rowValue(page, 'phone')).toBe('138****0001')
     expect(await rowValue(page, 'alipay')).toBe('未绑定')
-    await page.waitForTimeout(300)
+    // the prompt is decided as the screen mounts with the record in hand: two painted frames on it
+    // would show it
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await page.getByText('绑定手机号', { exact: true }).isVisible()).toBe(false)
     // the record went through the page stack, not the address, the history or the console
     expect(page.url()).toMatch(/#\/pages\/set\/set$/)

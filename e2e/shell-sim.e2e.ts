@@ -135,8 +135,8 @@ describe('the panel and the app', () => {
     await openPanel(page)
     await page.getByTestId('shellsim-sign-out').click()
     await waitForText(page, 'Kubo授权')
-    expect(new URL(page.url()).hash).toBe('#/')
-    expect(await storedUid(page)).toBeNull()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/')
+    await expect.poll(() => storedUid(page)).toBeNull()
 
     await page.getByRole('checkbox').click()
     await chooseWeChat(page, '拒绝授权')

@@ -379,8 +379,33 @@ export const SHOTS_DIR = resolve(import.meta.dirname, '..', 'test-results', 'old
 async function settle(tab: Tab): Promise<void> {
   await holds(tab, `document.readyState === 'complete' && Array.prototype.every.call(document.images, function (i) { return i.complete })`)
   await holds(tab, `!document.fonts || document.fonts.status === 'loaded'`)
-  await new Promise((r) => setTimeout(r, 450))
+  await tab.evaluate(AT_REST)
 }
+
+// Resolves once no element has moved, resized or changed its opacity for three painted frames in a
+// row (the widgets' transitions are over), or after 240 frames on a page that never rests (a moving
+// notice line); both engines.
+const AT_REST = `new Promise(function (done) {
+  function shape() {
+    var all = document.body.getElementsByTagName('*'), out = []
+    for (var i = 0; i < all.length; i++) {
+      var r = all[i].getBoundingClientRect()
+      out.push(r.left, r.top, r.width, r.height, getComputedStyle(all[i]).opacity)
+    }
+    return out.join(',')
+  }
+  var last = shape(), still = 0, frames = 0
+  function next() {
+    requestAnimationFrame(function () {
+      var now = shape()
+      still = now === last ? still + 1 : 0
+      last = now
+      if (still >= 3 || ++frames >= 240) done(still >= 3)
+      else next()
+    })
+  }
+  next()
+})`
 
 /**
  * Walks every step in `tab`, which is at the sign-in screen without a session. On each screen it
