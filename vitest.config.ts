@@ -20,7 +20,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'tools', environment: 'node', include: ['dev/server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'] },
+        test: {
+          name: 'tools',
+          environment: 'node',
+          include: ['dev/server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
+          // the stand-in's native database driver must load in this Node
+          globalSetup: ['scripts/native.mjs'],
+        },
       },
     ],
   },

@@ -12,5 +12,7 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 3,
     restoreMocks: true,
+    // the stand-in's native database driver must load in this Node
+    globalSetup: ['scripts/native.mjs'],
   },
 })
