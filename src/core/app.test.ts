@@ -38,9 +38,11 @@ describe('the launch hook', () => {
     ['a server error registers nothing, after its modal', { code: 501, msg: '维护中' }, null],
     ['an ended session registers nothing', { code: 202 }, null],
   ])('%s', async (_w, answer, registered) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { app, registerApp, answered } = setup(answer)
     app.initWechat()
     await answered()
+    if (answer === 'network failure') expect(warn).toHaveBeenCalledWith('base/GetWXId: timeout')
     if (registered) expect(registerApp).toHaveBeenCalledWith(...registered)
     else expect(registerApp).not.toHaveBeenCalled()
   })

@@ -82,11 +82,13 @@ describe('calls sent ahead', () => {
   })
 
   it('end as the app’s own call would: a failure comes to the handler as the network failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const h = setup({ answer: { kind: 'failure', message: 'timeout' } })
     h.sendEarly()
     const { answer } = await call(h, WX_ID_CALL)
     expect(h.sent).toHaveLength(1)
     expect(answer).toEqual(NETWORK_FAILURE)
+    expect(warn).toHaveBeenCalledWith('base/GetWXId: timeout')
   })
 
   it.each([

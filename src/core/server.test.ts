@@ -271,9 +271,11 @@ describe('flyerRequest', () => {
   })
 
   it('on a transport failure shows the failure text in a modal and fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { client, deps } = setup({ answer: () => ({ kind: 'failure', message: 'Failed to fetch' }) })
     await expect(client.flyerRequest({ url: '/Public/GetGameUsername' })).rejects.toThrow('Failed to fetch')
     expect(deps.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: 'Failed to fetch', showCancel: false }))
+    expect(warn).toHaveBeenCalledWith('admin /Public/GetGameUsername: Failed to fetch')
   })
   it.each([
     [
@@ -300,6 +302,7 @@ describe('uniCloudCall over the real HTTP layer', () => {
   it('ends in the network-failure record when no answer comes within 60 s', async () => {
     const { request, useFetch } = await import('../platform/http')
     useFetch(() => new Promise<Response>(() => {}))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     try {
       const { deps } = setup()
       deps.request = request
@@ -309,6 +312,7 @@ describe('uniCloudCall over the real HTTP layer', () => {
       expect(cb).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
       expect(cb).toHaveBeenCalledWith({ code: 500, message: '网络状况糟糕, 请稍后重试' })
+      expect(warn).toHaveBeenCalledWith('base/GetUserInfo: timeout')
     } finally {
       useFetch(null)
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   _formatMmSs,
   drawCooldownMs,
@@ -53,8 +53,10 @@ describe('the waiting time', () => {
   })
 
   it('gives no waiting time when the settings cannot be used', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const broken = Object.freeze(fields())
     expect(initJinbiCooldown(broken, 1000, () => 0)).toBe(0)
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^coin page waiting time not set: TypeError/))
   })
 
   it.each([

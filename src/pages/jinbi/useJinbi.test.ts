@@ -297,12 +297,14 @@ describe('a tap', () => {
   })
 
   it('a risk check that cannot be sent shows the high popup with "SDK 异常"', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { page, deps, ready, state } = setup({ riskThrows: true })
     ready()
     page.onClickAD('rv-1', 'sc-1')
     expect(state.riskResult).toEqual({ riskLevel: 'high', riskScore: 0, blockReason: 'SDK 异常' })
     expect(state.isClick).toBe(false)
     expect(deps.hideLoading).toHaveBeenCalled()
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^risk check not sent: /))
   })
 
   it('without a risk answer the overlay goes after 10 s and the guard after 30 s; a late answer still plays', () => {
