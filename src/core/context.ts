@@ -36,7 +36,29 @@ export interface ScreenScope {
   keep<T>(p: Promise<T>): Promise<T>
   /** runs `fn` inside the scope, so that its computed values and watchers end with the screen */
   run<T>(fn: () => T): T
+  /** a guard for work that runs one at a time on this screen (a sign-in, a page of a list) */
+  oneAtATime(): OneAtATime
   close(): void
+}
+
+/**
+ * Work of one kind that runs one at a time: a second tap while a run is under way is refused
+ * (`start`), or a fresh start makes the run under way stale (`restart`: a new date, a pull-down).
+ */
+export interface OneAtATime {
+  /** a run is under way (reactive, so that a screen may draw it) */
+  readonly busy: boolean
+  /** starts a run unless one is under way; null when refused */
+  start(): GuardRun | null
+  /** starts a run in place of the one under way, whose answers are stale from now on */
+  restart(): GuardRun
+}
+
+export interface GuardRun {
+  /** the run has not ended, no run has started since, and the screen is still open */
+  current(): boolean
+  /** the run is over, however it ended; the end of a stale run leaves the newer one alone */
+  end(): void
 }
 
 /** The clipboard (core/clipboard.ts): the page's own and the shell's. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { fakeContext } from '../../test-support/fakeContext'
 import { createScreenScope } from './scope'
 
@@ -64,6 +64,24 @@ describe('a screen scope', () => {
     })
     ctx.answer('Leave', { code: 200 })
     expect(seen).toEqual(['cb'])
+  })
+
+  it('runs guarded work one at a time: a start while busy is refused, a restart makes the older run stale', () => {
+    const ctx = fakeContext()
+    const guard = ctx.screen.oneAtATime()
+    const drawn = computed(() => guard.busy)
+    const first = guard.start()!
+    expect([guard.start(), drawn.value, first.current()]).toEqual([null, true, true])
+    const second = guard.restart()
+    // the stale run's end leaves the newer one running
+    first.end()
+    expect([first.current(), second.current(), guard.busy]).toEqual([false, true, true])
+    second.end()
+    second.end()
+    expect([second.current(), drawn.value]).toEqual([false, false])
+    const third = guard.start()!
+    ctx.closePage({})
+    expect(third.current()).toBe(false)
   })
 
   it('cancels the timers and event listeners the screen set, and only those', () => {

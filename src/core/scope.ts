@@ -6,8 +6,20 @@
 //
 // Built on Vue's effect scope, so that the computed values and watchers the screen's factory makes
 // end with it too.
-import { effectScope, onScopeDispose, type EffectScope } from 'vue'
-import type { Clock, CloudApi, EventBus, FeedbackApi, Listener, ScreenCall, ScreenScope, ServerApi, TimerId } from './context'
+import { effectScope, onScopeDispose, shallowRef, type EffectScope } from 'vue'
+import type {
+  Clock,
+  CloudApi,
+  EventBus,
+  FeedbackApi,
+  GuardRun,
+  Listener,
+  OneAtATime,
+  ScreenCall,
+  ScreenScope,
+  ServerApi,
+  TimerId,
+} from './context'
 
 export function createScreenScope(): ScreenScope {
   const effects: EffectScope = effectScope(true)
@@ -30,6 +42,7 @@ export function createScreenScope(): ScreenScope {
     run(fn) {
       return effects.run(fn) as ReturnType<typeof fn>
     },
+    oneAtATime: () => oneAtATime(() => closed),
     close() {
       if (closed) return
       closed = true
@@ -37,6 +50,32 @@ export function createScreenScope(): ScreenScope {
     },
   }
   return scope
+}
+
+function oneAtATime(screenClosed: () => boolean): OneAtATime {
+  // the newest run, until it ends
+  let newest: GuardRun | null = null
+  const running = shallowRef(false)
+  const begin = (): GuardRun => {
+    const run: GuardRun = {
+      current: () => newest === run && !screenClosed(),
+      end() {
+        if (newest !== run) return
+        newest = null
+        running.value = false
+      },
+    }
+    newest = run
+    running.value = true
+    return run
+  }
+  return {
+    get busy() {
+      return running.value
+    },
+    start: () => (newest ? null : begin()),
+    restart: begin,
+  }
 }
 
 function scopedServer(server: ServerApi, scope: ScreenScope): ServerApi {

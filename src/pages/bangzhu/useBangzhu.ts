@@ -6,7 +6,7 @@ import { bangzhuitemUrl } from '../../core/paths'
 import { useScreen } from '../../core/screen'
 import { groupHelp, HELP_COLLECTION, type HelpGroup, type HelpItem } from './bangzhu.rules'
 
-export type BangzhuContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'nav'>
+export type BangzhuContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'nav' | 'screen'>
 
 /** loading: no load has finished; failed: the last one did not come; ready: the groups are shown. */
 export type HelpPhase = 'loading' | 'failed' | 'ready'
@@ -16,13 +16,13 @@ const LOAD_LIMIT = 100
 
 export function createBangzhu(ctx: BangzhuContext) {
   const state = reactive({ phase: 'loading' as HelpPhase, groups: [] as HelpGroup[], retrying: false })
-  let busy = false
+  const loads = ctx.screen.oneAtATime()
 
   async function load(): Promise<void> {
-    if (busy) return
-    busy = true
+    const run = loads.start()
+    if (!run) return
     const r = await ctx.cloud.query({ collection: HELP_COLLECTION, limit: LOAD_LIMIT })
-    busy = false
+    run.end()
     ctx.feedback.hideLoading()
     state.retrying = false
     if (!r.ok) {

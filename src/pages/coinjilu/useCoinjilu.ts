@@ -11,7 +11,7 @@ export type RecordsPhase = 'idle' | 'loading' | 'ready' | 'failed'
 /** first: the first page of a date; next: the page after the cursor; reload: the first page again, replacing the rows. */
 type PageKind = 'first' | 'next' | 'reload'
 
-export type CoinjiluContext = Pick<ScreenContext, 'server' | 'nav' | 'clock'>
+export type CoinjiluContext = Pick<ScreenContext, 'server' | 'nav' | 'clock' | 'screen'>
 
 export function createCoinjilu(ctx: CoinjiluContext) {
   // shallow: the records are plain rows; a page appended makes a new array
@@ -22,34 +22,29 @@ export function createCoinjilu(ctx: CoinjiluContext) {
     data: [] as readonly CoinRecord[],
     phase: 'idle' as RecordsPhase,
   })
-  // a new date or a reload makes every answer still on its way stale
-  let generation = 0
-  let inFlight = false
+  // one page at a time; a new date or a reload makes every answer still on its way stale
+  const loads = ctx.screen.oneAtATime()
 
   // a failed load is never shown as a day without records: it shows the retry line instead
   const empty = computed(() => state.data.length === 0 && state.phase === 'ready')
   const failed = computed(() => state.phase === 'failed')
 
   function requestPage(kind: PageKind, done?: () => void): void {
-    if (kind === 'next' && inFlight) {
-      // the same cursor again would bring the same records twice
+    // the same cursor again would bring the same records twice
+    const run = kind === 'next' ? loads.start() : loads.restart()
+    if (!run) {
       done?.()
       return
     }
-    if (kind !== 'next') {
-      generation++
-      state.last_date = ctx.clock.now()
-    }
-    const mine = generation
+    if (kind !== 'next') state.last_date = ctx.clock.now()
     const date = state.sel_date
-    inFlight = true
     state.phase = 'loading'
     ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetCoinList',
       data: { time: state.last_date, date },
       cb: (answer) => {
-        if (mine !== generation) return
+        if (!run.current()) return
         if (answer.code !== 200) {
           state.phase = 'failed'
           return
@@ -60,8 +55,8 @@ export function createCoinjilu(ctx: CoinjiluContext) {
         state.phase = 'ready'
       },
       complete: () => {
-        if (mine === generation) {
-          inFlight = false
+        if (run.current()) {
+          run.end()
           // an answer the server client handled itself (501, network) reached no handler above
           if (state.phase === 'loading') state.phase = 'failed'
         }

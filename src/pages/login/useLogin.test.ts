@@ -585,4 +585,15 @@ describe('one sign-in at a time', () => {
     await signIn(first)
     expect(calls()[calls().length - 1]).toMatchObject({ action: 'Login', data: { username: 'u', password: 'p' } })
   })
+  it('a WeChat attempt given up at its guard and answered late leaves the newer sign-in in charge', async () => {
+    const login = ready()
+    login.handleWXLogin()
+    await vi.advanceTimersByTimeAsync(50000)
+    await signIn(login.loginByUser('button'))
+    // the shell's code comes after all: its sign-in goes out and ends
+    h.auth[0].callback({ code: 'late' })
+    answerLast({ code: 300 })
+    await signIn(login.loginByUser('button'))
+    expect(calls().map((c) => c.action)).toEqual(['Login', 'WXLogin'])
+  })
 })

@@ -3,7 +3,7 @@
 // session stored and the app relaunched at the first tab.
 import { reactive } from 'vue'
 import { appConfig, cipherKeys } from '../../core/config'
-import type { ScreenContext } from '../../core/context'
+import type { GuardRun, ScreenContext } from '../../core/context'
 import { PAGE, upgradeUrl, xieyiUrl, type AgreementType } from '../../core/paths'
 import { useScreen } from '../../core/screen'
 import { afterFirstPaint, afterNextPaint } from '../../platform/frame'
@@ -66,17 +66,10 @@ export function createLogin(ctx: LoginContext) {
   let wxGuard: ReturnType<LoginContext['clock']['setTimeout']> | undefined
   // a sign-in whose overlay is shown and whose request waits for the overlay's frame
   let cancelPending: (() => void) | null = null
-  // One sign-in at a time: a second tap while one is on its way sends nothing. Released however
-  // the attempt ends, also after the answers the server client handles itself (501, 202).
-  let signingIn = false
-  function beginSignIn(): boolean {
-    if (signingIn) return false
-    signingIn = true
-    return true
-  }
-  function endSignIn(): void {
-    signingIn = false
-  }
+  // One sign-in at a time: a second tap while one is on its way sends nothing. Each attempt ends
+  // its own run however it ends, also after the answers the server client handles itself (501,
+  // 202), and a late end of an attempt given up leaves a newer one alone.
+  const signIns = ctx.screen.oneAtATime()
 
   function toast(title: string): void {
     feedback.showToast({ title, icon: 'none' })
@@ -147,7 +140,7 @@ export function createLogin(ctx: LoginContext) {
     }
   }
 
-  function send(username: string, password: string): void {
+  function send(username: string, password: string, run: GuardRun): void {
     reportLoginRisk(ctx.bridge, 'login_phone', ctx.clock)
     server.uniCloudCall({
       name: 'base',
@@ -159,7 +152,7 @@ export function createLogin(ctx: LoginContext) {
         feedback.hideLoading()
         signedIn(answer)
       },
-      complete: endSignIn,
+      complete: run.end,
     })
   }
 
@@ -168,21 +161,19 @@ export function createLogin(ctx: LoginContext) {
    * once the overlay's frame is drawn, so that this work, several ms on a slow phone, does not
    * hold up that frame. Resolves once the work has run, or the screen closed first.
    */
-  function afterOverlay(work: (current: () => boolean) => void | Promise<void>): Promise<void> {
+  function afterOverlay(run: GuardRun, work: () => void | Promise<void>): Promise<void> {
     const overlay = feedback.showLoading({ title: LOGIN_OVERLAY, mask: true })
     // Until the call is sent with an overlay and a guard of its own, this overlay has its own
     // guard: the cipher's code may take that long over a bad network. After it the attempt is
-    // given up, and the screen takes taps again.
-    let current = true
+    // given up (its run ends), and the screen takes taps again.
     const guard = ctx.clock.setTimeout(() => {
-      current = false
       feedback.hideLoading(overlay || undefined)
-      endSignIn()
+      run.end()
     }, WX_OVERLAY_GUARD_MS)
     return new Promise((done) => {
       const cancel = afterNextPaint(() => {
         cancelPending = null
-        void Promise.resolve(work(() => current)).then(() => {
+        void Promise.resolve(work()).then(() => {
           ctx.clock.clearTimeout(guard)
           done()
         })
@@ -205,32 +196,35 @@ export function createLogin(ctx: LoginContext) {
     }
   }
 
-  /** Resolves once the sign-in's request is sent, or the attempt has ended without one. */
-  async function loginByUser(source: LoginSource): Promise<void> {
+  /**
+   * Resolves once the sign-in's request is sent, or the attempt has ended without one. The device
+   * sign-in passes the run it holds already.
+   */
+  async function loginByUser(source: LoginSource, held?: GuardRun): Promise<void> {
     // the typed account without the spaces around; it is compared, never stored or shown, so the
     // fuller cleaning of the forms stays out of the first load (an invisible character in it only
     // fails the sign-in). The password goes as it was typed, and the device sign-in's account as
     // the admin server gave it
     const username = source === 'auto' ? state.username : state.username.trim()
     const userpwd = state.userpwd
-    // the device sign-in holds the guard already
     if (!username || !userpwd) {
-      if (source === 'auto') endSignIn()
+      held?.end()
       return
     }
     // the admin server's password is sent as it was given
-    if (source === 'auto') return afterOverlay(() => send(username, userpwd))
-    if (!beginSignIn()) return
-    return afterOverlay(async (current) => {
+    if (source === 'auto' && held) return afterOverlay(held, () => send(username, userpwd, held))
+    const run = signIns.start()
+    if (!run) return
+    return afterOverlay(run, async () => {
       const password = await encrypted(userpwd)
       // closed while the cipher was fetched (the overlay went with the screen), or given up
-      if (ctx.screen.closed || !current()) return
+      if (!run.current()) return
       if (password === null) {
-        endSignIn()
+        run.end()
         feedback.hideLoading()
         return toast('登录失败')
       }
-      send(username, password)
+      send(username, password, run)
     })
   }
 
@@ -239,23 +233,24 @@ export function createLogin(ctx: LoginContext) {
     if (!state.ischeck) return toast(CONSENT_TOAST)
     const deviceId = ctx.appUtils.getUUID()
     if (!deviceId) return
-    if (!beginSignIn()) return
+    const run = signIns.start()
+    if (!run) return
     let body: unknown
     try {
       body = await server.flyerRequest({ url: '/Public/GetGameUsername', method: 'POST', data: { deviceId } })
     } catch {
-      endSignIn()
+      run.end()
       // the admin server was not reached: its modal has been shown
       return
     }
     const account = gameAccount(body)
     if (account.kind === 'none') {
-      endSignIn()
+      run.end()
       return toast(account.text)
     }
     state.username = account.username
     state.userpwd = account.password
-    await loginByUser('auto')
+    await loginByUser('auto', run)
   }
 
   function clearWxGuard(): void {
@@ -286,18 +281,19 @@ export function createLogin(ctx: LoginContext) {
       })
       return
     }
-    if (!beginSignIn()) return
+    const run = signIns.start()
+    if (!run) return
     reportLoginRisk(ctx.bridge, 'login_wx', ctx.clock)
     feedback.showLoading({ title: WX_OVERLAY, mask: true })
     clearWxGuard()
     wxGuard = ctx.clock.setTimeout(() => {
       feedback.hideLoading()
-      endSignIn()
+      run.end()
     }, WX_OVERLAY_GUARD_MS)
     getWXCode((code) => {
       clearWxGuard()
       if (!code) {
-        endSignIn()
+        run.end()
         feedback.hideLoading()
         return toast('微信授权登录失败，请反馈管理员处理！')
       }
@@ -311,7 +307,7 @@ export function createLogin(ctx: LoginContext) {
           feedback.hideLoading()
           signedIn(answer)
         },
-        complete: endSignIn,
+        complete: run.end,
       })
     })
   }

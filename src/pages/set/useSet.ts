@@ -10,7 +10,7 @@ import { NETWORK_FAILURE, isNetworkFailure } from '../../core/server'
 import { loadUserRecord } from '../../shared/userRecord'
 import { alipayValue, boundPhone, field, maskPhone } from './set.rules'
 
-export type SetContext = Pick<ScreenContext, 'server' | 'profile' | 'session' | 'feedback' | 'nav'>
+export type SetContext = Pick<ScreenContext, 'server' | 'profile' | 'session' | 'feedback' | 'nav' | 'screen'>
 
 export const DELETE_PROMPT = '确定注销此账号吗？一旦注销将无法使用，请慎重！'
 export const DELETED_TEXT = '账号注销成功!'
@@ -19,10 +19,12 @@ export const DELETED_TEXT = '账号注销成功!'
 export type SetRow = 'phone' | 'nickname' | 'alipay' | 'shejiao' | 'yinsi' | 'xieyi' | 'close'
 
 export function createSet(ctx: SetContext) {
+  // one deletion at a time, with the check that may follow it
+  const deletions = ctx.screen.oneAtATime()
   const state = reactive({
     prompt: false,
     /** a deletion request is on its way */
-    deleting: false,
+    deleting: computed(() => deletions.busy),
   })
   let drawn = false
 
@@ -92,6 +94,8 @@ export function createSet(ctx: SetContext) {
    * already; a record means the account is still there, and the user may try again.
    */
   function checkDeleted(uid: string): void {
+    // the check takes the deletion's place: the deletion's end no longer frees the guard
+    const check = deletions.restart()
     const gone = (): void => {
       // the server client has ended the session already; this end is the deletion's
       ctx.session.end('deleted', uid)
@@ -107,7 +111,7 @@ export function createSet(ctx: SetContext) {
         if (end === 'sessionEnded') gone()
       },
       complete: (end) => {
-        state.deleting = false
+        check.end()
         // a sign-in already ended once is not relaunched again: the screen is still open
         if (end === 'sessionEnded') gone()
       },
@@ -116,14 +120,14 @@ export function createSet(ctx: SetContext) {
 
   /** Deletes the account, once the user confirms: the row "注销账号". */
   function closeUser(): void {
-    if (state.deleting) return
+    if (deletions.busy) return
     void ctx.feedback
       .showModal({ title: '提示', content: DELETE_PROMPT, showCancel: true, cancelText: '取消', confirmText: '确定' })
       .then((r) => {
-        if (!r.confirm || state.deleting) return
-        state.deleting = true
+        if (!r.confirm) return
+        const run = deletions.start()
+        if (!run) return
         const uid = ctx.session.uid()
-        let checking = false
         ctx.feedback.showLoading({ title: '处理中...', mask: true })
         ctx.server.uniCloudCall({
           name: 'base',
@@ -133,16 +137,13 @@ export function createSet(ctx: SetContext) {
             if (answer.code === 200) return deleted(uid)
             if (!isNetworkFailure(answer))
               return ctx.feedback.showToast({ title: messageOf(answer, ['msg'], '注销失败，请稍后重试'), icon: 'none' })
-            checking = true
             checkDeleted(uid)
           },
           // the account is gone even when the user left the screen meanwhile: the sign-out follows
           afterClose: (end, answer) => {
             if (end === 'handled' && answer?.code === 200) deleted(uid)
           },
-          complete: () => {
-            if (!checking) state.deleting = false
-          },
+          complete: run.end,
         })
       })
   }

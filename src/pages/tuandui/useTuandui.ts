@@ -18,7 +18,7 @@ import {
   type TeamSummary,
 } from './tuandui.rules'
 
-export type TuanduiContext = Pick<ScreenContext, 'server' | 'settings' | 'ads' | 'nav' | 'feedback' | 'clipboard'>
+export type TuanduiContext = Pick<ScreenContext, 'server' | 'settings' | 'ads' | 'nav' | 'feedback' | 'clipboard' | 'screen'>
 
 /** none, the inviter's contact card, or the income explanation */
 export type TeamPopup = 'none' | 'inviter' | 'income'
@@ -49,18 +49,18 @@ export function createTuandui(ctx: TuanduiContext) {
     }
   })
   // a later request makes the answers still on their way stale
-  let teamSeq = 0
-  let inviterSeq = 0
+  const teamLoads = ctx.screen.oneAtATime()
+  const inviterLoads = ctx.screen.oneAtATime()
 
   function loadInviter(): void {
-    const mine = ++inviterSeq
+    const run = inviterLoads.restart()
     ctx.feedback.showLoading({ title: '处理中...' })
     ctx.server.uniCloudCall({
       name: 'teamctrl',
       action: 'team/getshangji',
       data: {},
       cb: (answer) => {
-        if (mine !== inviterSeq || answer.code !== 0) return
+        if (!run.current() || answer.code !== 0) return
         const inviter = inviterProfileOf(dataOf(answer).user)
         if (inviter) state.sjuser = inviter
       },
@@ -68,13 +68,13 @@ export function createTuandui(ctx: TuanduiContext) {
   }
 
   function loadTeam(pullDown: boolean): void {
-    const mine = ++teamSeq
+    const run = teamLoads.restart()
     ctx.server.uniCloudCall({
       name: 'teamctrl',
       action: 'team/loadteam',
       data: {},
       cb: (answer) => {
-        if (mine !== teamSeq || answer.code !== 0) return
+        if (!run.current() || answer.code !== 0) return
         const team = teamSummaryOf(answer.data)
         if (!team) return
         state.team = team

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { LOAD_FAILED_TEXT, inviteePageOf, type Invitee } from './yaoqingjilu.rules'
 
-export type YaoqingjiluContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav'>
+export type YaoqingjiluContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'screen'>
 
 /** No invitee at all, as the server has answered (never while the first page is on its way or failed). */
 export function isEmptyList(state: { answered: boolean; list: readonly unknown[] }): boolean {
@@ -26,19 +26,17 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
   // A pull-down makes the answer of a request sent before it stale: appended to the emptied list it
   // would bring back rows of the old list with the old cursor. One request is under way at a time
   // otherwise, so two pages never ask from the same cursor.
-  let seq = 0
-  let busy = false
+  const pages = ctx.screen.oneAtATime()
 
   function request(): void {
-    const mine = ++seq
-    busy = true
+    const run = pages.restart()
     ctx.feedback.showLoading({ title: '处理中...' })
     ctx.server.uniCloudCall({
       name: 'teamctrl',
       action: 'team/getxiaji',
       data: { offset: state.offset1 },
       cb: (answer) => {
-        if (mine !== seq) return
+        if (!run.current()) return
         const page = answer.code === 0 ? inviteePageOf(answer.data) : null
         if (!page) return ctx.feedback.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
         state.list = state.list.concat(page.list)
@@ -47,8 +45,8 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
       },
       // after any outcome the user may pull or scroll again; the list and cursor moved only on success
       complete: () => {
-        if (mine !== seq) return
-        busy = false
+        if (!run.current()) return
+        run.end()
         state.isLoadMore = false
         ctx.nav.stopPullDownRefresh()
       },
@@ -64,7 +62,7 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
   }
 
   function reachBottom(): void {
-    if (state.isLoadMore || busy) return
+    if (state.isLoadMore || pages.busy) return
     state.isLoadMore = true
     request()
   }
