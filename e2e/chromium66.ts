@@ -77,6 +77,17 @@ export interface OldPage {
   readonly keyboard: OldKeyboard
 }
 
+/**
+ * The page's own protocol session. The engine applies a second session's network emulation to
+ * nothing the page fetches (its CPU slowdown it does apply): what is to act on the page goes here.
+ * Puppeteer 1.2 keeps it as a private field and has no call of its own for it.
+ */
+export function pageSession(page: OldPage): OldCDPSession {
+  const session = (page as unknown as { _client?: OldCDPSession })._client
+  if (!session || typeof session.send !== 'function') throw new Error("puppeteer: the page's own session is not where 1.2 keeps it")
+  return session
+}
+
 export interface OldBrowser {
   newPage(): Promise<OldPage>
   version(): Promise<string>

@@ -33,6 +33,11 @@ export const TRACE_CATEGORIES = [
 export type Mode = 'network' | 'shipped'
 export const NETWORK = { downloadBps: 1.6e6, uploadBps: 0.75e6, latencyMs: 150 }
 
+/** The address a scenario loads. */
+export function scenarioUrl(s: Scenario): string {
+  return `${s.origin}${s.path || '/index.html#/'}`
+}
+
 /** What the password panel takes. */
 export interface Account {
   account: string
@@ -42,6 +47,8 @@ export interface Account {
 export interface Scenario {
   name: string
   origin: string
+  /** the page and route loaded, `/index.html#/` unless said */
+  path?: string
   /** a stored session, so that the sign-in screen skips to the dashboard */
   session: boolean
   /** the load counts until the dashboard's charts are drawn */

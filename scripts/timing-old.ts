@@ -2,7 +2,7 @@
 // engine's loads (scripts/timing.ts), driven by puppeteer 1.2 (e2e/chromium66.ts). Each load gets a
 // browser of its own, so that nothing compiled or stored by one load serves the next.
 import { readFileSync } from 'node:fs'
-import { launchOldChromium, type OldCDPSession, type OldPage } from '../e2e/chromium66.ts'
+import { launchOldChromium, pageSession, type OldCDPSession, type OldPage } from '../e2e/chromium66.ts'
 import { blockingBetween } from './longtasks.ts'
 import {
   FIGURES,
@@ -12,6 +12,7 @@ import {
   QUIET_MS,
   TRACE_CATEGORIES,
   WATCH_PAGE,
+  scenarioUrl,
   sessionScript,
   type Figures,
   type Load,
@@ -38,17 +39,9 @@ export async function oldColdLoad(mode: Mode, scenario: Scenario, trace?: OldTra
     await page.setExtraHTTPHeaders({ 'Accept-Language': 'zh-CN' })
     await page.evaluateOnNewDocument(WATCH_PAGE)
     if (scenario.session) await page.evaluateOnNewDocument(sessionScript())
-    const cdp = await page.target().createCDPSession()
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
-    await cdp.send('Network.enable')
-    if (mode === 'network') {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: NETWORK.latencyMs,
-        downloadThroughput: NETWORK.downloadBps / 8,
-        uploadThroughput: NETWORK.uploadBps / 8,
-      })
-    }
+    // the page's own session: Chromium 66 throttles no fetch of the page through a second one
+    const cdp = pageSession(page)
+    await slowDown(cdp, mode)
     const watch = watchRequests(page, cdp)
     if (trace) {
       await page.tracing.start({
@@ -56,7 +49,7 @@ export async function oldColdLoad(mode: Mode, scenario: Scenario, trace?: OldTra
         categories: [...TRACE_CATEGORIES, 'toplevel'],
       })
     }
-    await page.goto(`${scenario.origin}/index.html#/`, { waitUntil: 'domcontentloaded', timeout: 60000 })
+    await page.goto(scenarioUrl(scenario), { waitUntil: 'domcontentloaded', timeout: 60000 })
     await settle(page, watch, scenario)
     if (trace) await page.tracing.stop()
     const f = (await page.evaluate(FIGURES)) as Figures
@@ -73,6 +66,20 @@ export async function oldColdLoad(mode: Mode, scenario: Scenario, trace?: OldTra
     }
   } finally {
     await browser.close()
+  }
+}
+
+/** The phone's CPU and, over the network, its connection, on the page's own session. */
+export async function slowDown(cdp: OldCDPSession, mode: Mode): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+  await cdp.send('Network.enable')
+  if (mode === 'network') {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: NETWORK.latencyMs,
+      downloadThroughput: NETWORK.downloadBps / 8,
+      uploadThroughput: NETWORK.uploadBps / 8,
+    })
   }
 }
 

@@ -4,12 +4,15 @@
 // Two modes, both 375 x 812 at 2x with the CPU slowed 4x:
 // - "network": the files come over 1.6 Mbps with 150 ms added to each request, as from a web host;
 // - "shipped": no network cost, as when the files are installed inside the shell.
-// In each mode three pages are loaded cold (a fresh browser context: empty cache and storage):
+// In each mode four pages are loaded cold (a fresh browser context: empty cache and storage):
 // - the floor: Vue alone with the sign-in texts in a plain form (scripts/floor), what a sign-in
 //   screen of this stack costs at the least;
-// - sign-in: the app at its entry route;
+// - the dashboard floor: Vue alone with the dashboard's heading and tiles, waiting the same 200 ms
+//   as the dashboard before it draws two small SVG charts (scripts/floor/dashboard.html);
+// - sign-in: the app at its entry route, against the floor;
 // - dashboard: the app with a stored session, so that the sign-in screen checks the version and
-//   skips to the first tab; the load counts until the dashboard's charts are drawn.
+//   skips to the first tab; the load counts until the dashboard's charts are drawn, against the
+//   dashboard floor.
 // And one sign-in after a cold load:
 // - sign-in-tap: the sign-in screen without a session; once it has settled the user ticks the
 //   consent, opens the password panel, types a demo account of the stand-in and its password, and
@@ -21,9 +24,11 @@
 //   against is no long task from the tap to the charts drawn, printed below the table with how many
 //   loads met it. The sign-in must succeed: a refusal or no charts stops the bench.
 // The loads of a round run one after the other, round after round, so that a slow moment of the
-// machine falls on all of them alike (each round in an order turned by one, as the place in a round
-// showed in the figures of identical builds); the medians are printed with their ratio to the floor (none
-// for sign-in-tap: what follows a tap has no counterpart in the floor's load).
+// machine falls on all of them alike: each cell (an engine, a mode, a page) once a round, the two
+// engines' loads of a page side by side, each round in an order turned by one, as the place in a
+// round showed in the figures of identical builds. The medians are printed with their ratio to the
+// floor of the same engine and mode (none for sign-in-tap: what follows a tap has no counterpart in
+// the floor's load).
 //
 // The production build is served gzip-compressed by a small local server. Its requests to the app
 // server go to the local stand-in (run in this process behind the same server): the build's
@@ -35,12 +40,13 @@
 // 500 ms, from the start of the navigation. The total blocking time adds up the part over 50 ms of
 // every long task of the whole load. Times are printed, never asserted.
 //
-// Chromium 66 loads the same pages in the same rounds (scripts/timing-old.ts; BENCH_OLD=0 leaves
-// them out), and the long-list row follows (scripts/timing-list.ts; BENCH_LIST=0 leaves it out,
+// Chromium 66 loads the floors, sign-in in both modes and the dashboard as shipped in the same
+// rounds (scripts/timing-old.ts; BENCH_OLD=0 leaves them out), and its aims are printed below its
+// table; the long-list row follows (scripts/timing-list.ts; BENCH_LIST=0 leaves it out,
 // BENCH_LIST_PAGES and BENCH_LIST_RUNS shorten or repeat it).
 //
 // BENCH_RUNS=n sets the rounds; BENCH_MODES=shipped and BENCH_PAGES=sign-in (lists, comma
-// between: floor, sign-in, dashboard, sign-in-tap) keep a comparison short, the floor always
+// between: sign-in, dashboard, sign-in-tap) keep a comparison short, each page's floor always
 // included; BENCH_ALSO=dir,dir times other builds of the app beside this one (made with the same
 // placeholders: an experiment against the current code, in the same rounds), their rows marked
 // (B), (C) and on.
@@ -65,6 +71,7 @@ import {
   QUIET_MS,
   TRACE_CATEGORIES,
   WATCH_PAGE,
+  scenarioUrl,
   sessionScript,
   type Account,
   type Figures,
@@ -81,6 +88,8 @@ const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS) || 1
 const FLOOR_DIR = 'dist-bench-floor'
 const TRACE_DIR = '.bench'
 const LOGIN_PATH = '/server/App/base/Login'
+const FLOOR = 'floor'
+const DASHBOARD_FLOOR = 'dashboard floor'
 
 // the origins the bench build is made with (scripts/bench.ts)
 const PLACEHOLDER_ORIGIN = /https:\/\/(?:app|admin|cloud|help)\.example\.invalid/g
@@ -206,18 +215,31 @@ function startServer(distDir: string, api: FetchHandler | null): Promise<{ serve
   )
 }
 
-/** The floor page, built from scripts/floor with the app's own compiler settings. */
+/**
+ * The floor pages, built from scripts/floor with the app's own compiler settings: one build each,
+ * so that neither page asks for a chunk the two would share.
+ */
 async function buildFloor(): Promise<void> {
   const { build } = await import('vite')
   const { default: vue } = await import('@vitejs/plugin-vue')
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./floor', import.meta.url)),
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue({ features: { optionsAPI: false } })],
-    build: { target: 'chrome66', outDir: resolve(FLOOR_DIR), emptyOutDir: true },
-  })
+  const root = fileURLToPath(new URL('./floor', import.meta.url))
+  for (const [i, page] of ['index.html', 'dashboard.html'].entries()) {
+    await build({
+      configFile: false,
+      root,
+      base: './',
+      logLevel: 'warn',
+      plugins: [vue({ features: { optionsAPI: false } })],
+      build: { target: 'chrome66', outDir: resolve(FLOOR_DIR), emptyOutDir: i === 0, rollupOptions: { input: join(root, page) } },
+    })
+  }
+}
+
+/** The floor a page's figures are read against: the dashboard's waits as it does; none for a tap. */
+export function floorOf(scenario: string): string | null {
+  const base = scenario.replace(/ \([A-Z]\)$/, '')
+  if (base === FLOOR || base === DASHBOARD_FLOOR) return null
+  return base === 'dashboard' ? DASHBOARD_FLOOR : base === 'sign-in' ? FLOOR : null
 }
 
 async function openPhone(
@@ -282,7 +304,7 @@ async function coldLoad(browser: Browser, mode: Mode, scenario: Scenario, hooks:
     }
 
     if (!scenario.signIn) await hooks.before?.(page, cdp)
-    await page.goto(`${scenario.origin}/index.html#/`, { waitUntil: 'commit', timeout: 60000 })
+    await page.goto(scenarioUrl(scenario), { waitUntil: 'commit', timeout: 60000 })
     await settle(scenario.charts, 'the load')
     let load: Load
     if (scenario.signIn) {
@@ -444,14 +466,17 @@ async function traced(browser: Browser, mode: Mode, scenario: Scenario): Promise
 }
 
 /**
- * The loads timed in Chromium 66 too: sign-in in both modes and the dashboard as shipped (the
- * floor's ratio is today's engine's business); BENCH_OLD=0 leaves them out.
+ * The loads timed in Chromium 66 too: sign-in in both modes and the dashboard as shipped, each
+ * with its floor; BENCH_OLD=0 leaves them out.
  */
 function oldScenarios(scenarios: Scenario[], modes: Mode[]): Array<{ mode: Mode; scenario: Scenario }> {
   if (process.env.BENCH_OLD === '0') return []
   const wanted: Array<[Mode, string]> = [
+    ['network', FLOOR],
     ['network', 'sign-in'],
+    ['shipped', FLOOR],
     ['shipped', 'sign-in'],
+    ['shipped', DASHBOARD_FLOOR],
     ['shipped', 'dashboard'],
   ]
   const out: Array<{ mode: Mode; scenario: Scenario }> = []
@@ -463,13 +488,31 @@ function oldScenarios(scenarios: Scenario[], modes: Mode[]): Array<{ mode: Mode;
   return out
 }
 
-/** The old engine's aim: no task over 100 ms from the page's arrival to idle, in how many loads. */
-function printOldAim(rows: Row[]): void {
-  const parts = rows.map((r) => {
-    const met = r.loads.filter((l) => l.longestMs <= 100).length
-    return `${r.mode} ${r.scenario}: met in ${met} of ${r.loads.length} loads (longest ${Math.round(Math.max(...r.loads.map((l) => l.longestMs)))} ms)`
-  })
-  console.log(`aim in Chromium 66: no task over 100 ms up to idle; ${parts.join('; ')}`)
+// What the phones' engine is held to, as shipped: read here, never asserted
+const OLD_AIMS = { signInToFloor: 1.4, dashboardToFloor: 1.7, longestTaskMs: 70 }
+
+/** Chromium 66's aims as shipped, met or not, with the figures. */
+function printOldAims(rows: Row[]): void {
+  const row = (name: string) => rows.find((r) => r.mode === 'shipped' && r.scenario === name)
+  const idle = (r: Row | undefined) => (r ? median(r.loads.map((l) => l.idleMs)) : NaN)
+  const parts: string[] = []
+  for (const [page, limit] of [
+    ['sign-in', OLD_AIMS.signInToFloor],
+    ['dashboard', OLD_AIMS.dashboardToFloor],
+  ] as const) {
+    const floor = floorOf(page)
+    const ratio = idle(row(page)) / idle(floor ? row(floor) : undefined)
+    if (!Number.isFinite(ratio)) continue
+    parts.push(`${page} idle at most ${limit} x its floor: ${ratio.toFixed(2)} x, ${ratio <= limit ? 'met' : 'NOT met'}`)
+  }
+  for (const r of rows.filter((x) => x.mode === 'shipped' && floorOf(x.scenario))) {
+    const met = r.loads.filter((l) => l.longestMs <= OLD_AIMS.longestTaskMs).length
+    const longest = Math.round(Math.max(...r.loads.map((l) => l.longestMs)))
+    parts.push(
+      `${r.scenario}: no task over ${OLD_AIMS.longestTaskMs} ms up to idle in ${met} of ${r.loads.length} loads (longest ${longest} ms)`,
+    )
+  }
+  console.log(`aims in Chromium 66, shipped: ${parts.join('; ')}`)
 }
 
 /** One traced load in Chromium 66, summed up as today's engine's are. */
@@ -503,7 +546,8 @@ export async function run(distDir: string): Promise<void> {
     ],
   })
   const scenarios: Scenario[] = [
-    { name: 'floor', origin: floor.origin, session: false, charts: false },
+    { name: FLOOR, origin: floor.origin, session: false, charts: false },
+    { name: DASHBOARD_FLOOR, origin: floor.origin, path: '/dashboard.html', session: false, charts: true },
     { name: 'sign-in', origin: app.origin, session: false, charts: false },
     { name: 'dashboard', origin: app.origin, session: true, charts: true },
     // without the stand-in (or a password account of it) there is nobody to sign in with
@@ -512,11 +556,13 @@ export async function run(distDir: string): Promise<void> {
   const only = (name: string): string[] | null => (process.env[name] ? process.env[name]!.split(',') : null)
   const modes = (['network', 'shipped'] as Mode[]).filter((m) => (only('BENCH_MODES') || [m]).includes(m))
   const pages = only('BENCH_PAGES')
-  if (pages) scenarios.splice(0, scenarios.length, ...scenarios.filter((s) => s.name === 'floor' || pages.includes(s.name)))
+  // a page's floor comes with it
+  if (pages)
+    scenarios.splice(0, scenarios.length, ...scenarios.filter((s) => pages.includes(s.name) || pages.some((p) => floorOf(p) === s.name)))
   if (!account && (!pages || pages.includes('sign-in-tap')))
     console.log('(no sign-in-tap: no account of the stand-in signs in with a password)')
   const also = await Promise.all((only('BENCH_ALSO') || []).map((dir) => startServer(dir, api)))
-  const ours = scenarios.filter((x) => x.name !== 'floor')
+  const ours = scenarios.filter((x) => x.origin === app.origin)
   also.forEach((b, i) => {
     for (const s of ours) scenarios.push({ ...s, name: `${s.name} (${String.fromCharCode(66 + i)})`, origin: b.origin })
   })
@@ -524,15 +570,20 @@ export async function run(distDir: string): Promise<void> {
     const rows: Row[] = modes.flatMap((mode) => scenarios.map((s) => ({ mode, scenario: s.name, tap: !!s.signIn, loads: [] })))
     const oldOnes = oldScenarios(scenarios, modes)
     const oldRows: Row[] = oldOnes.map(({ mode, scenario }) => ({ mode, scenario: scenario.name, old: true, tap: false, loads: [] }))
+    // every cell once a round, a page's load in Chromium 66 right after today's, so that a floor and
+    // its page, and the two engines, share the machine's moment
+    const cells: Array<{ row: Row; load(): Promise<Load> }> = []
+    for (const mode of modes)
+      for (const s of scenarios) {
+        cells.push({ row: rows.find((r) => r.mode === mode && r.scenario === s.name)!, load: () => coldLoad(browser, mode, s) })
+        const old = oldRows.find((r) => r.mode === mode && r.scenario === s.name)
+        if (old) cells.push({ row: old, load: () => oldColdLoad(mode, s) })
+      }
     for (let i = 0; i < RUNS; i++) {
-      for (const mode of modes) {
-        // each round starts one page further on, so that no page always comes first or after the same one
-        const order = scenarios.map((_, k) => scenarios[(k + i) % scenarios.length])
-        for (const s of order) rows.find((r) => r.mode === mode && r.scenario === s.name)!.loads.push(await coldLoad(browser, mode, s))
-        // the old engine's loads in the same round as today's, so that their ratio shares the machine's moment
-        for (const o of oldOnes)
-          if (o.mode === mode)
-            oldRows.find((r) => r.mode === mode && r.scenario === o.scenario.name)!.loads.push(await oldColdLoad(mode, o.scenario))
+      // each round starts one cell further on, so that no cell always comes first or after the same one
+      for (let k = 0; k < cells.length; k++) {
+        const cell = cells[(k + i) % cells.length]
+        cell.row.loads.push(await cell.load())
       }
     }
     console.log('')
@@ -540,22 +591,23 @@ export async function run(distDir: string): Promise<void> {
       `medians of ${RUNS} cold loads each: 375 x 812 at 2x, CPU 4x slower; network: 1.6 Mbps, +150 ms a request; shipped: no network cost; gzip`,
     )
     console.log(
-      `server calls answered by ${standIn ? 'the local stand-in' : 'nobody (placeholder hosts fail at once)'}; (x) is the ratio to the floor page of the same mode`,
+      `server calls answered by ${standIn ? 'the local stand-in' : 'nobody (placeholder hosts fail at once)'}; (x) is the ratio to the floor page of the same mode (the dashboard's: the dashboard floor)`,
     )
     console.log('dashboard: from a cold start with a stored session (sign-in screen, version check, skip) to its charts drawn')
     if (rows.some((r) => r.tap))
       console.log(
         'sign-in-tap: a cold sign-in screen, the password panel filled, then from the tap on "登 录" on only: tap→charts, and the requests, KB and long tasks after the tap',
       )
-    printTable(rows, (r) => (r.scenario === 'floor' ? undefined : rows.find((f) => f.mode === r.mode && f.scenario === 'floor')))
+    const floorRow = (among: Row[]) => (r: Row) => among.find((f) => f.mode === r.mode && f.scenario === floorOf(r.scenario))
+    printTable(rows, floorRow(rows))
     printTapAim(rows)
     if (oldRows.length) {
       console.log('')
       console.log(
-        `Chromium 66 (the phones' engine), the same phone and pages in the same rounds, a browser of its own for each load; (x) is the ratio to today's engine's row above`,
+        `Chromium 66 (the phones' engine), the same phone and pages in the same rounds, a browser of its own for each load; (x) is the ratio to the floor of that engine and mode`,
       )
-      printTable(oldRows, (r) => rows.find((t) => t.mode === r.mode && t.scenario === r.scenario))
-      printOldAim(oldRows)
+      printTable(oldRows, floorRow(oldRows))
+      printOldAims(oldRows)
     }
     if (standIn && process.env.BENCH_LIST !== '0') {
       const uid = standIn.control.accounts()[0].uid
