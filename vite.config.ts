@@ -14,6 +14,7 @@ import { entryCompileHint } from './scripts/compile-hint.ts'
 import { launchScript } from './scripts/launch-script.ts'
 import { inlineStyles } from './scripts/inline-css.ts'
 import { signedInStart } from './scripts/signed-in-start.ts'
+import { classicScripts } from './scripts/classic-scripts.ts'
 import { tabBarItems } from './src/core/pages.ts'
 import { firstTabIcons } from './src/platform/tabbar.ts'
 
@@ -81,13 +82,16 @@ export default defineConfig(({ mode, command }) => {
       securityPolicy(settings, [firstScreenScriptSource()]),
       // the sign-in screen drawn by the page itself before the entry script runs
       firstScreen({ root: process.cwd(), mode, vue: vueOptions }),
-      entryCompileHint(),
       // the launch calls leave before the entry has arrived
       launchScript({ root: process.cwd(), mode }),
       // the page's sheets inside the page: no request holds its first paint
       inlineStyles(),
       // a start with a session asks for the first tab's files with the entry
       signedInStart({ icons: () => firstTabIcons(tabBarItems) }),
+      // the entry and the launch script as classic deferred scripts: after the launch script's tag
+      // is in the page, and before the compile hint, which must stay the entry's first line
+      ...classicScripts(),
+      entryCompileHint(),
     ],
     css: { postcss: { plugins: [rpxUnits, widgetEnvFallbacks, wholePixelLineHeights] } },
     build: {

@@ -35,9 +35,7 @@ let landingFiles: string[] = []
 beforeAll(() => {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('no production build in dist-bench: npm run bench:bytes builds it (npm test runs it first)')
-  const scripts = [...readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g)].map(
-    (m) => m[1],
-  )
+  const scripts = [...readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/<script defer[^>]*src="\.\/([^"]+)"/g)].map((m) => m[1])
   // the launch script, then the entry
   expect(scripts).toHaveLength(2)
   expect(scripts[0]).toMatch(/^assets\/launch-/)

@@ -2,7 +2,7 @@
 // "browserslist"): every built script must parse there. That is ES2019 plus dynamic import() and
 // import.meta (both older than Chromium 66), and none of the constructs below that are newer than
 // the target, such as optional chaining, ??, BigInt literals, `export * as ns` or class fields.
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parse } from 'acorn'
 import { targetChrome } from './target.mjs'
@@ -19,12 +19,15 @@ function tooNew(node) {
   return null
 }
 
-/** Names the first construct the target's oldest Chrome would not parse, or null. */
-export function checkScript(code, oldest = targetChrome().oldest) {
+/**
+ * Names the first construct the target's oldest Chrome would not parse, or null. `sourceType`
+ * 'script' for the page's classic scripts, in which an import, an export or import.meta is an error.
+ */
+export function checkScript(code, oldest = targetChrome().oldest, sourceType = 'module') {
   let ast
   try {
     // 2020 is the oldest acorn level that knows import.meta; what it adds beyond that is refused below
-    ast = parse(code, { ecmaVersion: 2020, sourceType: 'module' })
+    ast = parse(code, { ecmaVersion: 2020, sourceType })
   } catch (e) {
     return e.message
   }
@@ -58,14 +61,23 @@ if (process.argv[1] && process.argv[1].endsWith('check-syntax.mjs')) {
     process.exit(1)
   }
   const { oldest } = targetChrome()
+  // the page's own scripts are classic ones (scripts/classic-scripts.ts)
+  const page = join(dir, 'index.html')
+  const classic = new Set(
+    existsSync(page)
+      ? [...readFileSync(page, 'utf8').matchAll(/<script defer[^>]*? src="\.?\/?([^"]+)"/g)].map((m) => join(dir, m[1]))
+      : [],
+  )
   let bad = 0
   for (const f of files) {
-    const why = checkScript(readFileSync(f, 'utf8'), oldest)
+    const why = checkScript(readFileSync(f, 'utf8'), oldest, classic.has(f) ? 'script' : 'module')
     if (why) {
       bad++
       console.error(`${f}: would not parse in Chromium ${oldest} (${why})`)
     }
   }
-  console.log(`${files.length} scripts checked for Chromium ${oldest} syntax${bad ? `, ${bad} refused` : ', all parse'}`)
+  console.log(
+    `${files.length} scripts (${classic.size} classic) checked for Chromium ${oldest} syntax${bad ? `, ${bad} refused` : ', all parse'}`,
+  )
   process.exit(bad ? 1 : 0)
 }

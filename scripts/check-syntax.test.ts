@@ -22,6 +22,11 @@ describe('the Chromium 66 syntax check', () => {
     expect(checkScript('a?.b', 67)).toContain('optional chaining')
   })
 
+  it.each(['const u = import.meta.url', "import a from './a.js'", 'export const x = 1'])('refuses %s in a classic script', (code) => {
+    expect(checkScript(code, undefined, 'script')).not.toBeNull()
+    expect(checkScript('(function () { import("./x.js") })()', undefined, 'script')).toBeNull()
+  })
+
   it.each(['try { a() } catch { b() }', 'import("./x.js")', "export * from './x.js'", 'const u = import.meta.url', 'const {a, ...r} = o'])(
     'accepts %s',
     (code) => {

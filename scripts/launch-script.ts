@@ -1,9 +1,10 @@
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
-// The built page runs the launch script (src/launch.ts, which sends the launch calls) as a module
+// The built page runs the launch script (src/launch.ts, which sends the launch calls) as a script
 // of its own, ahead of the entry: it is small, so it arrives and runs while the entry is still on
-// its way. The entry imports it too: one module, run once. Development and test builds leave it to
+// its way. The entry imports it too: one module, run once. Both become classic deferred scripts,
+// which run in the page's order (scripts/classic-scripts.ts). Development and test builds leave it to
 // the entry, which runs after the shell simulator is in place.
 export const LAUNCH_MODULE = 'src/launch.ts'
 
@@ -38,7 +39,7 @@ export function withLaunchScript(html: string, entryFile: string, launchFile: st
   const entryTag = new RegExp(`<script type="module"[^>]*? src="([^"]*)${escapeRegExp(entryFile)}"[^>]*></script>`).exec(html)
   if (!entryTag) throw new Error(`launch script: the page has no script for ${entryFile}`)
   const prefix = entryTag[1]
-  // async: it runs as soon as it is in, whatever the parser is waiting for
+  // async while a module: it runs as soon as it is in (deferred once classic, which keeps the order)
   const tag = entryTag[0].replace(`src="${prefix}${entryFile}"`, `async src="${prefix}${launchFile}"`)
   return html
     .replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*? href="${escapeRegExp(prefix + launchFile)}"[^>]*>`), '')
