@@ -1,6 +1,7 @@
 // The body of a JSON call, read once with its limits, and the HTTP status an answer goes out with.
 import type { Context } from 'hono'
-import { answer, isRecord, type Answer } from './fields'
+import { answer, type Answer } from './fields'
+import { isRecord } from '../record'
 
 const MAX_BODY = 64 * 1024
 export type BodyResult = { ok: true; body: Record<string, unknown>; raw: string } | { ok: false; answer: Answer; raw: string }

@@ -2,7 +2,8 @@
 // records and balances, and the withdrawal.
 import { signedIn, type CallTable } from './calls'
 import type { Env } from './env'
-import { answer, num, required, text, idText, isRecord } from './fields'
+import { answer, num, required, text, idText } from './fields'
+import { isRecord } from '../record'
 import { addCoinRecord, addTeamProfit, docId, getUser, videosOnDay, type UserRow } from './model'
 import { decryptToken, randomHex } from './secrets'
 import { seconds } from './time'

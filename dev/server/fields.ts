@@ -64,7 +64,3 @@ export function idText(body: Body, name: string): string | undefined {
   if (typeof v === 'string' && /^\d{1,18}$/.test(v.trim())) return v.trim()
   throw new BadRequest(`参数 ${name} 应为用户ID`)
 }
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}

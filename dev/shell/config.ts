@@ -2,6 +2,7 @@
 // page or a test chooses it (the page address and local storage).
 import type { RiskVerdict } from '../../src/core/bridge'
 import type { ShellSimConfig, ShellSimConfigPatch, WeChatChoice, WeChatConfig } from './types'
+import { isRecord } from '../record'
 
 /** local storage key: "none" keeps the simulator out */
 export const SHELL_CHOICE_KEY = '__dev_shell__'
@@ -56,10 +57,6 @@ export function defaultConfig(): ShellSimConfig {
     riskClick: { ...SAFE_SIM_VERDICT },
     silent: [],
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function sameKind(a: unknown, b: unknown): boolean {

@@ -1,15 +1,12 @@
 // What every part of the simulator shares: the answer types, reading a request, and its timers,
 // kept in sets so that uninstalling or the app's exit stops every one of them.
 import type { ShellRequest } from './types'
+import { isRecord } from '../record'
 
 export type Answer = Record<string, unknown>
 export type Reply = (answer: Answer, delayMs?: number) => void
 /** answers a call the simulator has no method for */
 export type Unknown = (className: string, method: string, reply: Reply) => void
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''

@@ -1,7 +1,7 @@
 // Reading the fields of an answer (of the app server, the admin server, the cloud database or a
 // stored row): every screen and module narrows `unknown` through these, so "numeric text counts as
 // a number" and "which text field is the message" are decided here once.
-import { isRecord } from '../platform/http'
+import { isRecord } from '../platform/record'
 
 export { isRecord }
 

@@ -2,6 +2,7 @@
 // call to the shell as JSON text and routes the shell's answers back through __MarloGameHook__.
 import { NOT_IN_SHELL, SAFE_VERDICT, type ShellWindow } from './shell'
 import { APP_UTILS } from './appUtils'
+import { isRecord } from './answer'
 
 export type Answer = Record<string, unknown>
 export type AnswerHandler = (answer: Answer) => void
@@ -54,10 +55,6 @@ export interface BackKeyHost {
 interface Entry {
   handler: AnswerHandler
   persistent: boolean
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function createNativeBridge(win: ShellWindow, host: BackKeyHost) {

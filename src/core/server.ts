@@ -1,7 +1,8 @@
 // The server client: every app-server call goes through uniCloudCall, the admin server through
 // flyerRequest. The end of a sign-in (202), a server error (501) and a network failure are handled
 // here; every other answer goes to the caller's handler.
-import { isRecord, type HttpOutcome, type HttpRequest } from '../platform/http'
+import type { HttpOutcome, HttpRequest } from '../platform/http'
+import { isRecord } from './answer'
 import type { ModalOptions, ModalResult, OverlayId } from '../platform/feedback'
 import type { Session } from './session'
 import { messageOf } from './answer'

@@ -1,6 +1,7 @@
 // The cloud document database and file service. A filter is always a record of exact values; the
 // server decides which rows a user may read.
-import { request, isRecord } from './http'
+import { request } from './http'
+import { isRecord } from './record'
 
 export interface CloudConfig {
   origin: string

@@ -79,7 +79,3 @@ export function request(req: HttpRequest): Promise<HttpOutcome> {
     return outcome
   })
 }
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
