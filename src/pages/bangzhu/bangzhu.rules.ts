@@ -1,14 +1,8 @@
 // The help center's grouping: three groups in a fixed order; a record of any other type is not shown.
-import { isRecord, textOf } from '../../core/answer'
+import { isRecord } from '../../core/answer'
+import { helpItemOf, type HelpItem } from '../../shared/helpItems'
 
 export type HelpType = 'zhuce' | 'youxi' | 'tixian'
-
-export interface HelpItem {
-  /** the record's id: the answer page is opened by it */
-  id: string
-  title: string
-  content: string
-}
 
 export interface HelpGroup {
   type: HelpType
@@ -21,12 +15,6 @@ export const HELP_GROUPS: ReadonlyArray<{ type: HelpType; title: string }> = [
   { type: 'youxi', title: '游戏' },
   { type: 'tixian', title: '提现' },
 ]
-
-export const HELP_COLLECTION = 'helpinfo'
-
-export function helpItemOf(r: Record<string, unknown>): HelpItem {
-  return { id: textOf(r._id), title: textOf(r.title), content: textOf(r.content) }
-}
 
 /** The three groups of one load, each with its questions in the order they were delivered. */
 export function groupHelp(records: readonly unknown[]): HelpGroup[] {

@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { bangzhuitemUrl } from '../../core/paths'
 import { useScreen } from '../../core/screen'
-import { groupHelp, HELP_COLLECTION, type HelpGroup, type HelpItem } from './bangzhu.rules'
+import { groupHelp, type HelpGroup } from './bangzhu.rules'
+import { HELP_COLLECTION, type HelpItem } from '../../shared/helpItems'
 
 export type BangzhuContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'nav' | 'screen'>
 

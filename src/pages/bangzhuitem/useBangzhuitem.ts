@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { HELP_COLLECTION, helpItemOf } from '../bangzhu/bangzhu.rules'
+import { HELP_COLLECTION, helpItemOf } from '../../shared/helpItems'
 
 export type BangzhuitemContext = Pick<ScreenContext, 'cloud' | 'feedback'>
 

@@ -1,10 +1,8 @@
-// Rules of the team screen: the two team records narrowed once, the coin figures cut down to
-// hundredths, the shortened nickname and the clipboard text of the inviter's contact ids.
+// Rules of the team screen: the team record narrowed once, the coin figures cut down to hundredths
+// and the clipboard text of the inviter's contact ids (the inviter's own record: shared/inviter.ts).
 import { cutDecimal, decimalText, parseDecimal } from '../../shared/decimal'
-import { isRecord, numberOf, textOf } from '../../core/answer'
-
-/** Longest nickname shown whole, in UTF-16 code units. */
-export const NICKNAME_MAX_UNITS = 20
+import { isRecord, textOf } from '../../core/answer'
+import { userIdOf } from '../../shared/inviter'
 
 /**
  * A coin figure of the team answers (a number or numeric text) cut towards zero to at most two
@@ -14,18 +12,6 @@ export const NICKNAME_MAX_UNITS = 20
 export function coinFigure(value: unknown): string | null {
   const d = parseDecimal(value)
   return d ? decimalText(cutDecimal(d, 2)) : null
-}
-
-const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff
-
-/**
- * More than 20 code units: the first 20 followed by "...". A character made of a surrogate pair
- * that the cut would split is left out whole rather than drawn as half a character.
- */
-export function shortNickname(name: string): string {
-  if (name.length <= NICKNAME_MAX_UNITS) return name
-  const end = isHighSurrogate(name.charCodeAt(NICKNAME_MAX_UNITS - 1)) ? NICKNAME_MAX_UNITS - 1 : NICKNAME_MAX_UNITS
-  return `${name.slice(0, end)}...`
 }
 
 /** What "联系Ta" puts on the clipboard: both ids, a comma and two spaces between them. */
@@ -48,23 +34,6 @@ export interface TeamSummary {
   shangjiprofit: string | null
 }
 
-/** The user's inviter (`data.user` of the inviter answer); every field text, empty until it came. */
-export interface InviterProfile {
-  nickname: string
-  avatar: string
-  maxlvl: string
-  weixinid: string
-  qqid: string
-}
-
-export const emptyInviter = (): InviterProfile => ({ nickname: '', avatar: '', maxlvl: '', weixinid: '', qqid: '' })
-
-/** A user id: a whole number above 0, or 0 for none. */
-export function userIdOf(v: unknown): number {
-  const n = numberOf(v)
-  return n !== undefined && Number.isInteger(n) && n > 0 ? n : 0
-}
-
 export function teamSummaryOf(data: unknown): TeamSummary | null {
   if (!isRecord(data)) return null
   return {
@@ -80,17 +49,3 @@ export function teamSummaryOf(data: unknown): TeamSummary | null {
     shangjiprofit: coinFigure(data.shangjiprofit),
   }
 }
-
-export function inviterProfileOf(user: unknown): InviterProfile | null {
-  if (!isRecord(user)) return null
-  return {
-    nickname: textOf(user.nickname),
-    avatar: textOf(user.avatar),
-    maxlvl: textOf(user.maxlvl),
-    weixinid: textOf(user.weixinid),
-    qqid: textOf(user.qqid),
-  }
-}
-
-/** A figure on screen: "--" until one has come. */
-export const shownFigure = (v: string | null | undefined): string => (v === null || v === undefined || v === '' ? '--' : v)

@@ -7,16 +7,8 @@ import { PAGE, yaoqingmaUrl } from '../../core/paths'
 import { useScreen } from '../../core/screen'
 import { appContext } from '../../core/instance'
 import { withClipboard } from '../../core/clipboard'
-import {
-  emptyInviter,
-  inviterCopyText,
-  inviterProfileOf,
-  shortNickname,
-  shownFigure,
-  teamSummaryOf,
-  type InviterProfile,
-  type TeamSummary,
-} from './tuandui.rules'
+import { emptyInviter, inviterProfileOf, shortNickname, shownFigure, type InviterProfile } from '../../shared/inviter'
+import { inviterCopyText, teamSummaryOf, type TeamSummary } from './tuandui.rules'
 
 export type TuanduiContext = Pick<ScreenContext, 'server' | 'settings' | 'ads' | 'nav' | 'feedback' | 'clipboard' | 'screen'>
 
