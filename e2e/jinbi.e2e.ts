@@ -226,6 +226,30 @@ describe('the coin page', () => {
     expect(serverRequests(page).filter((r) => r.path === APP_INFO)).toHaveLength(2)
   })
 
+  it('while the app info is on its way shows that it loads, never "暂无广告配置"', async () => {
+    const { session } = await passwordSession(e2e)
+    e2e.fault(APP_INFO, { mode: 'drop', times: 1 })
+    const page = await e2e.openApp({ session, hash: JINBI })
+    await waitForServerRequest(page, APP_INFO, { answered: false })
+    await waitForText(page, '正在加载广告配置...')
+    expect(await page.getByText('暂无广告配置', { exact: true }).count()).toBe(0)
+  })
+
+  it('after a failed video the control looks unavailable until the video guard ends, and a tap says why', async () => {
+    const { session } = await passwordSession(e2e)
+    const page = await readyPage(session, { shellConfig: { reward: { outcome: 'fail', failMsg: '暂无可播放的广告' } } })
+    await page.getByTestId('watch').click()
+    await waitForText(page, '暂无可播放的广告')
+    const watch = page.getByTestId('watch')
+    await expect.poll(() => watch.getAttribute('class')).toContain('watch--busy')
+    await watch.click()
+    await waitForText(page, '视频暂不可用，请稍后再试')
+    expect(serverRequests(page).filter((r) => r.path === SHOW)).toHaveLength(1)
+    // the module's 35 s guard: then the control is ready again
+    await page.clock.fastForward(35000)
+    await expect.poll(() => watch.getAttribute('class')).toContain('watch--ready')
+  })
+
   it('outside the shell says so, leaves the device line empty, and never becomes ready', async () => {
     const { session } = await passwordSession(e2e)
     const page = await e2e.openApp({ session, hash: JINBI, clock: true, shell: 'none' })

@@ -97,9 +97,15 @@ function stub<T extends object>(fields: Partial<T> = {}): T {
   const made = new Map<PropertyKey, unknown>(Object.entries(fields))
   return new Proxy({} as T, {
     get(_t, key) {
-      if (key === 'then') return undefined
+      // not a promise, and no flag of Vue's own, so that a test may make the stub reactive
+      if (key === 'then' || (typeof key === 'string' && key.startsWith('__v_'))) return made.get(key)
       if (!made.has(key)) made.set(key, vi.fn())
       return made.get(key)
+    },
+    // a field the code under test sets (a busy flag) reads back as set
+    set(_t, key, value) {
+      made.set(key, value)
+      return true
     },
   })
 }

@@ -13,6 +13,7 @@
 //   getRewardData(token, done)                   the claim with its retries (claims.ts)
 //   getTaKuDeviceId(onAnswer)                    the ad device id (answer field taKuDeviceId)
 //   showBanner / closeBanner / closeFeed         banner and feed on this module's class
+import { shallowRef } from 'vue'
 import type { NativeBridgeApi } from '../core/bridge'
 import type { CallRecord } from '../core/server'
 import { messageOf } from '../core/answer'
@@ -103,9 +104,17 @@ export function createCoinAdModule(deps: CoinAdDeps): CoinAdModule {
     deps.claims.claim(token, done)
   }
 
+  // reactive: the coin page draws the control as unavailable while a video keeps the module busy
+  const busy = shallowRef(false)
+
   const module: CoinAdModule = {
     ...banner,
-    isShowAd: false,
+    get isShowAd(): boolean {
+      return busy.value
+    },
+    set isShowAd(on: boolean) {
+      busy.value = on
+    },
     className: AD_CLASSES.coin,
     init,
     loadRewardAd,

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import type { AnswerHandler } from '../../core/bridge'
 import { fakeContext, type FakeClock } from '../../../test-support/fakeContext'
 import type { ServerAnswer } from '../../core/server'
 import { defaultAppSettings, type AppSettingsRecord } from '../../core/settings'
 import type { ShowOutcome } from '../../core/adContracts'
-import { createJinbi, RISK_OVERLAY_MS, TAP_GUARD_MS } from './useJinbi'
+import { createJinbi, RISK_OVERLAY_MS, TAP_GUARD_MS, VIDEO_BUSY_TEXT } from './useJinbi'
 
 const INFO = {
   taKuAppId: 'app-1',
@@ -26,6 +27,8 @@ function setup(opts: { settings?: AppSettingsRecord; random?: number; riskThrows
   const ctx = fakeContext({ now: START, clock: opts.clock, storage: { uni_id_token: 'tok-7', uid: '7' }, random: () => opts.random ?? 0 })
   // a shared record carries the waiting time from one opening to the next
   ctx.settings = opts.settings || settings()
+  // the module's busy flag is reactive, as the real module's is
+  ctx.coinAds = reactive(ctx.coinAds)
   const risk: Array<{ identity: Record<string, unknown>; behaviour: Record<string, unknown>; handler: AnswerHandler }> = []
   const shows: Array<{ opts: unknown; done: (o: ShowOutcome) => void }> = []
   const coinAds = vi.mocked(ctx.coinAds)
@@ -64,7 +67,8 @@ describe('loading the page', () => {
     const { page, deps, calls, infoAnswer, state } = setup()
     page.load()
     expect(calls[0]).toMatchObject({ name: 'App', action: 'GetAppInfo', data: { adMode: 'gromore' } })
-    expect(page.controlState.value).toBe('unconfigured')
+    // the loading state until the answer, never the empty one
+    expect(page.controlState.value).toBe('loading')
     infoAnswer(0, { code: 200, data: INFO })
     expect(state.adData).toEqual({ taKuAppId: 'app-1', taKuAppKey: 'key-1', taKuRewardCode: 'rv-1', taKuAppScenarioId: 'sc-1' })
     expect(state.progress).toBe(25)
@@ -113,6 +117,13 @@ describe('loading the page', () => {
     infoAnswer(0, answer)
     expect(lastToast(deps)).toEqual({ title: text, icon: 'none', duration: 5000 })
     expect(deps.coinAds.loadRewardAd).not.toHaveBeenCalled()
+    expect(page.controlState.value).toBe('failed')
+  })
+
+  it('an answer without a reward code shows the empty state', () => {
+    const { page, infoAnswer } = setup()
+    page.load()
+    infoAnswer(0, { code: 200, data: { ...INFO, taKuRewardCode: '' } })
     expect(page.controlState.value).toBe('unconfigured')
   })
 
@@ -120,18 +131,17 @@ describe('loading the page', () => {
     ['a network failure', { code: 500, message: '网络状况糟糕, 请稍后重试' } as ServerAnswer | null],
     ['a server error the server client showed', null],
   ])('after %s the retry line stands in for the empty state, and a tap on it asks again', (_w, a) => {
-    const { page, ctx, calls, state } = setup()
+    const { page, ctx, calls } = setup()
     page.load()
-    expect(state.infoFailed).toBe(false)
     ctx.answer(calls[0], a)
-    expect([state.infoFailed, page.controlState.value]).toEqual([true, 'unconfigured'])
+    expect([page.phase.value.name, page.controlState.value]).toEqual(['infoFailed', 'failed'])
     page.retryInfo()
     page.retryInfo()
     expect(calls.map((c) => c.action)).toEqual(['GetAppInfo', 'GetAppInfo'])
-    expect(state.infoFailed).toBe(false)
+    expect(page.controlState.value).toBe('loading')
     ctx.answer(calls[1], { code: 200, data: INFO })
-    expect(state.infoFailed).toBe(false)
-    expect(page.controlState.value).not.toBe('unconfigured')
+    expect(page.phase.value.name).toBe('idle')
+    expect(page.controlState.value).toBe('cooldown')
   })
 
   it('fills the device line from the answer, and leaves it empty without one', () => {
@@ -192,7 +202,7 @@ describe('a tap', () => {
   })
 
   it('checks the risk with the identity and behaviour records, ignores a second tap, then plays', () => {
-    const { page, clock, deps, risk, shows, ready, state } = setup()
+    const { page, clock, deps, risk, shows, ready } = setup()
     ready()
     page.onClickAD('rv-1', 'sc-1')
     page.onClickAD('rv-1', 'sc-1')
@@ -217,7 +227,7 @@ describe('a tap', () => {
       rewardName: '特殊金币',
       type: 'TaKu',
     })
-    expect(state.isClick).toBe(true)
+    expect(page.controlState.value).toBe('checking')
   })
 
   it.each([
@@ -230,8 +240,8 @@ describe('a tap', () => {
     page.onClickAD('rv-1', 'sc-1')
     risk[0].handler({ blocked: 0 })
     shows[0].done(outcome)
-    expect(state.isClick).toBe(false)
-    expect(state.showRewardPopup).toBe(popup)
+    expect(page.controlState.value).not.toBe('checking')
+    expect(page.phase.value.name === 'rewarded').toBe(popup)
     expect(state.getCoin).toBe(coin)
     expect(state.getPoint).toBe(point)
     expect(calls).toHaveLength(2)
@@ -239,12 +249,12 @@ describe('a tap', () => {
   })
 
   it('"already claimed" (an earlier attempt credited, its answer lost) refreshes the counts', () => {
-    const { page, calls, risk, shows, ready, state } = setup()
+    const { page, calls, risk, shows, ready } = setup()
     ready()
     page.onClickAD('rv-1', 'sc-1')
     risk[0].handler({})
     shows[0].done({ code: 303, msg: '该奖励已领取，请勿重复领取' })
-    expect(state.showRewardPopup).toBe(false)
+    expect(page.phase.value.name).not.toBe('rewarded')
     expect(calls.map((c) => c.action)).toEqual(['GetAppInfo', 'GetAppInfo'])
   })
 
@@ -266,60 +276,93 @@ describe('a tap', () => {
     ;(ctx.claims as { pendingCount: number }).pendingCount = 0
     ctx.claims.creditView!({ code: 200, data: { coin: 50 } })
     expect(page.rewardOnItsWay.value).toBe(false)
-    expect([state.showRewardPopup, state.getCoin]).toEqual([true, 50])
-    // the second video's tap is still being handled
-    expect(state.isClick).toBe(true)
+    expect([page.phase.value, state.getCoin]).toEqual([{ name: 'rewarded', tap: 2 }, 50])
+    // the second video's tap is still being handled under the popup, and goes on when it closes
+    expect(page.controlState.value).toBe('checking')
+    page.closeRewardPopup()
+    expect(page.phase.value).toEqual({ name: 'watching', tap: 2 })
+    shows[1].done({})
+    expect(page.phase.value).toEqual({ name: 'idle' })
   })
 
   it('a record without a coin ends the tap without a refresh', () => {
-    const { page, calls, risk, shows, ready, state } = setup()
+    const { page, calls, risk, shows, ready } = setup()
     ready()
     page.onClickAD('rv-1', 'sc-1')
     risk[0].handler({})
     shows[0].done({ msg: '广告间隔时间不够' })
-    expect(state.isClick).toBe(false)
-    expect(state.showRewardPopup).toBe(false)
+    expect(page.controlState.value).not.toBe('checking')
+    expect(page.phase.value.name).not.toBe('rewarded')
     expect(calls).toHaveLength(1)
   })
 
   it('a block opens the risk popup, sends nothing to the server, and "我知道了" forgets it', () => {
-    const { page, deps, risk, ready, state } = setup()
+    const { page, deps, risk, ready } = setup()
     ready()
     page.onClickAD('rv-1', 'sc-1')
     risk[0].handler({ block: 1, riskLevel: 'Medium', riskScore: 41, blockReason: '设备环境异常' })
     expect(deps.coinAds.showRewardAD).not.toHaveBeenCalled()
-    expect(state.isClick).toBe(false)
-    expect(state.showRiskPopup).toBe(true)
-    expect(state.riskResult).toEqual({ riskLevel: 'medium', riskScore: 41, blockReason: '设备环境异常' })
+    expect(page.phase.value).toEqual({ name: 'blocked', risk: { riskLevel: 'medium', riskScore: 41, blockReason: '设备环境异常' } })
+    expect(page.controlState.value).not.toBe('checking')
     page.onRiskConfirm()
-    expect(state.showRiskPopup).toBe(false)
-    expect(state.riskResult).toBeNull()
+    expect(page.phase.value).toEqual({ name: 'idle' })
   })
 
   it('a risk check that cannot be sent shows the high popup with "SDK 异常"', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { page, deps, ready, state } = setup({ riskThrows: true })
+    const { page, deps, ready } = setup({ riskThrows: true })
     ready()
     page.onClickAD('rv-1', 'sc-1')
-    expect(state.riskResult).toEqual({ riskLevel: 'high', riskScore: 0, blockReason: 'SDK 异常' })
-    expect(state.isClick).toBe(false)
+    expect(page.phase.value).toEqual({ name: 'blocked', risk: { riskLevel: 'high', riskScore: 0, blockReason: 'SDK 异常' } })
+    expect(page.controlState.value).not.toBe('checking')
     expect(deps.hideLoading).toHaveBeenCalled()
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^risk check not sent: /))
   })
 
   it('without a risk answer the overlay goes after 10 s and the guard after 30 s; a late answer still plays', () => {
-    const { page, clock, deps, risk, shows, ready, state } = setup()
+    const { page, clock, deps, risk, shows, ready } = setup()
     ready()
     page.onClickAD('rv-1', 'sc-1')
     clock.tick(RISK_OVERLAY_MS - 1)
     expect(deps.hideLoading).not.toHaveBeenCalled()
     clock.tick(1)
     expect(deps.hideLoading).toHaveBeenCalledTimes(1)
-    expect(state.isClick).toBe(true)
+    expect(page.controlState.value).toBe('checking')
     clock.tick(TAP_GUARD_MS - RISK_OVERLAY_MS)
-    expect(state.isClick).toBe(false)
+    expect(page.controlState.value).not.toBe('checking')
     risk[0].handler({ blocked: 0 })
     expect(shows).toHaveLength(1)
+  })
+
+  it('while the ad module is still busy with an earlier video the control looks unavailable, and a tap says why', () => {
+    const { page, ctx, deps, risk, shows, ready } = setup()
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    risk[0].handler({})
+    // the video failed; the module stays busy until its own guard ends
+    ctx.coinAds.isShowAd = true
+    shows[0].done({})
+    expect(page.controlState.value).toBe('busy')
+    page.onClickAD('rv-1', 'sc-1')
+    expect(lastToast(deps)).toEqual({ title: VIDEO_BUSY_TEXT, icon: 'none', duration: 1500, position: 'bottom' })
+    expect(deps.submitRiskClick).toHaveBeenCalledTimes(1)
+    ctx.coinAds.isShowAd = false
+    expect(page.controlState.value).toBe('ready')
+  })
+
+  it("a tap's 30 s guard ends that tap only, not a later one", () => {
+    const { page, clock, risk, shows, ready } = setup()
+    ready()
+    page.onClickAD('rv-1', 'sc-1')
+    risk[0].handler({})
+    clock.tick(TAP_GUARD_MS - 1000)
+    shows[0].done({})
+    page.onClickAD('rv-1', 'sc-1')
+    expect(page.phase.value).toEqual({ name: 'checking', tap: 2 })
+    clock.tick(1000)
+    expect(page.phase.value).toEqual({ name: 'checking', tap: 2 })
+    clock.tick(TAP_GUARD_MS)
+    expect(page.phase.value).toEqual({ name: 'idle' })
   })
 
   it('a risk answer after the page closed plays nothing, and the page leaves no timer behind', () => {
@@ -340,7 +383,7 @@ describe('stored claims', () => {
     expect(ctx.claims.resend).toHaveBeenCalledTimes(1)
     const view = ctx.claims.creditView!
     view({ code: 200, data: { coin: 80, point: 0 } })
-    expect(state.showRewardPopup).toBe(true)
+    expect(page.phase.value.name).toBe('rewarded')
     expect(state.getCoin).toBe(80)
     expect(calls.map((c) => c.action)).toEqual(['GetAppInfo', 'GetAppInfo'])
     ctx.closePage(page)
@@ -358,16 +401,18 @@ describe('the reward popup and the banners', () => {
     ['a catBanner code', 'cat-9', [[{ codeId: 'cat-9', width: 320, height: 50 }]]],
     ['no catBanner code', '', []],
   ])('closing the popup with %s', (_name, code, banners) => {
-    const { page, deps, calls, infoAnswer, state } = setup()
+    const { page, ctx, deps, calls, infoAnswer } = setup()
     page.load()
     infoAnswer(0, { code: 200, data: { ...INFO, catBanner: code } })
-    state.showRewardPopup = true
+    ctx.claims.creditView!({ code: 200, data: { coin: 10 } })
+    expect(page.phase.value.name).toBe('rewarded')
+    const asked = calls.length
     page.closeRewardPopup()
-    expect(state.showRewardPopup).toBe(false)
+    expect(page.phase.value.name).not.toBe('rewarded')
     expect(deps.coinAds.showBanner.mock.calls).toEqual(banners)
     page.hide()
     expect(deps.coinAds.closeBanner).toHaveBeenCalledTimes(code ? 1 : 0)
-    expect(calls).toHaveLength(1)
+    expect(calls).toHaveLength(asked)
   })
 
   it('removes the banner when shown and the feed when hidden or closed', () => {

@@ -1,6 +1,7 @@
 // State and rules of the coin page: the app info with the preload, the waiting time, the tap with
-// its risk check, the video with its claim, and the two popups.
-import { computed, reactive } from 'vue'
+// its risk check, the video with its claim, and the two popups. Where the page is in that flow is
+// one value, `phase`; the popups open from it.
+import { computed, reactive, readonly, shallowRef } from 'vue'
 import { dataOf, messageOf } from '../../core/answer'
 import type { ScreenContext, TimerId } from '../../core/context'
 import { appContext } from '../../core/instance'
@@ -34,8 +35,36 @@ export type JinbiContext = Pick<
   'screen' | 'server' | 'settings' | 'session' | 'coinAds' | 'claims' | 'ads' | 'bridge' | 'feedback' | 'clock' | 'random'
 >
 
-/** What the watch control shows and does: drawn from the state, never stored. */
-export type ControlState = 'unconfigured' | 'cooldown' | 'initialising' | 'checking' | 'ready'
+/**
+ * Where the page is: the first app info on its way, or failed with no configuration in hand; at
+ * rest (`idle`); a tap's risk check, then its video with the claim; the risk popup of a blocked
+ * tap; the reward popup (over a tap still being handled when a credit of another claim came).
+ * A tap is numbered, so that its 30 s guard ends that tap only.
+ */
+export type JinbiPhase =
+  | { name: 'loadingInfo' }
+  | { name: 'infoFailed' }
+  | { name: 'idle' }
+  | { name: 'checking'; tap: number }
+  | { name: 'watching'; tap: number }
+  | { name: 'blocked'; risk: RiskResult }
+  | { name: 'rewarded'; tap: number | null }
+
+/** The tap a phase is still handling, or null. */
+function tapOf(phase: JinbiPhase): number | null {
+  if (phase.name === 'checking' || phase.name === 'watching') return phase.tap
+  return phase.name === 'rewarded' ? phase.tap : null
+}
+
+/**
+ * What the watch control shows and does, drawn from the phase and the data, never stored: the
+ * app info loading or failed, no reward code, the waiting time, no video preloaded yet, a tap
+ * being handled, the ad module still busy with an earlier video (its guard), or ready.
+ */
+export type ControlState = 'loading' | 'failed' | 'unconfigured' | 'cooldown' | 'initialising' | 'checking' | 'busy' | 'ready'
+
+/** A tap while the ad module is still busy with an earlier video (its 35 s guard). */
+export const VIDEO_BUSY_TEXT = '视频暂不可用，请稍后再试'
 
 type AdData = Pick<AppInfo, 'taKuAppId' | 'taKuAppKey' | 'taKuRewardCode' | 'taKuAppScenarioId'>
 
@@ -51,33 +80,42 @@ export function createJinbi(ctx: JinbiContext) {
     adInfos: {} as Partial<AppInfo>,
     adData: {} as Partial<AdData>,
     progress: 0,
+    /** no rewarded video preloaded yet; false for good after the first preload */
     btnVisible: true,
-    isClick: false,
     cooldownRemainMs: 0,
     cooldownText: '',
     taKuDeviceId: '-',
+    /** coins and points of the last reward, shown in the reward popup */
     getCoin: 0,
     getPoint: 0,
-    showRewardPopup: false,
-    showRiskPopup: false,
-    riskResult: null as RiskResult | null,
-    /** the last app info load failed with no configuration in hand: the retry line shows instead of the empty state */
-    infoFailed: false,
   })
+  const phase = shallowRef<JinbiPhase>({ name: 'loadingInfo' })
 
   let cooldownTimer: TimerId | undefined
   let riskOverlayTimer: TimerId | undefined
   let catBannerShown = false
+  let taps = 0
   // answers of the shell and the ad module that come after the page closed change nothing
   const { live } = ctx.screen
 
   const controlState = computed<ControlState>(() => {
+    const p = phase.value
+    if (p.name === 'loadingInfo') return 'loading'
+    if (p.name === 'infoFailed') return 'failed'
     if (!state.adData.taKuRewardCode) return 'unconfigured'
     if (state.cooldownRemainMs > 0) return 'cooldown'
     if (state.btnVisible) return 'initialising'
-    if (state.isClick) return 'checking'
+    if (tapOf(p) !== null) return 'checking'
+    if (ctx.coinAds.isShowAd) return 'busy'
     return 'ready'
   })
+
+  /** The tap `tap` has ended (its video's done, its guard, its risk popup): the page rests. */
+  function endTap(tap: number): void {
+    const p = phase.value
+    if (tapOf(p) !== tap) return
+    phase.value = p.name === 'rewarded' ? { ...p, tap: null } : { name: 'idle' }
+  }
 
   /** a watched video's reward still on its way in the background: the page says so */
   const rewardOnItsWay = computed(() => ctx.claims.pendingCount > 0)
@@ -122,12 +160,14 @@ export function createJinbi(ctx: JinbiContext) {
     })
   }
 
-  let infoInFlight = false
-
   /** Loads the app info: the ad configuration, today's video count and the progress, then preloads the video. */
   function getGroMoreInfo(): void {
-    infoInFlight = true
-    state.infoFailed = false
+    // with no configuration in hand the page shows that it loads, never "暂无广告配置" before the answer
+    const p = phase.value.name
+    if (p === 'infoFailed' || (p === 'idle' && !state.adData.taKuRewardCode)) phase.value = { name: 'loadingInfo' }
+    const failed = (): void => {
+      if (phase.value.name === 'loadingInfo') phase.value = { name: 'infoFailed' }
+    }
     ctx.server.uniCloudCall({
       name: 'App',
       action: 'GetAppInfo',
@@ -136,8 +176,7 @@ export function createJinbi(ctx: JinbiContext) {
         if (answer.code !== 200) {
           // this call's text is `message` (a network failure carries it too), not `msg`
           feedback.showToast({ title: messageOf(answer, ['message'], '获取失败'), icon: 'none', duration: 5000 })
-          state.infoFailed = true
-          return
+          return failed()
         }
         const info = appInfoOf(dataOf(answer))
         state.adInfos = info
@@ -149,20 +188,19 @@ export function createJinbi(ctx: JinbiContext) {
         }
         const share = progressOf(info)
         if (share !== null) state.progress = share
+        if (phase.value.name === 'loadingInfo') phase.value = { name: 'idle' }
         createRewardAd()
       },
       complete: (end) => {
-        infoInFlight = false
         // a server error (its modal said so): the retry line offers the next try
-        if (end !== 'handled') state.infoFailed = true
+        if (end !== 'handled') failed()
       },
     })
   }
 
   /** A tap on the retry line: the app info once more (not while one is on its way). */
   function retryInfo(): void {
-    if (infoInFlight) return
-    getGroMoreInfo()
+    if (phase.value.name === 'infoFailed') getGroMoreInfo()
   }
 
   // --- tap, risk check, video ---
@@ -174,10 +212,9 @@ export function createJinbi(ctx: JinbiContext) {
     }
   }
 
-  function openRiskPopup(result: RiskResult): void {
-    state.isClick = false
-    state.riskResult = result
-    state.showRiskPopup = true
+  /** The risk popup ends the tap that was blocked. */
+  function openRiskPopup(tap: number, risk: RiskResult): void {
+    if (tapOf(phase.value) === tap) phase.value = { name: 'blocked', risk }
   }
 
   /** A claim's final answer: the popup for a credit, and the counts and the next video. */
@@ -190,7 +227,8 @@ export function createJinbi(ctx: JinbiContext) {
       if (reward.coin !== null) {
         state.getCoin = reward.coin
         state.getPoint = reward.point
-        if (reward.coin >= 0) state.showRewardPopup = true
+        // over a tap still being handled, that tap goes on under the popup
+        if (reward.coin >= 0) phase.value = { name: 'rewarded', tap: tapOf(phase.value) }
       }
       getGroMoreInfo()
       return
@@ -200,11 +238,12 @@ export function createJinbi(ctx: JinbiContext) {
     if ((outcome as { code?: unknown }).code === 303) getGroMoreInfo()
   })
 
-  function play(codeId: string, scenarioId: string): void {
+  function play(tap: number, codeId: string, scenarioId: string): void {
+    if (tapOf(phase.value) === tap && phase.value.name === 'checking') phase.value = { name: 'watching', tap }
     ctx.coinAds.showRewardAD(
       showOptions(state.uid, state.token, codeId, scenarioId),
       live((outcome) => {
-        state.isClick = false
+        endTap(tap)
         claimed(outcome)
       }),
     )
@@ -220,9 +259,15 @@ export function createJinbi(ctx: JinbiContext) {
       feedback.showToast({ title: '广告正在初始化中，请稍等初始化完成后观看广告！', icon: 'none', duration: 3000, position: 'bottom' })
       return
     }
-    if (state.isClick) return
-    state.isClick = true
-    clock.setTimeout(() => void (state.isClick = false), TAP_GUARD_MS)
+    if (tapOf(phase.value) !== null) return
+    // the ad module would drop the video without a word: the user is told instead
+    if (ctx.coinAds.isShowAd) {
+      feedback.showToast({ title: VIDEO_BUSY_TEXT, icon: 'none', duration: 1500, position: 'bottom' })
+      return
+    }
+    const tap = ++taps
+    phase.value = { name: 'checking', tap }
+    clock.setTimeout(() => endTap(tap), TAP_GUARD_MS)
 
     feedback.showLoading({ title: '安全检测中...', mask: true })
     if (riskOverlayTimer !== undefined) clock.clearTimeout(riskOverlayTimer)
@@ -238,24 +283,30 @@ export function createJinbi(ctx: JinbiContext) {
         live((answer) => {
           // a late answer, after the overlay went, is acted on all the same
           clearRiskOverlay()
-          if (isRiskBlocked(answer)) openRiskPopup(riskResultOf(answer))
-          else play(codeId, scenarioId)
+          if (isRiskBlocked(answer)) openRiskPopup(tap, riskResultOf(answer))
+          else play(tap, codeId, scenarioId)
         }),
       )
     } catch (e) {
       console.error(`risk check not sent: ${String(e)}`)
       clearRiskOverlay()
-      openRiskPopup({ ...RISK_SDK_FAILURE })
+      openRiskPopup(tap, { ...RISK_SDK_FAILURE })
     }
   }
 
+  /** A tap on the watch control: the page's own reward code and scenario. */
+  function tapWatch(): void {
+    onClickAD(state.adData.taKuRewardCode || '', state.adData.taKuAppScenarioId || '')
+  }
+
   function onRiskConfirm(): void {
-    state.showRiskPopup = false
-    state.riskResult = null
+    if (phase.value.name === 'blocked') phase.value = { name: 'idle' }
   }
 
   function closeRewardPopup(): void {
-    state.showRewardPopup = false
+    const p = phase.value
+    if (p.name !== 'rewarded') return
+    phase.value = p.tap === null ? { name: 'idle' } : { name: 'watching', tap: p.tap }
     const code = state.adInfos.catBanner
     if (code) {
       ctx.coinAds.showBanner({ codeId: code, width: 320, height: 50 })
@@ -303,6 +354,8 @@ export function createJinbi(ctx: JinbiContext) {
 
   return {
     state,
+    /** where the page is */
+    phase: readonly(phase),
     controlState,
     countText,
     rewardOnItsWay,
@@ -311,6 +364,7 @@ export function createJinbi(ctx: JinbiContext) {
     hide,
     unload,
     onClickAD,
+    tapWatch,
     onRiskConfirm,
     closeRewardPopup,
     getGroMoreInfo,
