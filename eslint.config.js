@@ -8,7 +8,7 @@ import prettier from 'eslint-config-prettier/flat'
 import globals from 'globals'
 
 export default defineConfig(
-  globalIgnores(['node_modules/', 'dist/', 'dist-*/', 'data/', '.bench/', 'coverage/']),
+  globalIgnores(['node_modules/', 'dist/', 'dist-*/', 'release/', 'data/', '.bench/', 'coverage/']),
   js.configs.recommended,
   tseslint.configs.recommended,
   vue.configs['flat/recommended'],
