@@ -123,40 +123,46 @@ describe('coin records', () => {
     expect(consoleErrors(page)).toEqual([])
   })
 
-  it('pages a long day by its cursor at the end of the list, and asks again after the last page', async () => {
+  it('pages a long day by its cursor at the end of the list, and asks no more once a page comes empty', async () => {
     const session = await weChat()
     const page = await e2e.openApp({ session, hash: ROUTE })
     await waitForServerRequest(page, LIST)
     await chooseDate(page, day(1))
-    const firstPage = await waitForServerRequest(page, LIST, { where: (r) => (r.body as { date: string }).date === day(1) })
+    const ofDay = (r: { body: unknown }) => (r.body as { date: string }).date === day(1)
+    const firstPage = await waitForServerRequest(page, LIST, { where: ofDay })
     const rows1 = (firstPage.answer as { data: CoinRow[] }).data
     expect(rows1).toHaveLength(10)
     await expect.poll(() => shown(page)).toEqual(expected(rows1))
 
     await page.locator('.page__body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => listCalls(page).length).toBe(3)
-    const second = await waitForServerRequest(page, LIST, { where: (r) => r === listCalls(page)[2] })
+    const second = await waitForServerRequest(page, LIST, { where: (r) => ofDay(r) && r !== listCalls(page).find(ofDay) })
     expect(second.body).toMatchObject({ date: day(1), time: rows1[9].create_date })
     const rows2 = (second.answer as { data: CoinRow[] }).data
     expect(rows2.length).toBeGreaterThan(0)
     await expect.poll(() => shown(page)).toEqual(expected([...rows1, ...rows2]))
 
-    // the end again: one more request, nothing more to add
-    // leaving the bottom re-arms the end-of-list load: the screen's own scroll handler has run once
-    // the scroll event reaches a listener added after it
-    await page.locator('.page__body:visible').evaluate(
-      (el) =>
-        new Promise<void>((done) => {
-          el.addEventListener('scroll', () => done(), { once: true })
-          el.scrollTo(0, 0)
-        }),
-    )
+    // the end again: one more request, which adds nothing and ends the day's list
     await page.locator('.page__body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => listCalls(page).length).toBe(4)
-    const third = await waitForServerRequest(page, LIST, { where: (r) => r === listCalls(page)[3] })
-    expect(third.body).toMatchObject({ time: rows2[rows2.length - 1].create_date })
+    const third = await waitForServerRequest(page, LIST, {
+      where: (r) => ofDay(r) && (r.body as { time: unknown }).time === rows2.at(-1)!.create_date,
+    })
     expect((third.answer as { data: CoinRow[] }).data).toEqual([])
-    expect(await shown(page)).toHaveLength(rows1.length + rows2.length)
+    const total = rows1.length + rows2.length
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('coin-record')
+          .last()
+          .evaluate((el) => el.parentElement!.getAttribute('aria-setsize')),
+      )
+      .toBe(String(total))
+    const asked = listCalls(page).length
+    for (const top of [0, 1e6]) {
+      await page.locator('.page__body:visible').evaluate((el, y) => el.scrollTo(0, y), top)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    }
+    expect(listCalls(page)).toHaveLength(asked)
+    expect(await shown(page)).toHaveLength(total)
   })
 
   it('finds a credit made before opening, and one made while open after pull-down', async () => {
@@ -170,9 +176,10 @@ describe('coin records', () => {
     const before = await shown(page)
 
     await creditOne(session)
-    await pullDown(page)
+    // today's few records do not fill the screen: the list has asked for the next page, which came empty
     await expect.poll(() => listCalls(page).length).toBe(2)
-    const reload = await waitForServerRequest(page, LIST, { where: (r) => r === listCalls(page)[1] })
+    await pullDown(page)
+    const reload = await waitForServerRequest(page, LIST, { where: (r) => r === listCalls(page)[2] })
     expect(reload.body).toMatchObject({ date: day(0) })
     await expect.poll(() => shown(page)).toEqual(expected((reload.answer as { data: CoinRow[] }).data))
     expect((await shown(page)).slice(1)).toEqual(before)

@@ -1,7 +1,7 @@
 // Earning and spending coins: the ad configuration, the reward transaction and its claim, the coin
 // records and balances, and the withdrawal.
 import { signedIn, type CallTable } from './calls'
-import type { Env } from './env'
+import { pageSizeOf, type Env } from './env'
 import { answer, num, required, text, idText } from './fields'
 import { isRecord } from '../record'
 import { addCoinRecord, addTeamProfit, docId, getUser, videosOnDay, type UserRow } from './model'
@@ -165,7 +165,7 @@ export const earnCalls: CallTable = {
       .prepare(
         'SELECT coin, comment, create_date FROM coin_records WHERE uid = ? AND day = ? AND create_date < ? ORDER BY create_date DESC LIMIT ?',
       )
-      .all(user.id, date, time, COIN_PAGE_SIZE) as { coin: number; comment: string; create_date: number }[]
+      .all(user.id, date, time, pageSizeOf(env.settings.rules, COIN_PAGE_SIZE)) as { coin: number; comment: string; create_date: number }[]
     return answer(
       200,
       'ok',

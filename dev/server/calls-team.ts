@@ -4,6 +4,7 @@ import { absolute, inviterProfile, signedIn, userRecord, type CallTable } from '
 import type { DB } from './db'
 import { answer, num, required, text } from './fields'
 import { getUser, type UserRow } from './model'
+import { pageSizeOf } from './env'
 import { seconds } from './time'
 
 const XIAJI_PAGE_SIZE = 10
@@ -81,7 +82,7 @@ export const teamCalls: CallTable = {
     const offset = required(num(body, 'offset', { min: 0, integer: true }))
     const rows = env.db
       .prepare('SELECT nickname, avatar, bindtime FROM users WHERE shangji = ? ORDER BY bindtime DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user.id, XIAJI_PAGE_SIZE, offset) as { nickname: string; avatar: string; bindtime: number }[]
+      .all(user.id, pageSizeOf(env.settings.rules, XIAJI_PAGE_SIZE), offset) as { nickname: string; avatar: string; bindtime: number }[]
     return answer(0, 'ok', {
       list: rows.map((r) => ({ nickname: r.nickname, avatar: absolute(origin, r.avatar), bindtime: r.bindtime })),
       // the position of this page's last record; an empty page answers the one before the asked one

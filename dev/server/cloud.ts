@@ -3,7 +3,7 @@
 // values travel into SQL, as parameters.
 import type { Context } from 'hono'
 import { fileUrl } from './calls'
-import type { Env } from './env'
+import { pageSizeOf, type Env } from './env'
 import { answer, type Answer } from './fields'
 import { isRecord } from '../record'
 import { checkSession, docId } from './model'
@@ -180,7 +180,8 @@ function query(env: Env, c: Context, body: Record<string, unknown>): Answer {
     order = `"${field}" ${dir === 'asc' ? 'ASC' : 'DESC'}, rowid ${dir === 'asc' ? 'ASC' : 'DESC'}`
   }
   const skip = intIn(body.skip, 'skip', 0, 1_000_000, 0)
-  const limit = intIn(body.limit, 'limit', 1, MAX_LIMIT, DEFAULT_LIMIT)
+  const asked = intIn(body.limit, 'limit', 1, MAX_LIMIT, DEFAULT_LIMIT)
+  const limit = Math.min(asked, pageSizeOf(env.settings.rules, asked))
   const columns = Object.keys(coll.fields)
     .map((f) => `"${f}"`)
     .join(', ')

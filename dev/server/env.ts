@@ -32,6 +32,8 @@ export interface Rules {
   withdrawMaxYuan: number
   /** the first WeChat withdrawal of at least this many yuan is free of fee */
   firstFreeMinYuan: number
+  /** rows a page of the coin records and the invitees holds, and the most a cloud query answers; 0: each list's own */
+  listPageSize: number
 }
 
 export interface PackageInfo {
@@ -82,11 +84,17 @@ export function defaultSettings(): Settings {
       withdrawFeePercent: 10,
       withdrawMaxYuan: 5000,
       firstFreeMinYuan: 20,
+      listPageSize: 0,
     },
     update: null,
     risk: { login: null, reward: null },
     transactionIds: 'number',
   }
+}
+
+/** The rows of a page: the list's own size, unless the rules set one for every list. */
+export function pageSizeOf(rules: Rules, own: number): number {
+  return rules.listPageSize > 0 ? rules.listPageSize : own
 }
 
 export interface SmsEntry {

@@ -2,17 +2,7 @@
 // app's context, in a scope of its own (core/scope.ts), attaches each page handler the screen
 // defines to the hook of the same name, and closes the scope when the page closes.
 import { onBeforeUnmount } from 'vue'
-import {
-  onBackPress,
-  onHide,
-  onLoad,
-  onNavigationBarButtonTap,
-  onPullDownRefresh,
-  onReachBottom,
-  onReady,
-  onShow,
-  onUnload,
-} from '../platform/page'
+import { onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReady, onShow, onUnload } from '../platform/page'
 import type { CoreContext, ScreenScope } from './context'
 import { closeScreen, createScreenScope, scopedContext } from './scope'
 import { appContext } from './instance'
@@ -27,7 +17,6 @@ export interface PageHandlers {
   /** the page closes */
   unload?(): void
   pullDownRefresh?(): void
-  reachBottom?(): void
   /** returning true swallows the back key */
   backPress?(): boolean | void
   navButtonTap?(): void
@@ -44,7 +33,6 @@ export function bindPage<P extends object>(screen: P, scope: ScreenScope): P {
   if (page.hide) onHide(() => page.hide!())
   if (page.ready) onReady(() => page.ready!())
   if (page.pullDownRefresh) onPullDownRefresh(() => page.pullDownRefresh!())
-  if (page.reachBottom) onReachBottom(() => page.reachBottom!())
   if (page.backPress) onBackPress(() => page.backPress!())
   if (page.navButtonTap) onNavigationBarButtonTap(() => page.navButtonTap!())
   onUnload(() => closeScreen(page, scope))

@@ -30,7 +30,6 @@ export const onShow = hook('show')
 export const onHide = hook('hide')
 export const onReady = hook('ready')
 export const onPullDownRefresh = hook('pullDownRefresh')
-export const onReachBottom = hook('reachBottom')
 /** Returning true swallows the back key. */
 export const onBackPress = hook('backPress')
 export const onNavigationBarButtonTap = hook('navButtonTap')

@@ -12,8 +12,6 @@ export interface PageRow {
   tab?: boolean
   entry?: boolean
   pullDownRefresh?: boolean
-  /** distance from the bottom, in px, at which onReachBottom fires */
-  reachBottomDistance?: number
   swipeBack?: boolean
   navButton?: { text: string }
   transparent?: boolean
@@ -39,7 +37,6 @@ export interface PageHooks {
   ready: Array<() => void>
   unload: Array<() => void>
   pullDownRefresh: Array<() => void>
-  reachBottom: Array<() => void>
   backPress: Array<() => boolean | void>
   navButtonTap: Array<() => void>
 }

@@ -16,7 +16,7 @@ export const routerState = reactive({
 })
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [], navButtonTap: [] }
+  return { load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], backPress: [], navButtonTap: [] }
 }
 
 /**

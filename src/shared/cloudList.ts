@@ -2,11 +2,9 @@
 // reload from the first page that replaces the rows. Rows are narrowed once, where they come in.
 import { shallowReactive } from 'vue'
 import type { CloudQuery, CloudQueryResult } from '../platform/cloud'
+import type { PagedListState } from './pagedList'
 
 export const CLOUD_PAGE_SIZE = 20
-
-/** idle: nothing asked yet; loading: a page is on its way; ready: the last load came; failed: it did not. */
-export type CloudListPhase = 'idle' | 'loading' | 'ready' | 'failed'
 
 export interface CloudListDeps<T> {
   fetchPage(skip: number, limit: number): Promise<CloudQueryResult>
@@ -16,12 +14,7 @@ export interface CloudListDeps<T> {
   label: string
 }
 
-export interface CloudListState<T> {
-  /** plain rows, never made reactive: a page appended makes a new array, the rows in it stay as they came */
-  rows: readonly T[]
-  phase: CloudListPhase
-  /** no further page exists */
-  finished: boolean
+export interface CloudListState<T> extends PagedListState<T> {
   /** at least one load has completed: from then on an empty list is really empty */
   loaded: boolean
 }

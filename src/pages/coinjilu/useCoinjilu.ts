@@ -1,12 +1,13 @@
-// State of the coin records: one day at a time, paged by a cursor, with the date choice, pull-down
-// and the end of the list.
+// State of the coin records: one day at a time, paged by a cursor while the list's end is in reach
+// (the list widget asks), with the date choice and pull-down.
 import { computed, shallowReactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
+import type { PagedListPhase, PagedListState } from '../../shared/pagedList'
 import { coinRecordOf, dateChoices, nextCursor, type CoinRecord, type Cursor, type DateChoice } from './coinjilu.rules'
 
 /** idle: nothing asked yet; loading: a page of the chosen date is on its way; ready / failed: the last one came or did not. */
-export type RecordsPhase = 'idle' | 'loading' | 'ready' | 'failed'
+export type RecordsPhase = PagedListPhase
 
 /** first: the first page of a date; next: the page after the cursor; reload: the first page again, replacing the rows. */
 type PageKind = 'first' | 'next' | 'reload'
@@ -21,6 +22,8 @@ export function createCoinjilu(ctx: CoinjiluContext) {
     last_date: 0 as Cursor,
     data: [] as readonly CoinRecord[],
     phase: 'idle' as RecordsPhase,
+    /** the last page of the chosen date came empty: the server has no more before the cursor */
+    finished: false,
   })
   // one page at a time; a new date or a reload makes every answer still on its way stale
   const loads = ctx.screen.oneAtATime()
@@ -36,7 +39,10 @@ export function createCoinjilu(ctx: CoinjiluContext) {
       done?.()
       return
     }
-    if (kind !== 'next') state.last_date = ctx.clock.now()
+    if (kind !== 'next') {
+      state.last_date = ctx.clock.now()
+      state.finished = false
+    }
     const date = state.sel_date
     state.phase = 'loading'
     ctx.server.uniCloudCall({
@@ -51,7 +57,11 @@ export function createCoinjilu(ctx: CoinjiluContext) {
         }
         const page = Array.isArray(answer.data) ? answer.data.map(coinRecordOf) : []
         state.data = kind === 'reload' ? page : state.data.concat(page)
-        state.last_date = nextCursor(state.last_date, page)
+        const cursor = state.last_date
+        state.last_date = nextCursor(cursor, page)
+        // an empty page is the end; so is one that leaves the cursor where it was, as asking from
+        // there again would bring the same records for ever
+        state.finished = page.length === 0 || state.last_date === cursor
         state.phase = 'ready'
       },
       complete: () => {
@@ -84,11 +94,14 @@ export function createCoinjilu(ctx: CoinjiluContext) {
     requestPage('reload', () => ctx.nav.stopPullDownRefresh())
   }
 
-  function reachBottom(): void {
+  /** The next page, when the list's end is in reach (or its failure line tapped). */
+  function loadMore(): void {
     requestPage('next')
   }
 
-  return { state, empty, failed, load, chooseDate, pullDownRefresh, reachBottom }
+  const list = computed<PagedListState<CoinRecord>>(() => ({ rows: state.data, phase: state.phase, finished: state.finished }))
+
+  return { state, list, empty, failed, load, chooseDate, pullDownRefresh, loadMore }
 }
 
 export type CoinjiluPage = ReturnType<typeof createCoinjilu>

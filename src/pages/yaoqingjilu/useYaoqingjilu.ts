@@ -1,8 +1,9 @@
-// State of the invite records: pages of invitees appended as the list is scrolled, a pull-down that
-// empties the list and starts again from the first invitee.
-import { shallowReactive } from 'vue'
+// State of the invite records: pages of invitees appended while the list's end is in reach (the list
+// widget asks), a pull-down that empties the list and starts again from the first invitee.
+import { computed, shallowReactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
+import type { PagedListPhase, PagedListState } from '../../shared/pagedList'
 import { LOAD_FAILED_TEXT, inviteePageOf, type Invitee } from './yaoqingjilu.rules'
 
 export type YaoqingjiluContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'screen'>
@@ -22,6 +23,9 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
     isLoadMore: false,
     /** a page has been answered since the list was last emptied: only then may it say it is empty */
     answered: false,
+    phase: 'idle' as PagedListPhase,
+    /** the last page brought no invitee: the server has no more */
+    finished: false,
   })
   // A pull-down makes the answer of a request sent before it stale: appended to the emptied list it
   // would bring back rows of the old list with the old cursor. One request is under way at a time
@@ -30,6 +34,7 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
 
   function request(): void {
     const run = pages.restart()
+    state.phase = 'loading'
     ctx.feedback.showLoading({ title: '处理中...' })
     ctx.server.uniCloudCall({
       name: 'teamctrl',
@@ -38,16 +43,26 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
       cb: (answer) => {
         if (!run.current()) return
         const page = answer.code === 0 ? inviteePageOf(answer.data) : null
-        if (!page) return ctx.feedback.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
+        if (!page) {
+          state.phase = 'failed'
+          return ctx.feedback.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
+        }
+        const cursor = state.offset1
         state.list = state.list.concat(page.list)
         state.offset1 = page.next
         state.answered = true
+        // an empty page is the end; so is one whose cursor does not move on, as asking from there
+        // again would bring the same invitees for ever
+        state.finished = page.list.length === 0 || page.next <= cursor
+        state.phase = 'ready'
       },
       // after any outcome the user may pull or scroll again; the list and cursor moved only on success
       complete: () => {
         if (!run.current()) return
         run.end()
         state.isLoadMore = false
+        // an answer the server client handled itself (network, 501) reached no handler above
+        if (state.phase === 'loading') state.phase = 'failed'
         ctx.nav.stopPullDownRefresh()
       },
     })
@@ -58,26 +73,31 @@ export function createYaoqingjilu(ctx: YaoqingjiluContext) {
     state.offset1 = 0
     state.isLoadMore = false
     state.answered = false
+    state.finished = false
     request()
   }
 
-  function reachBottom(): void {
+  /** The next page, when the list's end is in reach (or its failure line tapped). */
+  function loadMore(): void {
     if (state.isLoadMore || pages.busy) return
     state.isLoadMore = true
     request()
   }
 
+  const list = computed<PagedListState<Invitee>>(() => ({ rows: state.list, phase: state.phase, finished: state.finished }))
+
   return {
     state,
+    list,
     /** the first page is loaded as a refresh is */
     load(): void {
       refresh()
     },
     pullDownRefresh: refresh,
-    reachBottom,
+    loadMore,
     /** the one tab "好友": asks for a page while the list is empty */
     tapTab(): void {
-      if (state.list.length === 0) reachBottom()
+      if (state.list.length === 0) loadMore()
     },
   }
 }
