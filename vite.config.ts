@@ -10,6 +10,7 @@ import { contentSecurityPolicy, withPolicy } from './scripts/csp.ts'
 import { rpxUnits } from './scripts/rpx.ts'
 import { wholePixelLineHeights } from './scripts/line-heights.ts'
 import { firstScreen, firstScreenScriptSource } from './scripts/first-screen.ts'
+import { frameRefusal, frameRefusalScriptSource } from './scripts/frame-refusal.ts'
 import { entryCompileHint } from './scripts/compile-hint.ts'
 import { launchScript } from './scripts/launch-script.ts'
 import { inlineStyles } from './scripts/inline-css.ts'
@@ -79,7 +80,9 @@ export default defineConfig(({ mode, command }) => {
       vue(vueOptions),
       devEntry(mode),
       slimWidgetIcons(),
-      securityPolicy(settings, [firstScreenScriptSource()]),
+      securityPolicy(settings, [frameRefusalScriptSource(), firstScreenScriptSource()]),
+      // the first script of the page: framed by another site, it runs nothing else
+      frameRefusal(),
       // the sign-in screen drawn by the page itself before the entry script runs
       firstScreen({ root: process.cwd(), mode, vue: vueOptions }),
       // the launch calls leave before the entry has arrived

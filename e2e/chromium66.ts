@@ -56,6 +56,12 @@ export interface OldCDPSession {
   detach(): Promise<void>
 }
 
+/** A frame of a page (the page's own document among them). */
+export interface OldFrame {
+  url(): string
+  evaluate<T>(fn: string): Promise<T>
+}
+
 export interface OldPage {
   goto(url: string, opts?: { waitUntil?: 'load' | 'domcontentloaded' | 'networkidle0'; timeout?: number }): Promise<unknown>
   emulate(opts: {
@@ -71,6 +77,7 @@ export interface OldPage {
   on(event: 'pageerror', cb: (e: Error) => void): void
   on(event: 'request' | 'requestfinished' | 'requestfailed', cb: () => void): void
   target(): { createCDPSession(): Promise<OldCDPSession> }
+  frames(): OldFrame[]
   readonly tracing: { start(opts: { path: string; categories?: string[] }): Promise<void>; stop(): Promise<unknown> }
   close(): Promise<void>
   readonly mouse: OldMouse

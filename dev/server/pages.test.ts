@@ -62,6 +62,19 @@ describe('the built client', () => {
     expect(gunzipSync(zipped).toString()).toBe(script)
   })
 
+  it('serves the page so that no site can frame it, and no file sniffed as another type', async () => {
+    for (const path of ['/', '/index.html']) {
+      const page = await k.send(path)
+      expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+      expect(page.headers.get('x-frame-options')).toBe('DENY')
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff')
+    }
+    const js = await k.send('/assets/index-abc.js')
+    expect(js.headers.get('x-content-type-options')).toBe('nosniff')
+    // the outside pages stay framable by the app itself
+    expect((await k.send('/game/advdescribe.html')).headers.get('x-frame-options')).toBeNull()
+  })
+
   it('serves nothing outside its folder', async () => {
     for (const path of ['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json']) {
       expect((await k.send(path)).status).toBe(404)
