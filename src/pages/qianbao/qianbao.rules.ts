@@ -38,3 +38,26 @@ export const WITHDRAWAL_SUBMITTED = '提现申请已提交'
 export function refusalText(answer: ServerAnswer): string {
   return messageOf(answer, REFUSAL_ORDER, REFUSED_FALLBACK)
 }
+
+export const COINS_PER_YUAN = 10000
+
+/** A withdrawal whose answer never came: its coins, and the balance the profile knew when it went. */
+export interface LostWithdrawal {
+  coins: number
+  before: number | null
+}
+
+/**
+ * What the balance read afterwards says of a lost withdrawal: made (the balance fell by its coins),
+ * not made (it did not), or unknown (no balance now, or none known before to compare with). A
+ * reward credited meanwhile can hide a made one; the server's one-a-day rule refuses the second.
+ */
+export function lostWithdrawalOutcome(lost: LostWithdrawal, balanceNow: number | undefined): 'made' | 'notMade' | 'unknown' {
+  if (balanceNow === undefined || lost.before === null) return 'unknown'
+  return balanceNow <= lost.before - lost.coins ? 'made' : 'notMade'
+}
+
+/** The lost withdrawal was made after all: no second one is sent. */
+export const LOST_WITHDRAWAL_MADE = '上次提现已提交，请在余额明细中查看'
+/** Its outcome cannot be told: nothing is sent, and the user is asked to look. */
+export const LOST_WITHDRAWAL_UNKNOWN = '无法确认上次提现的结果，请先在余额明细中查看'

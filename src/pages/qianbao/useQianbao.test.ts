@@ -132,17 +132,24 @@ describe('a withdrawal', () => {
     expect(page.state.balanceCoin).toBe(238000)
   })
 
-  it('keeps the button disabled until the answer, sends one request per tap, and releases it after 501/202, which never reach cb', () => {
-    const { page, ctx } = setup()
-    page.handleWithdraw()
-    page.handleWithdraw()
-    expect(ctx.calls.filter((c) => c.action === 'WXSubUserApplyWithdraw')).toHaveLength(1)
-    ctx.answer(ctx.calls[0], null)
-    expect(page.state.isable).toBe(false)
-    expect(ctx.toasts).toEqual([])
-    page.handleWithdraw()
-    expect(ctx.calls.filter((c) => c.action === 'WXSubUserApplyWithdraw')).toHaveLength(2)
-  })
+  it.each([
+    ['501', 'serverError', 'GetCoin'],
+    ['202', 'sessionEnded', 'WXSubUserApplyWithdraw'],
+  ] as const)(
+    'keeps the button disabled until the answer, sends one request per tap, and releases it after %s, which never reaches cb',
+    (_code, end, next) => {
+      const { page, ctx } = setup()
+      page.handleWithdraw()
+      page.handleWithdraw()
+      expect(ctx.calls.filter((c) => c.action === 'WXSubUserApplyWithdraw')).toHaveLength(1)
+      ctx.answer(ctx.calls[0], null, { end })
+      expect(page.state.isable).toBe(false)
+      expect(ctx.toasts).toEqual([])
+      // after a server error the outcome is unknown: the next tap reads the balances first
+      page.handleWithdraw()
+      expect(ctx.calls.at(-1)!.action).toBe(next)
+    },
+  )
 
   it('passes an amount the answer lacks as empty text, which the result page shows as "--"', () => {
     const { page, ctx } = setup()
@@ -158,5 +165,71 @@ describe('a withdrawal', () => {
     expect(page.state.balanceCoin).toBe('--')
     await Promise.resolve()
     expect(page.state.balanceCoin).toBe(7)
+  })
+})
+
+describe('a withdrawal whose answer was lost', () => {
+  const NETWORK = { code: 500, message: '网络状况糟糕, 请稍后重试' }
+  const coins = (balanceCoin: number) => ({ code: 200, data: { balanceCoin, todayCoin: 0, totalCoin: 300000 } })
+  const withdrawals = (ctx: ReturnType<typeof setup>['ctx']) => ctx.calls.filter((c) => c.action === 'WXSubUserApplyWithdraw')
+
+  /** 300000 coins known, 3 yuan (30000 coins) sent and its answer lost, the balances read again at once. */
+  function lostOne(known: number | null = 300000) {
+    const f = setup(known ?? undefined)
+    f.page.handleWithdraw()
+    f.ctx.answer('WXSubUserApplyWithdraw', NETWORK)
+    f.ctx.answer('GetCoin', NETWORK)
+    f.ctx.toasts.length = 0
+    return f
+  }
+
+  it.each([
+    ['fell by its coins: it was made, and none is sent again', coins(270000), 1, '上次提现已提交，请在余额明细中查看'],
+    ['stayed: it was not made, and the tap sends it', coins(300000), 2, null],
+    ['cannot be read: nothing is sent, and the user is asked to look', NETWORK, 1, '无法确认上次提现的结果，请先在余额明细中查看'],
+  ])('the re-tap reads the balances first; a balance that %s', (_w, balances, sent, told) => {
+    const { ctx, page } = lostOne()
+    page.handleWithdraw()
+    expect(ctx.calls.at(-1)!.action).toBe('GetCoin')
+    expect(withdrawals(ctx)).toHaveLength(1)
+    ctx.answer(ctx.calls.at(-1)!, balances)
+    expect(withdrawals(ctx)).toHaveLength(sent)
+    expect(ctx.toasts.map((t) => t.title)).toEqual(told ? [told] : [])
+    expect(page.state.isable).toBe(sent === 2)
+  })
+
+  it('after "made" or an unreadable check the next tap behaves as told: sends, or checks again', () => {
+    const made = lostOne()
+    made.page.handleWithdraw()
+    made.ctx.answer(made.ctx.calls.at(-1)!, coins(270000))
+    made.page.handleWithdraw()
+    expect(withdrawals(made.ctx)).toHaveLength(2)
+
+    const unread = lostOne()
+    unread.page.handleWithdraw()
+    unread.ctx.answer(unread.ctx.calls.at(-1)!, NETWORK)
+    unread.page.handleWithdraw()
+    expect(unread.ctx.calls.at(-1)!.action).toBe('GetCoin')
+    expect(withdrawals(unread.ctx)).toHaveLength(1)
+  })
+
+  it('with no balance known when it went, the user is told once, and the next tap sends', () => {
+    const { ctx, page } = lostOne(null)
+    page.handleWithdraw()
+    ctx.answer(ctx.calls.at(-1)!, coins(270000))
+    expect(ctx.toasts.map((t) => t.title)).toEqual(['无法确认上次提现的结果，请先在余额明细中查看'])
+    page.handleWithdraw()
+    expect(withdrawals(ctx)).toHaveLength(2)
+  })
+
+  it('a server error (501) leaves the outcome unknown too', () => {
+    const { ctx, page } = setup(300000)
+    page.handleWithdraw()
+    ctx.answer('WXSubUserApplyWithdraw', null, { end: 'serverError' })
+    ctx.answer('GetCoin', coins(270000))
+    page.handleWithdraw()
+    ctx.answer(ctx.calls.at(-1)!, coins(270000))
+    expect(withdrawals(ctx)).toHaveLength(1)
+    expect(ctx.toasts.map((t) => t.title)).toEqual(['上次提现已提交，请在余额明细中查看'])
   })
 })

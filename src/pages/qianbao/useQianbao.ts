@@ -5,7 +5,17 @@ import { useScreen } from '../../core/screen'
 import { isNetworkFailure } from '../../core/server'
 import { dataOf, numberOf } from '../../core/answer'
 import { NO_FIGURE, balanceFailureText, figuresAfter, type BalanceKey, type Figure } from '../../shared/coinBalances'
-import { AMOUNT_OPTIONS, WITHDRAWAL_SUBMITTED, refusalText, resultUrl } from './qianbao.rules'
+import {
+  AMOUNT_OPTIONS,
+  COINS_PER_YUAN,
+  LOST_WITHDRAWAL_MADE,
+  LOST_WITHDRAWAL_UNKNOWN,
+  WITHDRAWAL_SUBMITTED,
+  lostWithdrawalOutcome,
+  refusalText,
+  resultUrl,
+  type LostWithdrawal,
+} from './qianbao.rules'
 
 export type QianbaoContext = Pick<ScreenContext, 'server' | 'profile' | 'ads' | 'nav' | 'feedback'>
 
@@ -24,6 +34,8 @@ export function createQianbao(ctx: QianbaoContext) {
 
   // the figures the server has given this screen: a failed load keeps them, and shows "--" for the others
   const had = new Set<BalanceKey>()
+  // a withdrawal sent whose answer never came: it may have been made, so it is not sent again blindly
+  let lost: LostWithdrawal | null = null
 
   /** The balance goes to the profile, which the card reads; the other two are the screen's. */
   function showFigures({ balanceCoin, todayCoin, totalCoin }: Partial<Record<BalanceKey, Figure>>): void {
@@ -32,8 +44,9 @@ export function createQianbao(ctx: QianbaoContext) {
     if (totalCoin !== undefined) state.totalCoin = totalCoin
   }
 
-  /** Loads the three coin figures: balance, today's and the total. */
-  function getCoin(): void {
+  /** Loads the three coin figures: balance, today's and the total; `then` hears the balance, if any came. */
+  function getCoin(then?: (balance: number | undefined) => void): void {
+    let balance: number | undefined
     ctx.server.uniCloudCall({
       name: 'base',
       action: 'GetCoin',
@@ -41,8 +54,10 @@ export function createQianbao(ctx: QianbaoContext) {
       cb: (answer) => {
         const { figures, failed } = figuresAfter(had, answer)
         showFigures(figures)
-        if (failed) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
+        if (typeof figures.balanceCoin === 'number') balance = figures.balanceCoin
+        if (failed && !then) ctx.feedback.showToast({ title: balanceFailureText(answer), icon: 'none', duration: 3000 })
       },
+      complete: () => then?.(balance),
     })
   }
 
@@ -51,15 +66,34 @@ export function createQianbao(ctx: QianbaoContext) {
     if (index >= 0 && index < state.list.length) state.checkindex = index
   }
 
-  /** Asks for a withdrawal of the chosen amount; one request at a time. */
+  /**
+   * Asks for a withdrawal of the chosen amount; one request at a time. After one whose answer was
+   * lost, the balances are read first: a made withdrawal is reported and none is sent again.
+   */
   function handleWithdraw(): void {
     if (state.isable) return
     state.isable = true
+    if (!lost) return send()
+    const unsure = lost
+    getCoin((balance) => {
+      const outcome = lostWithdrawalOutcome(unsure, balance)
+      if (outcome === 'notMade') return send()
+      state.isable = false
+      // a balance that came but cannot tell is reported once; no balance at all: asked again next time
+      if (outcome === 'made' || unsure.before === null) lost = null
+      ctx.feedback.showToast({ title: outcome === 'made' ? LOST_WITHDRAWAL_MADE : LOST_WITHDRAWAL_UNKNOWN, icon: 'none', duration: 3000 })
+    })
+  }
+
+  function send(): void {
+    lost = null
+    const yuan = state.list[state.checkindex].num
+    const sent: LostWithdrawal = { coins: yuan * COINS_PER_YUAN, before: ctx.profile.balance }
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
     ctx.server.uniCloudCall({
       name: 'SubUser',
       action: 'WXSubUserApplyWithdraw',
-      data: { applyCoin: state.list[state.checkindex].num },
+      data: { applyCoin: yuan },
       cb: (answer) => {
         if (answer.code === 200) {
           const left = numberOf(dataOf(answer).newCoin)
@@ -69,7 +103,10 @@ export function createQianbao(ctx: QianbaoContext) {
         } else {
           ctx.feedback.showToast({ title: refusalText(answer), icon: 'none', duration: 3000 })
           // no answer came: the withdrawal may have been made all the same, so the balances are read again
-          if (isNetworkFailure(answer)) getCoin()
+          if (isNetworkFailure(answer)) {
+            lost = sent
+            getCoin()
+          }
         }
       },
       // the user has left the wallet: an accepted request says so instead of opening the result
@@ -81,7 +118,10 @@ export function createQianbao(ctx: QianbaoContext) {
       complete: (end) => {
         state.isable = false
         // a server error leaves the withdrawal's outcome unknown too
-        if (end === 'serverError') getCoin()
+        if (end === 'serverError') {
+          lost = sent
+          getCoin()
+        }
       },
     })
   }
