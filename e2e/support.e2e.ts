@@ -147,6 +147,13 @@ describe('the help center', () => {
     expect(await page.getByTestId('help-title').innerText()).toBe('提现手续费是多少？')
   })
 
+  it('while the questions are on their way says it loads, never "暂无数据"', async () => {
+    e2e.fault('/cloud/db/query', { mode: 'drop', times: 1 })
+    const page = await e2e.openApp({ hash: '/pages/bangzhu/bangzhu' })
+    await expect.poll(() => page.getByTestId('help-loading').innerText()).toBe('正在加载中...')
+    expect(await page.getByText('暂无数据', { exact: true }).count()).toBe(0)
+  })
+
   it('after a failed load says "加载失败，下拉重试", and a pull-down loads again', async () => {
     e2e.fault('/cloud/db/query', { mode: 'http500', times: 1 })
     const page = await e2e.openApp({ hash: '/pages/bangzhu/bangzhu' })
