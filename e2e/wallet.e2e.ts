@@ -240,7 +240,7 @@ describe('the balance records and the message center', () => {
         .map((r) => (r.body as { skip: number }).skip),
     ).toEqual([0])
     const first = rows.first()
-    expect(await first.locator('.tx__title').innerText()).toBe('提现成功')
+    expect(await first.locator('.tx__title').innerText()).toBe('提现审核中')
     expect(await first.locator('.tx__amount').innerText()).toBe('-3')
     expect(await first.locator('.tx__time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(profitQueries().at(-1)?.body).toMatchObject({

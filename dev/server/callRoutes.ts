@@ -9,6 +9,7 @@ import { download, runCloud } from './cloud'
 import type { Env } from './env'
 import { answer, BadRequest, type Answer } from './fields'
 import { checkSession } from './model'
+import { advanceWithdrawals } from './withdrawals'
 
 const CALLS: CallTable = { ...accountCalls, ...earnCalls, ...teamCalls }
 
@@ -21,6 +22,8 @@ export function mountCalls(app: Hono, env: Env): void {
     if (!call) return c.json(answer(404, `接口不存在：${key.slice(0, 80)}`), 404)
     const parsed = await readJson(c)
     if (!parsed.ok) return c.json(parsed.answer, statusOf(parsed.answer))
+    // what the clock has moved on since the last request is told before this one is answered
+    advanceWithdrawals(env)
     const base = { env, body: parsed.body, origin: new URL(c.req.url).origin, token: c.req.header('token') || '' }
     let result: Answer
     try {
@@ -51,6 +54,7 @@ export function mountCalls(app: Hono, env: Env): void {
       if (c.req.method !== 'POST') return c.json(answer(405, '请使用 POST 请求'), 405)
       const parsed = await readJson(c)
       if (!parsed.ok) return c.json(parsed.answer, statusOf(parsed.answer))
+      advanceWithdrawals(env)
       const a = runCloud(env, c, path, parsed.body)
       return c.json(a, statusOf(a))
     })

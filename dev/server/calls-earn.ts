@@ -4,9 +4,9 @@ import { signedIn, type CallTable } from './calls'
 import { pageSizeOf, type Env } from './env'
 import { answer, num, required, text, idText } from './fields'
 import { isRecord } from '../record'
-import { addCoinRecord, addTeamProfit, docId, getUser, videosOnDay, type UserRow } from './model'
+import { addCoinRecord, addTeamProfit, getUser, videosOnDay, type UserRow } from './model'
 import { decryptToken, randomHex } from './secrets'
-import { seconds } from './time'
+import { addWithdrawal, planOf } from './withdrawals'
 
 const COIN_PAGE_SIZE = 10
 
@@ -95,19 +95,10 @@ function withdraw(env: Env, user: UserRow, yuan: number) {
   const amount = cents / 100
   const handFee = feeCents / 100
   const credited = (cents - feeCents) / 100
-  const at = seconds(now)
   const done = db.transaction(() => {
     const paid = db.prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?').run(coins, user.id, coins)
     if (paid.changes !== 1) return false
-    db.prepare(
-      "INSERT INTO user_withdrawal (_id, uid, createtime, count, commission, type, status, msg, day) VALUES (?, ?, ?, ?, ?, ?, 0, '', ?)",
-    ).run(docId(), uid, at, amount, handFee, type, today)
-    db.prepare("INSERT INTO user_profitrecord (_id, uid, createtime, explane, count) VALUES (?, ?, ?, '提现成功', ?)").run(
-      docId(),
-      uid,
-      at,
-      -amount,
-    )
+    addWithdrawal(db, { uid: user.id, at: now, amount, fee: handFee, type, day: today, plan: planOf(rules, now) })
     return true
   })()
   if (!done) return answer(403, `金币不足，提现${yuan}元需要${coins}金币`)

@@ -4,6 +4,7 @@ import type { Env, AdConfig, PackageInfo, Rules, TransactionIdKind } from './env
 import { defaultSettings } from './env'
 import { endSessions, getUser, openSession } from './model'
 import { demoAccounts, reseed, type DemoAccount } from './seed'
+import { advanceWithdrawals } from './withdrawals'
 
 /**
  * `dropanswer`: the call runs (a claim is credited, a withdrawal made) and its answer is lost on the
@@ -88,6 +89,8 @@ export interface TestControl {
   user(uid: number): UserSnapshot | null
   requests(path?: string): RecordedRequest[]
   clearRequests(): void
+  /** moves the stand-in's clock on (withdrawals take their next steps); reset() does not move it back */
+  advanceClock(ms: number): void
   /** faults, refusals, offers, rules and the request log back to their start */
   reset(): void
   /** the data back to the seed of a new database, with the same demo password */
@@ -121,7 +124,14 @@ export function createFaults(): Faults {
 
 const MAX_RECORDED = 1000
 
-export function createControl(env: Env, faults: Faults, log: RecordedRequest[], demoPassword: string, testMode: boolean): TestControl {
+export function createControl(
+  env: Env,
+  faults: Faults,
+  log: RecordedRequest[],
+  demoPassword: string,
+  testMode: boolean,
+  moveClock: (ms: number) => void,
+): TestControl {
   const needUser = (uid: number) => {
     const u = Number.isInteger(uid) ? getUser(env.db, uid) : undefined
     if (!u) throw new Error(`no user ${uid}`)
@@ -186,6 +196,7 @@ export function createControl(env: Env, faults: Faults, log: RecordedRequest[], 
     },
     endSessions: (uid) => endSessions(env.db, uid),
     user(uid) {
+      advanceWithdrawals(env)
       const u = Number.isInteger(uid) ? getUser(env.db, uid) : undefined
       if (!u) return null
       return {
@@ -206,6 +217,11 @@ export function createControl(env: Env, faults: Faults, log: RecordedRequest[], 
         paymentAccount: u.payment_account,
         paymentName: u.payment_name,
       }
+    },
+    advanceClock(ms) {
+      if (typeof ms !== 'number' || !(ms >= 0)) throw new Error('advanceClock: ms must be a number from 0')
+      moveClock(ms)
+      advanceWithdrawals(env)
     },
     requests: (path) => (path ? log.filter((r) => r.path === path) : log.slice()),
     clearRequests() {
@@ -272,6 +288,8 @@ export function controlRoute(control: TestControl, op: string, b: Record<string,
       return control.requests(typeof b.path === 'string' ? b.path : undefined)
     case 'clear-requests':
       return control.clearRequests()
+    case 'advance-clock':
+      return control.advanceClock(n(b.ms))
     case 'reset':
       return control.reset()
     default:

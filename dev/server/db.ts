@@ -11,10 +11,27 @@ export type DB = Database.Database
  * The version of SCHEMA. A change to SCHEMA raises it and adds to MIGRATIONS the step that brings a
  * database of the version before up to it, so that an existing data/standin.sqlite moves forward.
  */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 /** MIGRATIONS[n]: the SQL that takes a database of version n - 1 to version n. */
-export const MIGRATIONS: Readonly<Record<number, string>> = {}
+export const MIGRATIONS: Readonly<Record<number, string>> = {
+  // withdrawals move through their states on the clock, and each tells its state in its balance
+  // record: the rows of before get no moments (they keep their state), and the balance record of
+  // each is found by its user, time and amount and told the state the withdrawal is in
+  3: `ALTER TABLE user_withdrawal ADD COLUMN review_until INTEGER;
+ALTER TABLE user_withdrawal ADD COLUMN pay_until INTEGER;
+ALTER TABLE user_withdrawal ADD COLUMN refusal TEXT;
+ALTER TABLE user_profitrecord ADD COLUMN withdrawal_id TEXT;
+UPDATE user_profitrecord SET withdrawal_id = (
+  SELECT w._id FROM user_withdrawal w
+  WHERE w.uid = user_profitrecord.uid AND w.createtime = user_profitrecord.createtime AND w.count = -user_profitrecord.count
+  LIMIT 1
+) WHERE explane = '提现成功';
+UPDATE user_profitrecord SET explane = (
+  SELECT CASE w.status WHEN 0 THEN '提现审核中' WHEN 1 THEN '提现成功' WHEN 2 THEN '提现拒绝' WHEN 3 THEN '打款中' ELSE explane END
+  FROM user_withdrawal w WHERE w._id = user_profitrecord.withdrawal_id
+) WHERE withdrawal_id IS NOT NULL;`,
+}
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -99,7 +116,8 @@ CREATE TABLE user_profitrecord (
   createtime INTEGER NOT NULL,         -- seconds
   explane TEXT NOT NULL,
   count,                               -- yuan, a number or a decimal text, kept as given
-  closed_at INTEGER                    -- not a field of the collection: when the account was closed
+  closed_at INTEGER,                   -- not a field of the collection: when the account was closed
+  withdrawal_id TEXT                   -- not a field: the withdrawal whose state the row tells
 );
 CREATE INDEX user_profitrecord_uid ON user_profitrecord (uid, createtime);
 
@@ -113,7 +131,10 @@ CREATE TABLE user_withdrawal (
   status INTEGER NOT NULL,             -- 0 review, 1 paid, 2 refused, 3 paying
   msg TEXT NOT NULL DEFAULT '',
   day TEXT NOT NULL,                   -- not a field of the collection: the one-a-day rule
-  closed_at INTEGER                    -- not a field of the collection: when the account was closed
+  closed_at INTEGER,                   -- not a field of the collection: when the account was closed
+  review_until INTEGER,                -- not a field: ms, when the review ends; null: the state stays
+  pay_until INTEGER,                   -- not a field: ms, when the payment ends
+  refusal TEXT                         -- not a field: the reason the review refuses it with; null: paid
 );
 CREATE INDEX user_withdrawal_uid ON user_withdrawal (uid, day);
 

@@ -32,6 +32,11 @@ export interface Rules {
   withdrawMaxYuan: number
   /** the first WeChat withdrawal of at least this many yuan is free of fee */
   firstFreeMinYuan: number
+  /** how long a new withdrawal is under review, then how long it is being paid */
+  withdrawReviewMs: number
+  withdrawPayMs: number
+  /** the reason the review refuses a new withdrawal with (its coins go back); empty: it is paid */
+  withdrawRefusal: string
   /** rows a page of the coin records and the invitees holds, and the most a cloud query answers; 0: each list's own */
   listPageSize: number
 }
@@ -84,6 +89,9 @@ export function defaultSettings(): Settings {
       withdrawFeePercent: 10,
       withdrawMaxYuan: 5000,
       firstFreeMinYuan: 20,
+      withdrawReviewMs: 10 * 60 * 1000,
+      withdrawPayMs: 20 * 60 * 1000,
+      withdrawRefusal: '',
       listPageSize: 0,
     },
     update: null,

@@ -86,7 +86,7 @@ describe('a whole run over HTTP', () => {
       session,
     )
     expect(records.code).toBe(0)
-    expect(records.data[0]).toMatchObject({ uid: session.uid, explane: '提现成功', count: -3 })
+    expect(records.data[0]).toMatchObject({ uid: session.uid, explane: '提现审核中', count: -3 })
     expect(records.data.every((r: { uid: string }) => r.uid === session.uid)).toBe(true)
   })
 })

@@ -6,6 +6,7 @@ import { addCoinRecord, addTeamProfit, freeInviteCode, insertUser } from './mode
 import { AVATAR_COUNT } from './png'
 import { hashPasswordSync } from './secrets'
 import { DAY_MS, seconds } from './time'
+import { addWithdrawal, PAID, PAYING, REFUSED, REVIEWING, type WithdrawalPlan } from './withdrawals'
 
 export const DEMO_IDS = { wechat: 10001, noPhone: 10002, team: 10003, inviter: 10004 } as const
 export const DEMO_OPENIDS = { wechat: 'demo-wx-10001', noPhone: 'demo-wx-10002' } as const
@@ -217,20 +218,39 @@ export function seed(env: Env, demoPassword: string): void {
 
     // balance records and withdrawals
     const profit = db.prepare('INSERT INTO user_profitrecord (_id, uid, createtime, explane, count) VALUES (?, ?, ?, ?, ?)')
-    const withdrawal = db.prepare(
-      'INSERT INTO user_withdrawal (_id, uid, createtime, count, commission, type, status, msg, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    )
     const id = (): string => Array.from({ length: 24 }, () => '0123456789abcdef'[draw(16)]).join('')
-    const pastWithdrawal = (uid: number, back: number, yuan: number, status: number, type: string, msg = ''): void => {
+    // past withdrawals, each with its balance record telling the same state; the two still on their
+    // way end some days after the seed, as a slow payout would
+    const pastWithdrawal = (
+      uid: number,
+      back: number,
+      yuan: number,
+      status: number,
+      type: string,
+      plan: (at: number) => WithdrawalPlan,
+    ): void => {
       const at = momentOn(back)
-      withdrawal.run(id(), String(uid), seconds(at), yuan, Math.round(yuan * 10) / 100, type, status, msg, clock.dayKey(at))
-      profit.run(id(), String(uid), seconds(at), '提现成功', -yuan)
-      if (status === 2) profit.run(id(), String(uid), seconds(at) + 3600, '提现退回', yuan)
+      const fee = Math.round(yuan * 10) / 100
+      const p = plan(at)
+      addWithdrawal(db, { uid, at, amount: yuan, fee, type, day: clock.dayKey(at), status, msg: p.refusal ?? '', plan: p })
     }
-    pastWithdrawal(DEMO_IDS.wechat, 6, 3, 1, 'weixin')
-    pastWithdrawal(DEMO_IDS.wechat, 4, 5, 2, 'weixin', '信息不符')
-    pastWithdrawal(DEMO_IDS.wechat, 2, 10, 3, 'weixin')
-    pastWithdrawal(DEMO_IDS.team, 5, 3, 0, 'alipay')
+    const HOUR_MS = 3_600_000
+    pastWithdrawal(DEMO_IDS.wechat, 6, 3, PAID, 'weixin', (at) => ({ reviewUntil: at + HOUR_MS, payUntil: at + DAY_MS, refusal: null }))
+    pastWithdrawal(DEMO_IDS.wechat, 4, 5, REFUSED, 'weixin', (at) => ({
+      reviewUntil: at + HOUR_MS,
+      payUntil: at + HOUR_MS,
+      refusal: '信息不符',
+    }))
+    pastWithdrawal(DEMO_IDS.wechat, 2, 10, PAYING, 'weixin', (at) => ({
+      reviewUntil: at + HOUR_MS,
+      payUntil: now + 5 * DAY_MS,
+      refusal: null,
+    }))
+    pastWithdrawal(DEMO_IDS.team, 5, 3, REVIEWING, 'alipay', () => ({
+      reviewUntil: now + 3 * DAY_MS,
+      payUntil: now + 6 * DAY_MS,
+      refusal: null,
+    }))
     for (const uid of [DEMO_IDS.wechat, DEMO_IDS.team]) {
       for (let back = 6; back >= 0; back--) {
         // some stores keep amounts as decimal text

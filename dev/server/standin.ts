@@ -53,7 +53,10 @@ export interface StandIn {
 
 export function createStandIn(opts: StandInOptions): StandIn {
   const log = opts.log ?? ((line: string) => console.log(line))
-  const clock = createClock(opts.now ?? Date.now, opts.timeZone)
+  // the test controls may move the clock on
+  const base = opts.now ?? Date.now
+  let skew = 0
+  const clock = createClock(() => base() + skew, opts.timeZone)
   const { db, fresh } = openDatabase(opts.dbFile ?? ':memory:', { log })
   const env: Env = {
     db,
@@ -74,7 +77,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
   const testMode = opts.testMode === true
   const faults = createFaults()
   const requests: RecordedRequest[] = []
-  const control = createControl(env, faults, requests, demoPassword, testMode)
+  const control = createControl(env, faults, requests, demoPassword, testMode, (ms) => void (skew += ms))
   const holds = createHolds()
 
   const app = new Hono()

@@ -23,7 +23,11 @@ describe('withdrawals', () => {
     expect(r).toMatchObject({ code: 200, data: { amount: 7, handFee: 0.7, credited: 6.3, newCoin: 30_000 } })
     expect(k.control.user(WECHAT)!.coin).toBe(30_000)
     expect(rows('user_withdrawal', WECHAT)[0]).toMatchObject({ count: 7, commission: 0.7, type: 'weixin', status: 0, msg: '' })
-    expect(rows('user_profitrecord', WECHAT)[0]).toMatchObject({ explane: '提现成功', count: -7, createtime: Math.floor(k.clock.t / 1000) })
+    expect(rows('user_profitrecord', WECHAT)[0]).toMatchObject({
+      explane: '提现审核中',
+      count: -7,
+      createtime: Math.floor(k.clock.t / 1000),
+    })
   })
 
   it('allows one withdrawal a day and another on the next day', async () => {
