@@ -11,6 +11,7 @@ import { rpxUnits } from './scripts/rpx.ts'
 import { wholePixelLineHeights } from './scripts/line-heights.ts'
 import { firstScreen, firstScreenScriptSource } from './scripts/first-screen.ts'
 import { frameRefusal, frameRefusalScriptSource } from './scripts/frame-refusal.ts'
+import { devServerOptions } from './scripts/dev-server.ts'
 import { entryCompileHint } from './scripts/compile-hint.ts'
 import { launchScript } from './scripts/launch-script.ts'
 import { inlineStyles } from './scripts/inline-css.ts'
@@ -114,6 +115,6 @@ export default defineConfig(({ mode, command }) => {
         output: { hashCharacters: 'base36', chunkFileNames: 'assets/[hash:7].js', assetFileNames: 'assets/[hash:7][extname]' },
       },
     },
-    server: { host: '127.0.0.1' },
+    server: devServerOptions(process.cwd()),
   }
 })

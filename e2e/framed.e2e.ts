@@ -48,7 +48,7 @@ function startForgetfulHost(target: string): Promise<ForgetfulHost> {
         port: upstream.port,
         path: req.url,
         method: req.method,
-        headers: { ...req.headers, host: upstream.host },
+        headers: req.headers,
       },
       (answer) => {
         const headers = Object.fromEntries(Object.entries(answer.headers).filter(([name]) => !DROPPED.has(name)))

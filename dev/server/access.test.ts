@@ -2,7 +2,7 @@
 // Sessions and whose rows a request may read or change.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEV_HEADER } from './devRoutes'
-import { kit, type Kit, type Session } from './testkit'
+import { kit, PASSWORD, type Kit, type Session } from './testkit'
 
 let k: Kit
 let wechat: Session
@@ -194,10 +194,33 @@ describe('pages of other sites', () => {
     expect(k.control.user(10001)!.coin).toBe(before)
   })
 
-  it('leaves the test controls to this machine: the header, and a loopback origin or none', async () => {
-    expect((await setCoins({ ...DEV, origin: 'http://127.0.0.1:5173' })).status).toBe(200)
+  it('leaves the test controls to this machine: the header, and the stand-in’s own page or none', async () => {
+    expect((await setCoins({ ...DEV, origin: 'http://localhost' })).status).toBe(200)
     expect(k.control.user(10001)!.coin).toBe(99_999_999)
     expect((await setCoins(DEV)).status).toBe(200)
+    // a page of this machine on another port is another site
+    expect((await setCoins({ ...DEV, origin: 'http://localhost:5173' })).status).toBe(403)
+  })
+
+  it.each([
+    ['a form or plain post of another site', { 'Content-Type': 'text/plain', origin: 'https://evil.example' }, 403],
+    ['a plain post with no origin', { 'Content-Type': 'text/plain' }, 415],
+    ['a form post with no origin', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['JSON from another site', { 'Content-Type': 'application/json', origin: 'https://evil.example' }, 403],
+    ['JSON from a page of this machine on another port', { 'Content-Type': 'application/json', origin: 'http://localhost:5173' }, 403],
+    ['JSON from a sandboxed frame', { 'Content-Type': 'application/json', origin: 'null' }, 403],
+  ])('refuses %s to the app server and the cloud: no account made, no sign-in counted', async (_what, headers, status) => {
+    const post = (path: string, body: unknown) => k.send(path, { method: 'POST', headers, body: JSON.stringify(body) })
+    for (let i = 0; i < 12; i++)
+      expect((await post('/server/App/base/Login', { username: '13800000004', password: 'nope' })).status).toBe(status)
+    expect((await post('/server/App/base/WXLogin', { code: 'simwx-foreign' })).status).toBe(status)
+    expect((await post('/cloud/db/add', { collection: 'feedback', record: { content: 'x' } })).status).toBe(status)
+    const own = await k.send('/server/App/base/Login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', origin: 'http://localhost' },
+      body: JSON.stringify({ username: '13800000004', password: PASSWORD }),
+    })
+    expect(((await own.json()) as { code: number }).code).toBe(200)
   })
 
   it.each(['http://rebind.example/', 'http://127.0.0.1.evil.example/', 'http://localhost.evil.example:8780/', 'http://10.0.0.5:8780/'])(

@@ -126,7 +126,7 @@ describe('fault injection', () => {
   it('closes with a request still held', async () => {
     const other = await startStandIn({ port: 0, testMode: true, loginKey: LOGIN_KEY, claimKey: CLAIM_KEY, log: () => {} })
     other.control.fault(PATH, { mode: 'drop' })
-    const pending = fetch(`${other.url}${PATH}`, { method: 'POST', body: '{}' }).then(
+    const pending = fetch(`${other.url}${PATH}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }).then(
       (r) => r.status,
       () => 'gone',
     )
@@ -146,7 +146,7 @@ describe('without testMode', () => {
     expect(() => plain.control.fault(PATH, { mode: 'code501' })).toThrow(/testMode/)
     const r = await plain.app.request('/__test__/fault', {
       method: 'POST',
-      headers: { [DEV_HEADER]: '1' },
+      headers: { 'Content-Type': 'application/json', [DEV_HEADER]: '1' },
       body: JSON.stringify({ path: PATH, mode: 'code501' }),
     })
     expect(r.status).toBe(404)

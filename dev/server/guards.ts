@@ -1,9 +1,9 @@
-// What every request passes first: the error and not-found answers, the request log, the loopback
-// and dev-route checks, compression and the cross-origin rules of the server paths.
+// What every request passes first: the error and not-found answers, the request log, the loopback,
+// origin, body-type and dev-route checks, and compression. No route grants another origin anything
+// (no CORS): the app is served from the stand-in's own address.
 import type { Hono } from 'hono'
 import { compress } from 'hono/compress'
-import { cors } from 'hono/cors'
-import { DEV_ROUTE, devRouteAllowed, LOOPBACK_ORIGIN, loopbackHost } from './devRoutes'
+import { DEV_ROUTE, devRouteAllowed, GUARDED_ROUTE, loopbackHost, ownOriginOrNone, sentAsJson } from './devRoutes'
 import { answer } from './fields'
 
 export function mountGuards(app: Hono, log: (line: string) => void, logRequests: boolean): void {
@@ -23,23 +23,16 @@ export function mountGuards(app: Hono, log: (line: string) => void, logRequests:
 
   // before anything else: a page of another site reaching the stand-in through a name of its own
   app.use('*', async (c, next) => {
-    if (!loopbackHost(c.req.header('host') ?? new URL(c.req.url).host))
-      return c.text('Forbidden: the stand-in answers loopback addresses only', 403)
-    if (DEV_ROUTE.test(c.req.path) && !devRouteAllowed((name) => c.req.header(name)))
-      return c.json({ ok: false, error: 'not allowed' }, 403)
+    const host = c.req.header('host') ?? new URL(c.req.url).host
+    if (!loopbackHost(host)) return c.text('Forbidden: the stand-in answers loopback addresses only', 403)
+    const header = (name: string): string | undefined => c.req.header(name)
+    if (DEV_ROUTE.test(c.req.path) && !devRouteAllowed(header, host)) return c.json({ ok: false, error: 'not allowed' }, 403)
+    if (GUARDED_ROUTE.test(c.req.path)) {
+      if (!ownOriginOrNone(header('origin'), host)) return c.json(answer(403, '不接受其他网页的请求'), 403)
+      if (!['GET', 'HEAD'].includes(c.req.method) && !sentAsJson(header('content-type')))
+        return c.json(answer(415, '请求体应为 application/json'), 415)
+    }
     return next()
   })
   app.use('*', compress())
-  app.use(
-    '/server/*',
-    cors({ origin: (o) => (LOOPBACK_ORIGIN.test(o) ? o : null), allowHeaders: ['Content-Type', 'token', 'uid'], allowMethods: ['POST'] }),
-  )
-  app.use(
-    '/cloud/*',
-    cors({
-      origin: (o) => (LOOPBACK_ORIGIN.test(o) ? o : null),
-      allowHeaders: ['Content-Type', 'token', 'uid'],
-      allowMethods: ['POST', 'GET'],
-    }),
-  )
 }

@@ -14,7 +14,11 @@ async function reset(): Promise<void> {
   const { port } = localSettings()
   let res: Response | null = null
   try {
-    res = await fetch(`http://127.0.0.1:${port}${RESET_PATH}`, { method: 'POST', headers: { [RESET_HEADER]: '1' } })
+    res = await fetch(`http://127.0.0.1:${port}${RESET_PATH}`, {
+      method: 'POST',
+      headers: { [RESET_HEADER]: '1', 'Content-Type': 'application/json' },
+      body: '{}',
+    })
   } catch {
     // nothing listens: the stand-in is not running
   }

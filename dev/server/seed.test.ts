@@ -42,7 +42,8 @@ describe('the seed', () => {
 })
 
 describe('the reset to the seed', () => {
-  const reset = (k: ReturnType<typeof kit>, headers: Record<string, string>) => k.send(RESET_PATH, { method: 'POST', headers })
+  const reset = (k: ReturnType<typeof kit>, headers: Record<string, string>) =>
+    k.send(RESET_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: '{}' })
 
   it('puts back the demo data of a new database, ends every session and keeps the demo password', async () => {
     const k = kit()
@@ -50,7 +51,7 @@ describe('the reset to the seed', () => {
     k.control.setCoins(10001, 5)
     expect((await k.call('/server/App/base/WXLogin', { code: 'simwx-new-x' })).code).toBe(200)
     for (let i = 0; i < 10; i++) await k.call('/server/App/base/Login', { username: '13800000004', password: 'nope' })
-    const res = await reset(k, { [RESET_HEADER]: '1', origin: 'http://127.0.0.1:8780' })
+    const res = await reset(k, { [RESET_HEADER]: '1', origin: 'http://localhost' })
     expect(res.status).toBe(200)
     expect(figures(k)).toEqual(figures(kit()))
     expect((await k.call('/server/App/base/GetUserInfo', {}, session)).code).toBe(202)

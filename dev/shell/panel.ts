@@ -162,7 +162,11 @@ export function createPanelHandlers(deps: PanelDeps): PanelHandlers {
     if (!win.confirm('重置演示数据？本地服务的数据回到初始状态，所有登录失效（演示密码不变）。')) return
     let problem = ''
     try {
-      const res = await win.fetch(`${opts.serverOrigin || ''}${RESET_PATH}`, { method: 'POST', headers: { [RESET_HEADER]: '1' } })
+      const res = await win.fetch(`${opts.serverOrigin || ''}${RESET_PATH}`, {
+        method: 'POST',
+        headers: { [RESET_HEADER]: '1', 'Content-Type': 'application/json' },
+        body: '{}',
+      })
       if (!res.ok) problem = `HTTP ${res.status}`
     } catch (e) {
       problem = String(e)
