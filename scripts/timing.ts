@@ -82,6 +82,7 @@ import {
 import { oldColdLoad, readTrace } from './timing-old.ts'
 import { LIST_PAGES, printListTable, scrollLongList, seedLongList, type ListFigures, type ListStandIn } from './timing-list.ts'
 import { summariseProfile, summariseTrace, type CpuProfile, type TraceEvent } from './trace.ts'
+import { findChromium } from '../e2e/chromium.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS) || 1
@@ -534,7 +535,7 @@ export async function run(distDir: string): Promise<void> {
   const app = await startServer(distDir, api)
   const floor = await startServer(FLOOR_DIR, null)
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: findChromium(),
     headless: true,
     // without the stand-in the placeholder hosts fail at once instead of waiting on a name lookup
     args: [
