@@ -44,6 +44,22 @@ const FEEDBACK = '看完视频后金币到账有点慢'
 
 const back = (tab: Tab) => tap(tab, '.page:last-child .navbar__back')
 
+/** Lays `patch` over the shell simulator's choices, as its panel would. */
+const configureSim = (tab: Tab, patch: Record<string, unknown>) => tab.evaluate(`window.__shellSim.configure(${JSON.stringify(patch)}); 0`)
+// the risk service's verdicts on a video tap: a block for one tap, then a pass
+const BLOCKED_TAP = {
+  success: 1,
+  blocked: 1,
+  block: 1,
+  riskLevel: 'Medium',
+  riskScore: 41,
+  blockReason: '检测到多开环境',
+  message: 'blocked',
+}
+const SAFE_TAP = { success: 1, blocked: 0, block: 0, riskLevel: 'safe', riskScore: 96, blockReason: '', message: 'ok' }
+// an account without a bound phone, whose settings ask for one
+const NO_PHONE_UID = 10002
+
 export const WALK: WalkStep[] = [
   {
     screen: 'sign-in',
@@ -76,9 +92,22 @@ export const WALK: WalkStep[] = [
     texts: ['签到得金币', '观看视频领金币', '观看TK', '已完成:', '设备ID：sim-taku-0001'],
   },
   {
+    screen: 'coin-risk',
+    reach: async (tab) => {
+      await configureSim(tab, { riskClick: BLOCKED_TAP })
+      await tap(tab, '[data-testid=watch]')
+    },
+    texts: ['安全提示', '41', '为保障账号安全已拦截本次操作', '检测到多开环境', '我知道了'],
+  },
+  {
     screen: 'coin-reward',
     // the simulator's video is short in the walk (shellConfig of WALK_SHELL)
-    reach: (tab) => tap(tab, '[data-testid=watch]'),
+    reach: async (tab) => {
+      await tapText(tab, '我知道了')
+      await holds(tab, `!document.querySelector('[data-testid=risk-popup]')`)
+      await configureSim(tab, { riskClick: SAFE_TAP })
+      await tap(tab, '[data-testid=watch]')
+    },
     texts: [`获得金币X${REWARD_COIN}`, '获得积分X5', '确定'],
   },
   {
@@ -205,6 +234,24 @@ export const WALK: WalkStep[] = [
       await holds(tab, `!!document.querySelector('.page:last-child iframe')`)
     },
     texts: ['隐私政策'],
+  },
+  {
+    screen: 'settings-phone-prompt',
+    // opened by its address, the screen asks the server for the record, which has no phone
+    reach: (_tab, walk) => walk.openAs(NO_PHONE_UID, '/pages/set/set'),
+    texts: ['绑定手机号', '为了保障账号安全，请先绑定手机号码？', '取消', '确定'],
+  },
+  {
+    screen: 'settings-delete',
+    reach: async (tab) => {
+      await tap(tab, '[data-testid=set-prompt-cancel]')
+      await holds(
+        tab,
+        `!document.querySelector('[data-testid=set-phone-prompt]') || document.querySelector('[data-testid=set-phone-prompt]').getBoundingClientRect().height === 0`,
+      )
+      await tapText(tab, '注销账号')
+    },
+    texts: ['提示', '确定注销此账号吗？一旦注销将无法使用，请慎重！', '取消', '确定'],
   },
   {
     screen: 'real-name',
