@@ -183,3 +183,43 @@ describe('the panel and the app', () => {
     await signInOverHttp(e2e.standIn, { username: '13800000003', password: DEMO_PASSWORD })
   })
 })
+
+describe("the simulator's risk check", () => {
+  /** From the sign-in screen through WeChat to the coin page, its waiting time passed. */
+  async function toWatch(page: Page): Promise<void> {
+    await page.getByRole('checkbox').click()
+    await page.getByText('微信登录', { exact: true }).click()
+    await page.getByText('我的', { exact: true }).click()
+    await page.getByText('看视频领现金', { exact: true }).click()
+    await waitForText(page, '广告预加载成功，请观看广告吧！')
+    await page.clock.fastForward(480000)
+    await expect.poll(() => page.getByTestId('watch-badge').textContent()).toBe('观看TK')
+  }
+
+  it("lets a newcomer earn a first reward with the simulator's defaults, its panel never opened", async () => {
+    const page = await e2e.openApp({ shell: 'sim', clock: true })
+    await toWatch(page)
+    await page.getByTestId('watch').click()
+    await waitForText(page, '激励视频（模拟）')
+    await page.clock.runFor(6000)
+    await waitForText(page, '获得金币X1000')
+    expect(await page.getByTestId('risk-popup').isVisible()).toBe(false)
+    expect(await page.getByTestId('shellsim-panel').count()).toBe(0)
+  })
+
+  it('draws a block chosen in the panel as high risk, never as a safe score', async () => {
+    const page = await e2e.openApp({ shell: 'sim', clock: true })
+    await toWatch(page)
+    await page.getByTestId('shellsim-panel-tab').click()
+    await page.locator('#shellsim-panel select[data-path="riskClick.block"]').selectOption('1')
+    // the level follows the choice at once
+    expect(await page.locator('#shellsim-panel select[data-path="riskClick.riskLevel"]').inputValue()).toBe('high')
+    expect(await page.locator('#shellsim-panel input[data-path="riskClick.riskScore"]').inputValue()).toBe('12')
+    await page.getByTestId('shellsim-panel-close').click()
+    await page.getByTestId('watch').click()
+    await page.getByTestId('risk-popup').waitFor()
+    await waitForText(page, '检测到设备存在严重风险，无法继续观看广告')
+    expect(await page.getByTestId('risk-popup').innerText()).toContain('12')
+    expect(await page.getByTestId('risk-popup').innerText()).not.toContain('96')
+  })
+})

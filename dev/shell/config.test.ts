@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defaultConfig, mergeConfig, shouldInstall, storedConfig, SHELL_CHOICE_KEY, SHELL_CONFIG_KEY } from './config'
+import {
+  blockedVerdict,
+  defaultConfig,
+  mergeConfig,
+  shouldInstall,
+  storedConfig,
+  SHELL_CHOICE_KEY,
+  SHELL_CONFIG_KEY,
+  withRiskChoice,
+} from './config'
 import { installDevShell } from './index'
 import type { SimWindow } from './types'
 
@@ -87,5 +96,38 @@ describe('installDevShell', () => {
     localStorage.setItem(SHELL_CHOICE_KEY, 'none')
     expect(installDevShell(window)).toBeNull()
     expect(win.x5Bridge).toBeUndefined()
+  })
+})
+
+describe("the panel's risk choices", () => {
+  const safe = defaultConfig().riskClick
+  const blockedMedium = blockedVerdict({ reason: '检测到多开环境', level: 'medium', score: 41 })
+  it.each([
+    ['a block at "safe" makes the level high', safe, 'block', '1', { blocked: 1, block: 1, riskLevel: 'high', riskScore: 12 }],
+    [
+      'a block keeps a level other than safe',
+      { ...safe, riskLevel: 'medium' },
+      'block',
+      '1',
+      { blocked: 1, riskLevel: 'medium', riskScore: 41 },
+    ],
+    ['letting through is the safe verdict', blockedMedium, 'block', '0', { blocked: 0, block: 0, riskLevel: 'safe', riskScore: 96 }],
+    [
+      'the level "safe" lets the tap through',
+      blockedMedium,
+      'riskLevel',
+      'safe',
+      { blocked: 0, block: 0, riskLevel: 'safe', riskScore: 96 },
+    ],
+    [
+      'another level keeps the block and takes its score',
+      blockedMedium,
+      'riskLevel',
+      'high',
+      { blocked: 1, riskLevel: 'high', riskScore: 12 },
+    ],
+    ['a reason is kept', blockedMedium, 'blockReason', '模拟器环境', { blocked: 1, blockReason: '模拟器环境' }],
+  ])('%s', (_what, before, field, value, after) => {
+    expect(withRiskChoice(before, field, value)).toMatchObject(after)
   })
 })

@@ -32,6 +32,31 @@ export function blockedVerdict(opts: { reason: string; level?: string; score?: n
   }
 }
 
+/** The score each level is drawn with: the popup names it "安全评分", so the safer, the higher. */
+const LEVEL_SCORE: Readonly<Record<string, number>> = { safe: 96, medium: 41, high: 12 }
+
+/**
+ * The click verdict after the panel changes one of its fields, kept whole: "safe" never blocks and
+ * a block is never "safe" (a popup "96 安全评分" beside "操作已被拦截" would say two things at once).
+ * Choosing a block at "safe" makes the level high; choosing "safe" lets the tap through; another
+ * level keeps the block as it was and takes that level's score.
+ */
+export function withRiskChoice(v: Readonly<RiskVerdict>, field: string, value: unknown): RiskVerdict {
+  const blocking = v.blocked === 1 || v.block === 1
+  if (field === 'block') {
+    if (value !== '1' && value !== 1) return { ...SAFE_SIM_VERDICT, blockReason: v.blockReason }
+    if (blocking) return { ...v }
+    const level = v.riskLevel && v.riskLevel !== 'safe' ? v.riskLevel : 'high'
+    return blockedVerdict({ reason: v.blockReason || '', level, score: LEVEL_SCORE[level] ?? v.riskScore })
+  }
+  if (field === 'riskLevel') {
+    const level = String(value)
+    if (level === 'safe') return { ...SAFE_SIM_VERDICT, blockReason: v.blockReason }
+    return { ...v, riskLevel: level, riskScore: LEVEL_SCORE[level] ?? v.riskScore }
+  }
+  return { ...v, [field]: value }
+}
+
 export function defaultConfig(): ShellSimConfig {
   return {
     versionName: '10.9.12',

@@ -1,9 +1,8 @@
 // The simulator's panel: its choices, each with a line saying what it does, and what its buttons do
 // to the configuration, the page's storage and the local stand-in.
-import type { RiskVerdict } from '../../src/core/bridge'
 import { TOKEN_KEY, UID_KEY } from '../../src/core/session'
 import { RESET_HEADER, RESET_PATH } from '../server/devRoutes'
-import { defaultConfig, SHELL_CHOICE_KEY, SHELL_CONFIG_KEY, wechatChoice, wechatOf } from './config'
+import { defaultConfig, SHELL_CHOICE_KEY, SHELL_CONFIG_KEY, wechatChoice, wechatOf, withRiskChoice } from './config'
 import type { ShellSimConfig, ShellSimConfigPatch, WeChatChoice } from './types'
 import type { PanelHandlers, PanelSection, ShellUi } from './ui'
 
@@ -69,7 +68,7 @@ export const PANEL: PanelSection[] = [
         ],
         hint: '随结果一起报给服务器',
       },
-      { label: '评分', path: 'riskClick.riskScore', kind: 'number', hint: '0 到 100，越高越可疑' },
+      { label: '评分', path: 'riskClick.riskScore', kind: 'number', hint: '0 到 100，越高越安全' },
       { label: '原因', path: 'riskClick.blockReason', kind: 'text', hint: '拦截时显示的原因' },
     ],
   },
@@ -195,13 +194,7 @@ export function createPanelHandlers(deps: PanelDeps): PanelHandlers {
       if (path === 'wechat.answer') {
         deps.configure({ wechat: wechatOf(value as WeChatChoice) })
       } else if (group === 'riskClick') {
-        const next: RiskVerdict = { ...deps.cfg().riskClick }
-        if (field === 'block') {
-          next.block = next.blocked = value === '1' ? 1 : 0
-        } else {
-          ;(next as unknown as Record<string, unknown>)[field] = value
-        }
-        deps.configure({ riskClick: next })
+        deps.configure({ riskClick: withRiskChoice(deps.cfg().riskClick, field, value) })
       } else if (field) {
         deps.configure({ [group]: { [field]: value } } as ShellSimConfigPatch)
       } else {

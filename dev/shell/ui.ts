@@ -376,7 +376,7 @@ export function createShellUi(doc: Document, onBack: () => void) {
         for (const s of sections) {
           p.appendChild(el(doc, 'h4', '', s.title))
           for (const f of s.fields) {
-            p.appendChild(fieldRow(doc, f, h))
+            p.appendChild(fieldRow(doc, f, h, () => showValues(p, h)))
             if (f.hint) hint(f.hint)
           }
           for (const a of s.actions || []) {
@@ -428,7 +428,18 @@ export function createShellUi(doc: Document, onBack: () => void) {
   }
 }
 
-function fieldRow(doc: Document, f: PanelField, h: PanelHandlers): HTMLElement {
+/** Every field of the panel shows its value again: a choice may change others with it (the risk verdict's). */
+function showValues(panel: HTMLElement, h: PanelHandlers): void {
+  for (const input of Array.from(panel.querySelectorAll<HTMLInputElement | HTMLSelectElement>('[data-path]'))) {
+    const value = h.read(input.getAttribute('data-path')!)
+    if (input instanceof HTMLInputElement && input.type === 'checkbox') input.checked = value === true
+    else if (input instanceof HTMLInputElement && input.type === 'number')
+      input.value = String(Number(value) / Number(input.dataset.scale || 1))
+    else input.value = String(value ?? '')
+  }
+}
+
+function fieldRow(doc: Document, f: PanelField, h: PanelHandlers, written: () => void): HTMLElement {
   const row = el(doc, 'label', '')
   row.appendChild(doc.createTextNode(f.label))
   const scale = f.scale || 1
@@ -443,26 +454,37 @@ function fieldRow(doc: Document, f: PanelField, h: PanelHandlers): HTMLElement {
       sel.appendChild(opt)
     }
     sel.value = String(value)
-    sel.addEventListener('change', () => h.write(f.path, sel.value))
+    sel.addEventListener('change', () => {
+      h.write(f.path, sel.value)
+      written()
+    })
     input = sel
   } else {
     const inp = doc.createElement('input')
     if (f.kind === 'bool') {
       inp.type = 'checkbox'
       inp.checked = value === true
-      inp.addEventListener('change', () => h.write(f.path, inp.checked))
+      inp.addEventListener('change', () => {
+        h.write(f.path, inp.checked)
+        written()
+      })
     } else if (f.kind === 'number') {
       inp.type = 'number'
       inp.min = '0'
       inp.value = String(Number(value) / scale)
+      inp.dataset.scale = String(scale)
       inp.addEventListener('change', () => {
         const n = Number(inp.value)
         if (Number.isFinite(n) && n >= 0) h.write(f.path, Math.round(n * scale))
+        written()
       })
     } else {
       inp.type = 'text'
       inp.value = String(value ?? '')
-      inp.addEventListener('change', () => h.write(f.path, inp.value))
+      inp.addEventListener('change', () => {
+        h.write(f.path, inp.value)
+        written()
+      })
     }
     input = inp
   }
