@@ -8,12 +8,6 @@ import { numberOf, textOf } from './answer'
 
 export type UserRecord = Record<string, unknown>
 
-/**
- * The app-wide event a screen announces after it changed the user's profile (the change itself
- * goes to the profile). Nothing listens for it.
- */
-export const PROFILE_CHANGED = 'changeuserinfo'
-
 /** A field of the record as text; nothing for no record or no such field. */
 export function fieldOf(user: UserRecord | null, name: string): string {
   return user ? textOf(user[name]) : ''

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { installPages, navigateTo, reLaunch, registerScreen, routerState } from './router'
+import { installPages, navigateTo, reLaunch, registerScreen, routerState, setNavigationBarTitle } from './router'
+import { installAppNames } from './appNames'
 
 beforeEach(() => {
   vi.useFakeTimers()
+  installAppNames({ documentTitle: '测试应用', pageTitle: '默认标题' })
   installPages([{ path: '/pages/slow/slow', title: '慢' }])
 })
 afterEach(() => vi.useRealTimers())
@@ -36,10 +38,19 @@ describe('loading a screen', () => {
     const w = mount(PageHost, { props: { page: routerState.stack[1], active: true } })
     await vi.advanceTimersByTimeAsync(200)
     expect([w.find('.navbar__title').text(), w.find('.navbar__back').attributes('aria-label')]).toEqual([title, '返回'])
+    expect(document.title).toBe('测试应用')
     fail(new Error('chunk gone'))
     await flushPromises()
     expect(w.text()).toContain('页面加载失败')
     expect(w.find('.navbar__back').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it("names a page the app's default title once its screen sets an empty one", async () => {
+    const w = await hostFor(() => defineComponent({ render: () => h('p', '慢') }))
+    setNavigationBarTitle('')
+    await flushPromises()
+    expect(w.find('.navbar__title').text()).toBe('默认标题')
     w.unmount()
   })
 

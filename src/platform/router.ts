@@ -3,6 +3,7 @@
 // button pops the stack. Addresses are read and written by url.ts.
 import { reactive, markRaw } from 'vue'
 import type { NavOptions, NavResult, PageHooks, PageInstance, PageRow, ScreenLoader } from './pageTypes'
+import { appNames } from './appNames'
 import { normalisePath, parseUrl, publicUrl } from './url'
 
 const byPath = new Map<string, PageRow>()
@@ -155,7 +156,7 @@ function showTop(): void {
 }
 
 function updateTitle(): void {
-  if (typeof document !== 'undefined') document.title = 'Norvane'
+  if (typeof document !== 'undefined') document.title = appNames.documentTitle
 }
 
 // --- history: the hash mirrors the top page ---

@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../../../test-support/fakeContext'
-import { PROFILE_CHANGED } from '../../core/profile'
 import { createChangename } from './useChangename'
 
 // a turn of the event loop (the fake context fakes the timers, not setImmediate)
@@ -18,10 +17,8 @@ describe('the nickname page', () => {
     expect(ctx.calls).toEqual([])
   })
 
-  it('sets the nickname and announces the change with the phone it was given', async () => {
+  it("sets the nickname, and the user's record holds it", async () => {
     const ctx = fakeContext({ profile: {}, answers: { 'hallctrl/hall/setuserinfo': { code: 0 } } })
-    const heard = vi.fn()
-    ctx.events.on(PROFILE_CHANGED, heard)
     const page = createChangename(ctx)
     page.load()
     Object.assign(page.state, { nickname: '小明', phone: '13800000001' })
@@ -29,7 +26,7 @@ describe('the nickname page', () => {
     page.tijiao()
     await flush()
     expect(ctx.call('hall/setuserinfo').data).toEqual({ nickname: '明明' })
-    expect(heard).toHaveBeenCalledWith({ phone: '13800000001', nickname: '明明' })
+    expect(ctx.profile.user).toMatchObject({ nickname: '明明', name: '明明' })
     expect(ctx.toasts).toEqual([{ title: '设置成功!', icon: 'none' }])
     expect(ctx.navigations).toEqual([])
   })
@@ -49,17 +46,15 @@ describe('the nickname page', () => {
     expect(ctx.calls).toEqual([])
   })
 
-  it('sends and announces the nickname without the spaces around, controls and bidi overrides', async () => {
+  it('sends and keeps the nickname without the spaces around, controls and bidi overrides', async () => {
     const ctx = fakeContext({ profile: {}, answers: { 'hallctrl/hall/setuserinfo': { code: 0 } } })
-    const heard = vi.fn()
-    ctx.events.on(PROFILE_CHANGED, heard)
     const page = createChangename(ctx)
     page.load()
     Object.assign(page.state, { nickname: ' 明\u200b明\u0007\u202e ', phone: '1' })
     page.tijiao()
     await flush()
     expect(ctx.call('hall/setuserinfo').data).toEqual({ nickname: '明明' })
-    expect(heard).toHaveBeenCalledWith({ phone: '1', nickname: '明明' })
+    expect(ctx.profile.user).toMatchObject({ nickname: '明明' })
   })
 
   it.each([

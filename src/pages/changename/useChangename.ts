@@ -2,12 +2,12 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
-import { PROFILE_CHANGED, boundPhone, fieldOf } from '../../core/profile'
+import { boundPhone, fieldOf } from '../../core/profile'
 import { checkTyped, FIELD } from '../../shared/typedFields'
 import { failureText } from '../../shared/outcome'
 import { fillFromRecord } from '../../shared/userRecord'
 
-export type ChangenameContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback' | 'events'>
+export type ChangenameContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback'>
 
 export function createChangename(ctx: ChangenameContext) {
   const state = reactive({ nickname: '', phone: '', submitting: false })
@@ -29,7 +29,6 @@ export function createChangename(ctx: ChangenameContext) {
       cb: (answer) => {
         if (answer.code === 0) {
           ctx.profile.update({ nickname, name: nickname })
-          ctx.events.emit(PROFILE_CHANGED, { phone: state.phone, nickname })
           ctx.feedback.showToast({ title: '设置成功!', icon: 'none' })
         } else {
           ctx.feedback.showToast({ title: failureText(answer, [], '设置失败!'), icon: 'none' })

@@ -100,12 +100,12 @@ describe('every showing: user record, balance, banner', () => {
     f.page.load()
   })
 
-  it('keeps the record in the profile, shows the balance and copies it into AppSettings', () => {
+  it('keeps the record and its balance in the profile, and shows the balance', () => {
     f.page.show()
     expect(f.calls.find((c) => c.action === 'GetUserInfo')).toMatchObject({ name: 'base' })
     f.answer('GetUserInfo', { code: 200, data: user({ paymentAccount: 'p@x.cn' }) })
     expect(f.page.coin.value).toBe(2500)
-    expect(f.settings.globalCoin).toBe(2500)
+    expect(f.ctx.profile.balance).toBe(2500)
     expect(f.ctx.profile.user).toMatchObject({ paymentAccount: 'p@x.cn', balanceCoin: 2500 })
     expect(f.page.info.value).toMatchObject({ name: '小明', id: '10001' })
     expect(f.page.entries.value.map((e) => e.url)).toContain('/pages/qianbao/qianbao?num=2500')
@@ -151,7 +151,7 @@ describe('every showing: user record, balance, banner', () => {
     f.page.show()
     f.answer('GetUserInfo', a)
     expect(f.page.coin.value).toBe(2500)
-    expect(f.settings.globalCoin).toBe(2500)
+    expect(f.ctx.profile.balance).toBe(2500)
     expect(f.page.info.value!.name).toBe('小明')
     expect(f.page.entries.value).toHaveLength(4)
   })
@@ -185,7 +185,7 @@ describe('every showing: user record, balance, banner', () => {
     f.ctx.closePage(f.page)
     f.answer('GetUserInfo', { code: 200, data: user({ phone: '' }) })
     expect(f.page.state.phonePrompt).toBe(false)
-    expect(f.settings.globalCoin).toBe(0)
+    expect(f.ctx.profile.balance).toBeNull()
   })
 
   it('draws the record the sign-in left in the profile before its own answer comes', () => {

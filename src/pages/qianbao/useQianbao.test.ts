@@ -4,7 +4,7 @@ import { createQianbao } from './useQianbao'
 
 /** The wallet for a user whose balance the profile knows (`known`), or not (undefined). */
 function setup(known?: number) {
-  const ctx = fakeContext({ settings: { globalCoin: 0 }, profile: known === undefined ? undefined : { balanceCoin: known } })
+  const ctx = fakeContext({ profile: known === undefined ? undefined : { balanceCoin: known } })
   return { ctx, page: createQianbao(ctx) }
 }
 
@@ -12,7 +12,7 @@ describe('the balances', () => {
   it.each([
     ['the balance the profile knows', 30000, [30000, '--', '--']],
     ['"--" for a balance the profile does not know', undefined, ['--', '--', '--']],
-  ])('start at %s and "--", never 0, then show the server figures and set globalCoin', (_w, known, start) => {
+  ])('start at %s and "--", never 0, then show the server figures and keep the balance in the profile', (_w, known, start) => {
     const { page, ctx } = setup(known)
     expect([page.state.balanceCoin, page.state.todayCoin, page.state.totalCoin]).toEqual(start)
     page.show()
@@ -21,7 +21,7 @@ describe('the balances', () => {
     expect(ctx.banners.reward.closeFeed).toHaveBeenCalled()
     ctx.answer('GetCoin', { code: 200, data: { balanceCoin: 52000, todayCoin: '1200', totalCoin: 90000 } })
     expect([page.state.balanceCoin, page.state.todayCoin, page.state.totalCoin]).toEqual([52000, 1200, 90000])
-    expect(ctx.settings.globalCoin).toBe(52000)
+    expect(ctx.profile.balance).toBe(52000)
 
     // a failed load later keeps the figures the screen had, and says why
     page.getCoin()
@@ -41,7 +41,7 @@ describe('the balances', () => {
     ctx.answer('GetCoin', a)
     expect([page.state.balanceCoin, page.state.todayCoin, page.state.totalCoin]).toEqual(figures)
     expect(ctx.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
-    expect(ctx.settings.globalCoin).toBe(typeof figures[0] === 'number' ? figures[0] : 0)
+    expect(ctx.profile.balance).toBe(typeof figures[0] === 'number' ? figures[0] : null)
   })
 
   it('drops a balances answer that comes after the wallet closed', () => {
@@ -50,7 +50,7 @@ describe('the balances', () => {
     ctx.closePage(page)
     ctx.answer('GetCoin', { code: 200, data: { balanceCoin: 5, todayCoin: 5, totalCoin: 5 } })
     expect(page.state.balanceCoin).toBe('--')
-    expect(ctx.settings.globalCoin).toBe(0)
+    expect(ctx.profile.balance).toBeNull()
   })
 })
 

@@ -4,19 +4,19 @@ import { createQianbaoproxy } from './useQianbaoproxy'
 
 /** The referral wallet for a user whose balance the profile knows (`known`), or not (undefined). */
 function setup(known?: number, adMode = 'gromore') {
-  const ctx = fakeContext({ settings: { globalCoin: 0, adMode }, profile: known === undefined ? undefined : { balanceCoin: known } })
+  const ctx = fakeContext({ settings: { adMode }, profile: known === undefined ? undefined : { balanceCoin: known } })
   return { page: createQianbaoproxy(ctx), calls: ctx.calls, ctx }
 }
 
 describe('the referral wallet', () => {
-  it("shows the profile's balance until the server answers, then the server balance and globalCoin", () => {
+  it("shows the profile's balance until the server answers, then the server balance, which the profile keeps", () => {
     const { page, calls, ctx } = setup(1500)
     page.show()
     expect(page.state).toEqual({ money: 1500, today: '', total: '' })
     expect(calls.map((c) => [c.name, c.action])).toEqual([['base', 'GetCoin']])
     calls[0].cb?.({ code: 200, data: { balanceCoin: 1800, todayCoin: 300, totalCoin: 5000 } })
     expect(page.state).toEqual({ money: 1800, today: 300, total: 5000 })
-    expect([ctx.profile.balance, ctx.settings.globalCoin]).toEqual([1800, 1800])
+    expect(ctx.profile.balance).toBe(1800)
   })
 
   it.each([

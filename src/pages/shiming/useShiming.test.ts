@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakeContext, type FakeOptions } from '../../../test-support/fakeContext'
-import { PROFILE_CHANGED } from '../../core/profile'
 import { createShiming } from './useShiming'
 
 // a turn of the event loop (the fake context fakes the timers, not setImmediate)
@@ -51,14 +50,11 @@ describe('the real-name page', () => {
 
   it('sends both as typed and on success restarts at the home tab', async () => {
     const { ctx, page } = open({ answers: { 'mine/authentication': { code: 0 } } })
-    const heard = vi.fn()
-    ctx.events.on(PROFILE_CHANGED, heard)
     Object.assign(page.state, { name: 'wang fang', idcard: '11010519491231002x' })
     page.tijiao()
     await flush()
     expect(ctx.call('mine/authentication').data).toEqual({ realname: 'wang fang', idcard: '11010519491231002x' })
     expect(ctx.toasts).toEqual([{ title: '认证成功', icon: 'none' }])
-    expect(heard).toHaveBeenCalledTimes(1)
     expect(ctx.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index' }])
   })
 

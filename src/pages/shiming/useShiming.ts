@@ -5,12 +5,11 @@ import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { isRecord, messageOf, numberOf, textOf } from '../../core/answer'
 import { PAGE } from '../../core/paths'
-import { PROFILE_CHANGED } from '../../core/profile'
 import { checkForm, FIELD } from '../../shared/typedFields'
 import { isIdCardForm } from './shiming.rules'
 import { failureText } from '../../shared/outcome'
 
-export type ShimingContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'events' | 'session'>
+export type ShimingContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'session'>
 
 export function createShiming(ctx: ShimingContext) {
   const state = reactive({
@@ -60,7 +59,6 @@ export function createShiming(ctx: ShimingContext) {
           return
         }
         ctx.feedback.showToast({ title: '认证成功', icon: 'none' })
-        ctx.events.emit(PROFILE_CHANGED)
         if (ctx.session.token()) void ctx.nav.reLaunch(PAGE.index)
       },
       complete: () => {
