@@ -13,6 +13,7 @@ import { delimiter, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const REBUILD_COMMAND = 'npm run native:rebuild'
+const NOT_INSTALLED = /Cannot find module 'better-sqlite3'/
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -24,7 +25,7 @@ export function loadError(node = process.execPath, cwd = root) {
 
 /** One line: what is wrong and what to run. */
 export function problemLine(error, version = process.version) {
-  if (/Cannot find module 'better-sqlite3'/.test(error)) return 'better-sqlite3 is not installed: run `npm install`'
+  if (NOT_INSTALLED.test(error)) return 'better-sqlite3 is not installed: run `npm install`'
   if (/NODE_MODULE_VERSION/.test(error))
     return `better-sqlite3 was built for another Node than this one (${version}): run \`${REBUILD_COMMAND}\``
   const first = error.split('\n').find((line) => /^\w*Error\b/.test(line.trim())) ?? error.split('\n')[0]
@@ -91,6 +92,8 @@ function main() {
     console.error(problemLine(error))
     return 1
   }
+  // an install without the dev dependencies (npm ci --omit=dev) has no driver to build
+  if (NOT_INSTALLED.test(error)) return 0
   console.log(`better-sqlite3 does not load in Node ${process.version}; rebuilding it against this Node's own headers`)
   const after = rebuild() ? loadError() : 'the rebuild failed'
   if (!after) {
