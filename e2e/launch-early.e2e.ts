@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, resolve } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { PHONE, useStandIn } from './harness'
+import { PHONE, useStandIn, waitForText } from './harness'
 import { launchOldChromium, type OldPage } from './chromium66'
 
 const e2e = useStandIn()
@@ -297,5 +297,30 @@ describe('the launch calls of the built page in the phones’ engine (Chromium 6
     } finally {
       await browser.close()
     }
+  })
+})
+
+describe('the production build outside the shell', () => {
+  it('offers no device sign-in: the device button says it needs the app and asks the admin server nothing', async () => {
+    site = await serveBuilt({ holdEntry: false })
+    context = await e2e.browser.newContext({ ...PHONE })
+    await context.addInitScript(() => {
+      const called: string[] = []
+      ;(window as unknown as { __called: string[] }).__called = called
+      const pageFetch = window.fetch.bind(window)
+      window.fetch = (input, init) => {
+        called.push(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
+        return pageFetch(input, init)
+      }
+    })
+    const page = await context.newPage()
+    await page.goto(`${site.origin}/index.html#/`)
+    await page.getByTestId('consent').click()
+    await expect.poll(() => page.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
+    await page.getByRole('button', { name: 'Kubo授权' }).click()
+    await waitForText(page, 'Kubo授权需在 App 内使用')
+    const called = await page.evaluate(() => (window as unknown as { __called: string[] }).__called)
+    expect(called.filter((u) => u.includes('/Admin/'))).toEqual([])
+    expect(site.sent.filter((s) => !s.path.startsWith('/server/App/base/'))).toEqual([])
   })
 })

@@ -45,6 +45,22 @@ export function gameAccount(body: unknown): GameAccount {
   return { kind: 'none', text: messageOf(answer, ['msg'], '登录失败') }
 }
 
+/** What the device button says where the build offers no device sign-in. */
+export const DEVICE_NEEDS_APP = 'Kubo授权需在 App 内使用'
+
+export type DeviceSignIn = { kind: 'id'; id: string } | { kind: 'none' } | { kind: 'needs-app' }
+
+/**
+ * Which device the device sign-in is for. Outside the shell the device id is a fixed text, the same
+ * in every browser, and the admin server hands its account's password to anyone who asks: a
+ * production build offers the sign-in only where the shell is present and names the device.
+ * Development and test builds keep the fixed id for the simulator and the tests.
+ */
+export function deviceSignIn(o: { inShell: boolean; uuid: string; sharedIdAllowed: boolean }): DeviceSignIn {
+  if (!o.sharedIdAllowed && !(o.inShell && o.uuid)) return { kind: 'needs-app' }
+  return o.uuid ? { kind: 'id', id: o.uuid } : { kind: 'none' }
+}
+
 /** The WeChat authorisation code of an `auth` answer; anything but a non-empty text is a failure. */
 export function wxCode(answer: Record<string, unknown>): string | null {
   return typeof answer.code === 'string' && answer.code ? answer.code : null

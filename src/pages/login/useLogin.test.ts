@@ -74,7 +74,7 @@ function create() {
       throw new Error('not used by the sign-in')
     },
   }
-  ctx.bridge = { submitRiskLogin: (r: RiskReport) => h.risk(r) } as unknown as LoginContext['bridge']
+  ctx.bridge = { submitRiskLogin: (r: RiskReport) => h.risk(r), hasShell: () => true } as unknown as LoginContext['bridge']
   ctx.appUtils = { getUUID: () => h.uuid } as unknown as LoginContext['appUtils']
   ctx.weixin = {
     isWXAppInstalled: () => h.wxInstalled(),

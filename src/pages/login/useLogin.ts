@@ -10,7 +10,7 @@ import { afterFirstPaint, afterNextPaint } from '../../platform/frame'
 import type { ServerAnswer } from '../../core/server'
 import { PACKAGE_INFO_KEY } from '../../core/session'
 import { VERSION_CALL } from '../../core/early'
-import { gameAccount, signInOutcome, updateOffered, wxCode } from './login.rules'
+import { DEVICE_NEEDS_APP, deviceSignIn, gameAccount, signInOutcome, updateOffered, wxCode } from './login.rules'
 import { reportLoginRisk } from './loginRisk'
 
 export const FIRST_TAB = PAGE.index
@@ -231,8 +231,14 @@ export function createLogin(ctx: LoginContext) {
   /** The device sign-in ("Kubo授权"): the admin server's account for this device, then the password sign-in with it. */
   async function loginByAuto(): Promise<void> {
     if (!state.ischeck) return toast(CONSENT_TOAST)
-    const deviceId = ctx.appUtils.getUUID()
-    if (!deviceId) return
+    const device = deviceSignIn({
+      inShell: ctx.bridge.hasShell(),
+      uuid: ctx.appUtils.getUUID(),
+      sharedIdAllowed: import.meta.env.MODE !== 'production',
+    })
+    if (device.kind === 'needs-app') return toast(DEVICE_NEEDS_APP)
+    if (device.kind === 'none') return
+    const deviceId = device.id
     const run = signIns.start()
     if (!run) return
     let body: unknown
