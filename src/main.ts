@@ -18,6 +18,7 @@ import { forgetClaimsOnDeletion } from './ads/outboxKey'
 import { getStorageSync, removeStorageSync, setStorageSync } from './platform/storage'
 import { firstScreenDrawn } from './platform/frame'
 import { clearPictureMark, pictureShown } from './core/picture'
+import { mountWarm } from './platform/warmRenderer'
 
 // before anything is drawn: every layout length hangs on the root size
 installRootSize(window)
@@ -44,7 +45,11 @@ startRouting(location.hash)
 // runs in a task of its own: the phones' engine compiles each function as it first runs, and the
 // modules' evaluation and the first render in one task made a task of 150-250 ms there. Until then
 // the picture stays up, taking no taps, as it did while the entry was on its way.
+// Once the page has painted, the renderer is warmed up first, in a task of its own
+// (src/platform/warmRenderer.ts).
 setTimeout(() => {
-  createApp(AppRoot).mount('#app')
-  clearPictureMark(document)
+  mountWarm(window, () => {
+    createApp(AppRoot).mount('#app')
+    clearPictureMark(document)
+  })
 }, 0)
