@@ -12,6 +12,7 @@ import {
   waitForText,
   type Session,
 } from './harness'
+import { unisolatedTexts } from './tab'
 
 const e2e = useStandIn()
 
@@ -199,5 +200,53 @@ describe('one breaking rule for text from the server and the cloud', () => {
     await expect.poll(() => page.getByTestId(testId).first().textContent()).toMatch(/WWWW|8888/)
     expect(await overflowX(page)).toBeLessThanOrEqual(0)
     expect(await overflowX(page, `[data-testid="${testId}"]`)).toBeLessThanOrEqual(0)
+  })
+})
+
+describe('server text isolated for direction', () => {
+  // a text that turns itself around and whatever follows it in its paragraph, without isolation
+  const TURNED = '\u202e反转昵称'
+  const TEXTS = ['nickname', 'inviteCode', 'content', 'contact', 'weixinid', 'qqid', 'comment', 'name']
+
+  /** Every text field of those names in the answers below /server/ and /cloud/ starts with U+202E. */
+  async function turn(page: Page): Promise<void> {
+    const deep = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(deep)
+      else if (v && typeof v === 'object') {
+        const o = v as Record<string, unknown>
+        for (const k of Object.keys(o)) {
+          if (TEXTS.includes(k) && typeof o[k] === 'string') o[k] = TURNED
+          else deep(o[k])
+        }
+      }
+    }
+    for (const path of ['/server/App/**', '/cloud/db/query']) {
+      await page.route(`**${path}`, async (route: Route) => {
+        const response = await route.fetch()
+        let body: unknown
+        try {
+          body = await response.json()
+        } catch {
+          return route.fulfill({ response })
+        }
+        deep(body)
+        await route.fulfill({ response, json: body })
+      })
+    }
+  }
+
+  const unisolated = (page: Page) => page.evaluate(unisolatedTexts(TURNED)) as Promise<string[]>
+
+  it.each([
+    ['the invitee list', '/pages/yaoqingjilu/yaoqingjilu', 10003, 'invitee-name'],
+    ['the hub', '/pages/mine/mine', 10003, 'mine-name'],
+    ['the settings screen', '/pages/set/set', 10003, 'set-nickname-value'],
+    ['the coin records', '/pages/coinjilu/coinjilu', 10001, 'record-title'],
+  ])('on %s', async (_what, path, uid, testId) => {
+    const page = await e2e.openApp({ session: sessionOf(uid), hash: '/pages/index/index' })
+    await turn(page)
+    await openByPath(page, path)
+    await expect.poll(() => page.getByTestId(testId).first().textContent(), { message: testId }).toContain(TURNED)
+    expect(await unisolated(page)).toEqual([])
   })
 })

@@ -287,3 +287,23 @@ export async function shiftClock(tab: Tab, ms: number): Promise<void> {
 export function boxesOf(tab: Tab): Promise<ElementBox[]> {
   return tab.evaluate<ElementBox[]>('window.__e2e.boxes()')
 }
+
+/**
+ * An expression for either engine: the elements that draw a text holding `marker` without isolating
+ * it for direction from what is beside it (by unicode-bidi, as engines that isolate blocks by
+ * themselves do too, or as a bdi element), by tag and class.
+ */
+export function unisolatedTexts(marker: string): string {
+  return `(function (marker) {
+    var found = [];
+    var walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (var n = walker.nextNode(); n; n = walker.nextNode()) {
+      if ((n.nodeValue || '').indexOf(marker) < 0) continue;
+      var el = n.parentElement;
+      var bidi = getComputedStyle(el).unicodeBidi;
+      if (el.tagName !== 'BDI' && ['isolate', 'isolate-override', 'plaintext', '-webkit-isolate'].indexOf(bidi) < 0)
+        found.push(el.tagName + '.' + el.className);
+    }
+    return found;
+  })(${JSON.stringify(marker)})`
+}

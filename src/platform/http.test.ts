@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request, useFetch } from './http'
+import { ANSWER_MAX_CHARS, FIELD_MAX_CHARS, request, useFetch } from './http'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -22,6 +22,24 @@ describe('request', () => {
     useFetch(answer('<html>bad gateway</html>', 502))
     const r = await request({ url: '/x', timeoutMs: 1000 })
     expect(r.kind).toBe('failure')
+  })
+
+  it('drops an answer longer than its cap whole, with a log line', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    useFetch(answer(JSON.stringify({ code: 200, data: 'x'.repeat(ANSWER_MAX_CHARS) })))
+    await expect(request({ url: '/big', timeoutMs: 1000 })).resolves.toEqual({ kind: 'failure', message: 'answer of /big is too large' })
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^answer of \/big dropped: \d+ characters, more than 2097152$/))
+  })
+
+  it('cuts every text field longer than its cap, wherever it sits, with one log line', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const long = '长'.repeat(FIELD_MAX_CHARS + 5)
+    const edge = 'a'.repeat(FIELD_MAX_CHARS)
+    useFetch(answer(JSON.stringify({ code: 200, msg: long, data: [{ nickname: long, ok: edge }] })))
+    const r = await request({ url: '/x', timeoutMs: 1000 })
+    const cut = '长'.repeat(FIELD_MAX_CHARS)
+    expect(r).toEqual({ kind: 'answer', status: 200, body: { code: 200, msg: cut, data: [{ nickname: cut, ok: edge }] } })
+    expect(warn.mock.calls).toEqual([['answer of /x: 2 text field(s) cut to 10000 characters']])
   })
 
   it('fails instead of throwing for a header value fetch refuses', async () => {

@@ -27,6 +27,12 @@ function badHeader(header: Record<string, string> | undefined): string | null {
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
 
+// No screen shows more than this, and the phone's memory pays for what is parsed and drawn: an
+// answer's text over ANSWER_MAX_CHARS is dropped whole, a text field over FIELD_MAX_CHARS cut to it
+// (README, "Security").
+export const ANSWER_MAX_CHARS = 2 * 1024 * 1024
+export const FIELD_MAX_CHARS = 10000
+
 let fetchImpl: FetchLike | null = null
 
 /** Tests hand in their own fetch. */
@@ -68,8 +74,17 @@ export function request(req: HttpRequest): Promise<HttpOutcome> {
     } catch (e) {
       return { kind: 'failure', message: e instanceof Error ? e.message : String(e) }
     }
+    if (text.length > ANSWER_MAX_CHARS) {
+      console.warn(`answer of ${req.url} dropped: ${text.length} characters, more than ${ANSWER_MAX_CHARS}`)
+      return { kind: 'failure', message: `answer of ${req.url} is too large` }
+    }
     try {
-      return { kind: 'answer', status: response.status, body: JSON.parse(text) as unknown }
+      let cut = 0
+      const body = JSON.parse(text, (_key, v: unknown) =>
+        typeof v === 'string' && v.length > FIELD_MAX_CHARS ? (cut++, v.slice(0, FIELD_MAX_CHARS)) : v,
+      ) as unknown
+      if (cut) console.warn(`answer of ${req.url}: ${cut} text field(s) cut to ${FIELD_MAX_CHARS} characters`)
+      return { kind: 'answer', status: response.status, body }
     } catch {
       return { kind: 'failure', message: `answer of ${req.url} is not JSON (HTTP ${response.status})`, notJson: true }
     }

@@ -10,6 +10,11 @@ describe('typed text as it is sent', () => {
     ['a bell and other controls', 'a\u0007b\u0000c\u001bd\u007f\u0085', 'abcd'],
     ['bidi embeddings, overrides and isolates', '\u202aa\u202bb\u202cc\u202dd\u202ee\u2066f\u2067g\u2068h\u2069', 'abcdefgh'],
     ['direction marks', 'a\u200eb\u200fc\u061c', 'abc'],
+    ['line and paragraph separators', '小\u2028王\u2029', '小王'],
+    ['Hangul fillers that make a name look empty', '\u3164\u115f\u1160\uffa0王\u3164', '王'],
+    ['tag characters', 'a\u{e0001}b\u{e0041}\u{e007f}c', 'abc'],
+    ['interlinear annotation characters', '\ufff9小\ufffa王\ufffb', '小王'],
+    ['emoji with a skin tone and a flag', '👍🏽🇨🇳', '👍🏽🇨🇳'],
     ['a line break in a one-line field', '小\n王\r\t', '小王'],
     ['emoji and Chinese', '王芳🌸', '王芳🌸'],
     ['a number', 13800000000, '13800000000'],
@@ -19,6 +24,6 @@ describe('typed text as it is sent', () => {
   })
 
   it('keeps the line breaks of a text area, and removes carriage returns and the rest', () => {
-    expect(cleanTyped(' 第一行\r\n第二行\u202e\t ', true)).toBe('第一行\n第二行')
+    expect(cleanTyped(' 第一行\r\n第二行\u202e\t\u2028 ', true)).toBe('第一行\n第二行')
   })
 })

@@ -23,6 +23,13 @@ describe('share', () => {
     })
   })
 
+  it('cleans the nickname in the description: no control that turns the chat around, no look of an empty name', () => {
+    const share = (nickname: string) =>
+      shareRecord({ now: 0, logoUrl: '', appName: 'Norvane', nickname, domainName: 'https://s.example/i', inviteCode: 'A', appId: 'a' })
+    expect(share('\u202e团长王芳\u2066').description).toBe('Hi,我是团长王芳')
+    expect(share('\u3164\u3164').description).toBe('Hi,我是')
+  })
+
   it.each([
     ['ABC123', 'app1', 'https://s.example/i?code=marloInvitationCode:ABC123&appId=app1'],
     ['', 'app1', 'https://s.example/i?code=marloInvitationCode:&appId=app1'],

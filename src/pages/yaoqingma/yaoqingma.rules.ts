@@ -1,5 +1,6 @@
 // Rules of the invite code page: the share record and its link, and the bind field's check.
 import { Scene, type ShareWebArgs } from '../../core/wrappers'
+import { cleanTyped } from '../../shared/typedText'
 
 /** The bind field takes an invite code of at most this many characters. */
 export const BIND_CODE_MAX_LENGTH = 6
@@ -47,7 +48,8 @@ export function shareRecord(i: ShareInput): Omit<ShareWebArgs, 'callback'> {
     transaction: String(i.now),
     thumbUrl: i.logoUrl,
     title: i.appName,
-    description: `Hi,我是${i.nickname}`,
+    // the nickname as the server has it, but never a control that turns the chat's text around
+    description: `Hi,我是${cleanTyped(i.nickname)}`,
     url: shareLink(i.domainName, i.inviteCode, i.appId),
   }
 }
