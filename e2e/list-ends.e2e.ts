@@ -1,6 +1,6 @@
 // Every paged list reaches its end in Chromium against the stand-in: a page that does not fill the
 // screen is followed by the next one until the screen is full or the server has no more, at the four
-// phone sizes and with pages of 1, 6, 8 and 20 rows; and scrolling alone (End key, wheel, drag)
+// phone sizes and with pages of 1, 6, 8 and 20 rows; and scrolling alone (End key, wheel)
 // reaches the last row when each page arrives only after the old end was reached.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
