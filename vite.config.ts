@@ -10,7 +10,7 @@ import { contentSecurityPolicy, withPolicy } from './scripts/csp.ts'
 import { rpxUnits } from './scripts/rpx.ts'
 import { wholePixelLineHeights } from './scripts/line-heights.ts'
 import { firstScreen, firstScreenScriptSource } from './scripts/first-screen.ts'
-import { frameRefusal, frameRefusalScriptSource } from './scripts/frame-refusal.ts'
+import { frameRefusal } from './scripts/frame-refusal.ts'
 import { devServerOptions } from './scripts/dev-server.ts'
 import { entryCompileHint } from './scripts/compile-hint.ts'
 import { launchScript } from './scripts/launch-script.ts'
@@ -81,7 +81,7 @@ export default defineConfig(({ mode, command }) => {
       vue(vueOptions),
       devEntry(mode),
       slimWidgetIcons(),
-      securityPolicy(settings, [frameRefusalScriptSource(), firstScreenScriptSource()]),
+      securityPolicy(settings, [firstScreenScriptSource()]),
       // the first script of the page: framed by another site, it runs nothing else
       frameRefusal(),
       // the sign-in screen drawn by the page itself before the entry script runs

@@ -102,7 +102,7 @@ const FRAME_STATE = `(function () {
   return {
     text: document.body ? document.body.innerText.trim() : '',
     appRoot: !!document.getElementById('app'),
-    // the page's scripts that were parsed: only what runs first; a script never parsed never runs
+    // the page's scripts left: none (the notice takes the whole document), and one never parsed never runs
     scripts: document.scripts.length,
     appRan: typeof window.__MarloGameHook__ !== 'undefined' || typeof window.x5Bridge !== 'undefined',
     storageUse: window.__storageUse,
@@ -117,7 +117,7 @@ interface FrameState {
   storageUse: string[]
 }
 
-const REFUSED: FrameState = { text: FRAMED_NOTICE, appRoot: false, scripts: 1, appRan: false, storageUse: [] }
+const REFUSED: FrameState = { text: FRAMED_NOTICE, appRoot: false, scripts: 0, appRan: false, storageUse: [] }
 
 let host: ForgetfulHost
 let old: OldBrowser

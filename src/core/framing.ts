@@ -5,13 +5,13 @@
 // origin, or sandboxed into an origin of none, it stops the page loading, so that no other script
 // of it runs, nothing is read from storage and nothing is sent, and draws a short notice instead.
 
-export const FRAMED_NOTICE = '为了账户安全，本应用不能在其他网页中打开。'
+export const FRAMED_NOTICE = '本应用不能在其他网页中打开。'
 
 /**
- * The head's first script, as short as it can be said (the first load carries it). Reading the
- * location of another origin, or from an origin of none, throws; a page that is not framed is its
- * own top, and a frame of the app's own origin reads it.
+ * The head's first script, as short as it can be said (the first load carries it). Reading a
+ * property of a window of another origin, or from an origin of none, throws; a page that is not
+ * framed is its own top, and a frame of the app's own origin reads it.
  */
 export function frameRefusalScript(): string {
-  return `try{top.location.origin}catch(e){stop();document.documentElement.appendChild(document.createElement('body')).textContent=${JSON.stringify(FRAMED_NOTICE)}}`
+  return `try{top.origin}catch(e){stop();document.documentElement.innerHTML=${JSON.stringify(`<body>${FRAMED_NOTICE}`)}}`
 }

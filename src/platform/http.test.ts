@@ -24,11 +24,12 @@ describe('request', () => {
     expect(r.kind).toBe('failure')
   })
 
-  it('drops an answer longer than its cap whole, with a log line', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  it('drops an answer longer than its cap whole, as a failure whose message the caller logs', async () => {
     useFetch(answer(JSON.stringify({ code: 200, data: 'x'.repeat(ANSWER_MAX_CHARS) })))
-    await expect(request({ url: '/big', timeoutMs: 1000 })).resolves.toEqual({ kind: 'failure', message: 'answer of /big is too large' })
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^answer of \/big dropped: \d+ characters, more than 2097152$/))
+    await expect(request({ url: '/big', timeoutMs: 1000 })).resolves.toEqual({
+      kind: 'failure',
+      message: 'answer of /big over 2097152 characters',
+    })
   })
 
   it('cuts every text field longer than its cap, wherever it sits, with one log line', async () => {
@@ -39,7 +40,7 @@ describe('request', () => {
     const r = await request({ url: '/x', timeoutMs: 1000 })
     const cut = '长'.repeat(FIELD_MAX_CHARS)
     expect(r).toEqual({ kind: 'answer', status: 200, body: { code: 200, msg: cut, data: [{ nickname: cut, ok: edge }] } })
-    expect(warn.mock.calls).toEqual([['answer of /x: 2 text field(s) cut to 10000 characters']])
+    expect(warn.mock.calls).toEqual([['/x: 2 texts cut']])
   })
 
   it('fails instead of throwing for a header value fetch refuses', async () => {

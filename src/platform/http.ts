@@ -74,16 +74,14 @@ export function request(req: HttpRequest): Promise<HttpOutcome> {
     } catch (e) {
       return { kind: 'failure', message: e instanceof Error ? e.message : String(e) }
     }
-    if (text.length > ANSWER_MAX_CHARS) {
-      console.warn(`answer of ${req.url} dropped: ${text.length} characters, more than ${ANSWER_MAX_CHARS}`)
-      return { kind: 'failure', message: `answer of ${req.url} is too large` }
-    }
+    // the failure's message is the log line
+    if (text.length > ANSWER_MAX_CHARS) return { kind: 'failure', message: `answer of ${req.url} over ${ANSWER_MAX_CHARS} characters` }
     try {
       let cut = 0
       const body = JSON.parse(text, (_key, v: unknown) =>
         typeof v === 'string' && v.length > FIELD_MAX_CHARS ? (cut++, v.slice(0, FIELD_MAX_CHARS)) : v,
       ) as unknown
-      if (cut) console.warn(`answer of ${req.url}: ${cut} text field(s) cut to ${FIELD_MAX_CHARS} characters`)
+      if (cut) console.warn(`${req.url}: ${cut} texts cut`)
       return { kind: 'answer', status: response.status, body }
     } catch {
       return { kind: 'failure', message: `answer of ${req.url} is not JSON (HTTP ${response.status})`, notJson: true }
