@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { measure, type ByteRow } from './bytes.ts'
+import { BENCH_SETTINGS } from './phone.ts'
 
 const DIST = 'dist-bench'
 // where every sign-in lands: its chunk has a ceiling of its own
@@ -14,24 +15,6 @@ const budget = JSON.parse(readFileSync('bench-budget.json', 'utf8')) as {
   dashboardChunkGzipKB: number
 }
 
-// A production build needs every setting; the bench measures bytes, so placeholders serve.
-const placeholders: Record<string, string> = {
-  VITE_APP_SERVER: 'https://app.example.invalid',
-  VITE_ADMIN_SERVER: 'https://admin.example.invalid',
-  VITE_CLOUD_SERVER: 'https://cloud.example.invalid',
-  VITE_INSTRUCTION_HOST: 'https://help.example.invalid',
-  VITE_SHARE_ICON_URL: 'https://assets.example.invalid/icon.png',
-  VITE_SHARE_PAGE_URL: 'https://assets.example.invalid/share.html',
-  VITE_APP_ID: 'bench',
-  VITE_LOGIN_KEY: '0123456789abcdef'.repeat(4),
-  VITE_CLAIM_KEY: 'fedcba9876543210'.repeat(4),
-  VITE_COMPANY_NAME: 'bench',
-  VITE_PARTNER_EMAIL: 'bench@example.invalid',
-  VITE_COURT_COMPANY_NAME: 'bench',
-  VITE_BANNER_ADPID: 'bench',
-  VITE_PACKAGE_HOSTS: 'dl.example.invalid',
-}
-
 // hidden source maps (no reference in the served files, which stay as shipped) let a traced load's
 // functions be read back to their sources
 function build(): void {
@@ -40,7 +23,7 @@ function build(): void {
     ['vite', 'build', '--mode', 'production', '--outDir', DIST, '--manifest', '--sourcemap', 'hidden', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
-      env: { ...placeholders, ...process.env },
+      env: { ...BENCH_SETTINGS, ...process.env },
     },
   )
 }

@@ -2,6 +2,25 @@
 // (scripts/timing.ts today's, scripts/timing-old.ts Chromium 66).
 import type { LongTask } from './longtasks.ts'
 
+// A production build needs every setting; the bench builds with placeholders (scripts/bench.ts), and
+// its stand-in takes the same keys (scripts/timing.ts), or no password sign-in would pass.
+export const BENCH_SETTINGS: Record<string, string> = {
+  VITE_APP_SERVER: 'https://app.example.invalid',
+  VITE_ADMIN_SERVER: 'https://admin.example.invalid',
+  VITE_CLOUD_SERVER: 'https://cloud.example.invalid',
+  VITE_INSTRUCTION_HOST: 'https://help.example.invalid',
+  VITE_SHARE_ICON_URL: 'https://assets.example.invalid/icon.png',
+  VITE_SHARE_PAGE_URL: 'https://assets.example.invalid/share.html',
+  VITE_APP_ID: 'bench',
+  VITE_LOGIN_KEY: '0123456789abcdef'.repeat(4),
+  VITE_CLAIM_KEY: 'fedcba9876543210'.repeat(4),
+  VITE_COMPANY_NAME: 'bench',
+  VITE_PARTNER_EMAIL: 'bench@example.invalid',
+  VITE_COURT_COMPANY_NAME: 'bench',
+  VITE_BANNER_ADPID: 'bench',
+  VITE_PACKAGE_HOSTS: 'dl.example.invalid',
+}
+
 /** How long nothing may happen before a load counts as settled. */
 export const QUIET_MS = 500
 export const PHONE = {

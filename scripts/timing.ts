@@ -63,6 +63,7 @@ import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { blockingBetween } from './longtasks.ts'
 import {
+  BENCH_SETTINGS,
   FIGURES,
   NETWORK,
   PHONE,
@@ -94,7 +95,7 @@ const DASHBOARD_FLOOR = 'dashboard floor'
 
 // the origins the bench build is made with (scripts/bench.ts)
 const PLACEHOLDER_ORIGIN = /https:\/\/(?:app|admin|cloud|help)\.example\.invalid/g
-const BENCH_KEYS = { loginKey: '0'.repeat(64), claimKey: '1'.repeat(64) }
+const BENCH_KEYS = { loginKey: BENCH_SETTINGS.VITE_LOGIN_KEY, claimKey: BENCH_SETTINGS.VITE_CLAIM_KEY }
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
