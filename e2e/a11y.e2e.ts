@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import { PHONE, useStandIn, waitForText } from './harness'
 import { PAGE_HELPER, todayTab } from './tab'
 import { WALK_SHELL, opener, walk } from './walk'
-import { audit, lowContrast, smallTargets, tally, unlabelledFields, type Violation } from './audit'
+import { audit, lowContrast, smallTargets, tally, unannouncedLayers, unlabelledFields, unseenFocus, type Violation } from './audit'
 
 const e2e = useStandIn()
 const REPORT_DIR = resolve(import.meta.dirname, '..', 'test-results', 'a11y')
@@ -69,7 +69,7 @@ const SMALLEST_TEXT = `(function () {
 const TARGETS_ALLOWED: { screen: string; what: RegExp; why: string }[] = []
 
 describe('accessibility audit', () => {
-  it('finds no critical or serious violation on any screen of the walk, no text below AA contrast over its gradient or fill, no unlabelled field or control under 44 x 44, no text under 11 px at 360 x 640', async () => {
+  it('finds no critical or serious violation on any screen of the walk, no text below AA contrast over its gradient or fill, no unlabelled field or control under 44 x 44, no text under 11 px at 360 x 640, no focus stop that looks unchanged, no toast outside a live region, no dialog without the focus', async () => {
     const page = await e2e.openApp({ shellConfig: WALK_SHELL, initScripts: [PAGE_HELPER] })
     const tab = todayTab(page)
     const found: Violation[] = []
@@ -77,6 +77,8 @@ describe('accessibility audit', () => {
     const sheet: { screen: string; file: string }[] = []
     const small: string[] = []
     const targets: string[] = []
+    const layers: string[] = []
+    const unseen: string[] = []
     if (writeSheet) {
       rmSync(SHEET_DIR, { recursive: true, force: true })
       mkdirSync(SHEET_DIR, { recursive: true })
@@ -85,6 +87,8 @@ describe('accessibility audit', () => {
       shotsDir: REPORT_DIR,
       onScreen: async (step) => {
         screens.push(step.screen)
+        // before the Tab walk below moves the focus: a dialog open now holds it
+        for (const l of await unannouncedLayers(tab)) layers.push(`${step.screen}: ${l}`)
         found.push(...(await audit(tab, step.screen)))
         // axe cannot see through gradients: every text against every colour behind it
         expect.soft(await lowContrast(tab), `contrast on ${step.screen}`).toEqual([])
@@ -92,6 +96,7 @@ describe('accessibility audit', () => {
         for (const t of await smallTargets(tab))
           if (!TARGETS_ALLOWED.some((a) => a.screen === step.screen && a.what.test(t.what)))
             targets.push(`${step.screen}: "${t.what}" ${t.w} x ${t.h}`)
+        for (const f of await unseenFocus(page)) unseen.push(`${step.screen}: ${f.what} ${f.why}`)
         if (writeSheet) {
           const file = `${String(sheet.length + 1).padStart(2, '0')}-${step.screen}.png`
           await page.screenshot({ path: resolve(SHEET_DIR, file), scale: 'css' })
@@ -109,12 +114,14 @@ describe('accessibility audit', () => {
     })
     if (writeSheet) writeFileSync(resolve(SHEET_DIR, 'README.md'), sheetPage(sheet))
     mkdirSync(REPORT_DIR, { recursive: true })
-    writeFileSync(resolve(REPORT_DIR, 'violations.json'), JSON.stringify({ screens, tally: tally(found), found }, null, 1))
+    writeFileSync(resolve(REPORT_DIR, 'violations.json'), JSON.stringify({ screens, tally: tally(found), found, layers, unseen }, null, 1))
     const grave = found.filter((v) => v.impact === 'critical' || v.impact === 'serious')
     expect(grave.map((v) => `${v.screen}: ${v.rule} (${v.impact}) ${v.nodes.join(' | ')}`)).toEqual([])
     expect(small).toEqual([])
     expect(targets).toEqual([])
-  }, 180_000)
+    expect(layers).toEqual([])
+    expect(unseen).toEqual([])
+  }, 300_000)
 })
 
 describe('with a keyboard', () => {

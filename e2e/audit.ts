@@ -2,6 +2,7 @@
 // run inside the page. The shell simulator's own drawing is left out: it stands in for the phone.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import type { Page } from 'playwright-core'
 import { holds, type Tab } from './tab'
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -206,4 +207,101 @@ const LOW_CONTRAST = `(function () {
 /** The texts of the screen the tab shows now that fall below AA contrast. */
 export function lowContrast(tab: Tab): Promise<LowContrast[]> {
   return tab.evaluate<LowContrast[]>(LOW_CONTRAST)
+}
+
+/** A focus stop that looks the same focused as not, or one that cannot be seen at all. */
+export interface UnseenFocus {
+  what: string
+  why: 'unchanged' | 'not drawn'
+}
+
+// the element focused now: its name as the findings give it, its box, whether it is the page itself
+const ACTIVE = `(function () {
+  var el = document.activeElement;
+  if (!el || el === document.body || el === document.documentElement) return null;
+  if (el.closest('[id^="shellsim-"], .shellsim-keys')) return { id: 'simulator', sim: true };
+  if (!el.hasAttribute('data-focus-stop')) el.setAttribute('data-focus-stop', String(document.querySelectorAll('[data-focus-stop]').length));
+  var r = el.getBoundingClientRect();
+  var name = el.getAttribute('aria-label') || el.getAttribute('data-testid') || (el.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 16) || el.tagName.toLowerCase() + '.' + String(el.className).split(' ')[0];
+  return { id: el.getAttribute('data-focus-stop'), what: el.tagName.toLowerCase() + ' "' + name + '"', x: r.left, y: r.top, w: r.width, h: r.height };
+})()`
+
+const MAX_STOPS = 60
+
+/**
+ * Tabs through the screen as a keyboard user does and compares each focus stop's picture focused
+ * and not (the ring may lie up to 6 px outside it): a stop that looks unchanged, or that is drawn
+ * nowhere, is a finding. Today's Chromium only (screenshots through Playwright).
+ */
+export async function unseenFocus(page: Page): Promise<UnseenFocus[]> {
+  const out: UnseenFocus[] = []
+  const seen = new Set<string>()
+  let simStops = 0
+  // from the top of the screen, or from inside the dialog that holds the focus
+  await page.evaluate(
+    `(function () { var a = document.activeElement; if (a && !a.closest('[role=dialog], [aria-modal=true]')) a.blur() })()`,
+  )
+  const viewport = page.viewportSize()!
+  for (let i = 0; i < MAX_STOPS; i++) {
+    await page.keyboard.press('Tab')
+    // the first key of a start fetches the focus code with the ring's sheet; it marks the root once here
+    if (i === 0) await page.waitForFunction(`document.documentElement.classList.contains('nv-keys')`)
+    const stop = await page.evaluate<{ id: string; what: string; x: number; y: number; w: number; h: number; sim?: boolean } | null>(ACTIVE)
+    // the simulator's keys stand in for the phone's own: the walk passes them by
+    if (stop && stop.sim) {
+      if (++simStops > 4) break
+      continue
+    }
+    if (!stop || seen.has(stop.id)) break
+    seen.add(stop.id)
+    const x = Math.max(0, Math.floor(stop.x - 6))
+    const y = Math.max(0, Math.floor(stop.y - 6))
+    const clip = {
+      x,
+      y,
+      width: Math.min(viewport.width, Math.ceil(stop.x + stop.w + 6)) - x,
+      height: Math.min(viewport.height, Math.ceil(stop.y + stop.h + 6)) - y,
+    }
+    if (stop.w <= 0 || stop.h <= 0 || clip.width <= 0 || clip.height <= 0) {
+      out.push({ what: stop.what, why: 'not drawn' })
+      continue
+    }
+    const focused = await page.screenshot({ clip, animations: 'disabled' })
+    await page.evaluate(`document.activeElement.blur()`)
+    const blurred = await page.screenshot({ clip, animations: 'disabled' })
+    await page.evaluate(`document.querySelector('[data-focus-stop="${stop.id}"]').focus({ preventScroll: true })`)
+    if (focused.equals(blurred)) out.push({ what: stop.what, why: 'unchanged' })
+  }
+  await page.evaluate(
+    `(function () { var a = document.activeElement; if (a) a.blur(); document.querySelectorAll('[data-focus-stop]').forEach(function (e) { e.removeAttribute('data-focus-stop') }) })()`,
+  )
+  return out
+}
+
+/**
+ * What the screen shows over itself that a screen reader would miss: a toast whose text no live
+ * region holds, a toast that is a Tab stop, a dialog open without the focus inside it.
+ */
+export function unannouncedLayers(tab: Tab): Promise<string[]> {
+  return tab.evaluate<string[]>(`(function () {
+    var out = [];
+    function shown(el) { var r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden'; }
+    var live = '';
+    document.querySelectorAll('[aria-live], [role=status], [role=alert]').forEach(function (r) { live += ' ' + (r.textContent || '') });
+    document.querySelectorAll('.van-toast').forEach(function (t) {
+      if (!shown(t)) return;
+      var text = (t.textContent || '').replace(/\\s+/g, ' ').trim();
+      if (t.closest('[aria-live], [role=status], [role=alert]') === null && live.indexOf(text) < 0) out.push('toast "' + text + '" is in no live region');
+      if (t.tabIndex >= 0) out.push('toast "' + text + '" is a Tab stop');
+    });
+    var dialogs = Array.prototype.filter.call(document.querySelectorAll('[role=dialog], [role=alertdialog], [aria-modal=true]'), function (d) {
+      return shown(d) && !d.closest('[id^="shellsim-"], .shellsim-keys') && !d.classList.contains('van-toast') && !(d.parentElement && d.parentElement.closest('[role=dialog], [role=alertdialog], [aria-modal=true]'));
+    });
+    // the focus is in one of them, and in the widget kit's modal when one is up (it lies over the rest)
+    var a = document.activeElement;
+    var modal = dialogs.filter(function (d) { return d.classList.contains('van-dialog') })[0];
+    var holder = modal || dialogs.filter(function (d) { return d.contains(a) })[0] || dialogs[dialogs.length - 1];
+    if (holder && !holder.contains(a)) out.push('dialog "' + (holder.getAttribute('aria-label') || (holder.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 16)) + '" is open without the focus in it (focus on ' + (a ? a.tagName.toLowerCase() + '.' + String(a.className).split(' ')[0] : 'nothing') + ')');
+    return out;
+  })()`)
 }

@@ -62,3 +62,82 @@ describe('a toast of one screen', () => {
     await page.locator('.van-toast', { hasText: '广告预加载成功' }).waitFor({ state: 'hidden' })
   })
 })
+
+/** The focused element's text, its test id and whether it lies inside the open dialog `testId`. */
+function focused(page: Page): Promise<{ text: string; id: string | null; inDialog: boolean; dialogs: number }> {
+  return page.evaluate(() => {
+    const a = document.activeElement as HTMLElement | null
+    return {
+      text: a ? (a.textContent || '').replace(/\s+/g, ' ').trim() : '',
+      id: a ? a.getAttribute('data-testid') : null,
+      inDialog: !!a && !!a.closest('[aria-modal=true]'),
+      dialogs: document.querySelectorAll('[aria-modal=true]').length,
+    }
+  })
+}
+
+describe('screens by keyboard', () => {
+  it('names each screen in the title, moves the focus to its heading, and back to the row that opened it', async () => {
+    const session = e2e.standIn.control.signIn(10001)
+    const page = await e2e.openApp({ session, hash: '/pages/mine/mine' })
+    await waitForText(page, '林晓')
+    expect(await page.title()).toBe('我的')
+    await page.getByTestId('entry-settings').focus()
+    await page.keyboard.press('Enter')
+    await waitForText(page, '退出登录')
+    await expect.poll(() => page.title()).toBe('设置')
+    await expect.poll(async () => (await focused(page)).text).toBe('设置')
+    // the scroll area that a keyboard reaches is named after the screen
+    expect(await page.getByRole('region', { name: '设置' }).count()).toBe(1)
+    await page.locator('.page:last-child .navbar__back').focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.title()).toBe('我的')
+    await expect.poll(async () => (await focused(page)).id).toBe('entry-settings')
+  })
+
+  it('a popup takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+    const session = e2e.standIn.control.signIn(10003)
+    const page = await e2e.openApp({ session, hash: '/pages/tuandui/tuandui' })
+    await waitForText(page, '联系Ta')
+    await page.getByTestId('team-contact').focus()
+    await page.keyboard.press('Enter')
+    await waitForText(page, '我也要设置社交信息')
+    await expect.poll(async () => (await focused(page)).inDialog).toBe(true)
+    const stops: string[] = []
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab')
+      const f = await focused(page)
+      expect(f.inDialog).toBe(true)
+      stops.push(f.id || f.text)
+    }
+    expect(stops).toContain('inviter-close')
+    await page.keyboard.press('Escape')
+    await page.getByTestId('inviter-popup').waitFor({ state: 'hidden' })
+    expect((await focused(page)).id).toBe('team-contact')
+  })
+
+  it('the password panel takes the focus: one Tab reaches 账号; Escape closes it', async () => {
+    const page = await e2e.openApp({})
+    await page.getByRole('checkbox').click()
+    await page.getByText('账号密码登录', { exact: true }).first().click()
+    await page.getByTestId('password-panel').waitFor()
+    await expect.poll(async () => (await focused(page)).inDialog).toBe(true)
+    await page.keyboard.press('Tab')
+    expect((await focused(page)).id).toBe('username')
+    await page.keyboard.press('Shift+Tab')
+    expect((await focused(page)).id).toBe('close-panel')
+    await page.keyboard.press('Escape')
+    await page.getByTestId('password-panel').waitFor({ state: 'detached' })
+  })
+
+  it('the upgrade dialog holds its close control and closes on Escape', async () => {
+    e2e.standIn.control.offerUpdate({})
+    const page = await e2e.openApp({})
+    await waitForText(page, '发现新版本')
+    await expect.poll(async () => (await focused(page)).inDialog).toBe(true)
+    expect(await page.locator('[aria-modal=true] [data-testid=upgrade-close]').count()).toBe(1)
+    await page.keyboard.press('Escape')
+    await page.getByTestId('upgrade').waitFor({ state: 'detached' })
+    await waitForText(page, '微信登录')
+  })
+})

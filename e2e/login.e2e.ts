@@ -267,8 +267,12 @@ describe('a network that holds the code of the sign-in', () => {
     const { account, password } = passwordAccount()
     const page = await e2e.openApp({ shell: 'sim', clock: true })
     await tickConsent(page)
-    // from now on no more of the app's code arrives: the cipher comes with the panel
-    await page.route('**/assets/*.js', () => {})
+    // from now on the cipher's code never arrives (it is asked for as the panel opens; the panel's own
+    // code comes): the chunk that holds the cipher's key check is held
+    await page.route('**/assets/*.js', async (route) => {
+      const answer = await route.fetch()
+      if (!(await answer.text()).includes('the key must be 64 hexadecimal digits')) await route.fulfill({ response: answer })
+    })
     await typeInPanel(page, account, password)
     await page.getByTestId('submit').click()
     const overlay = page.getByTestId('loading')

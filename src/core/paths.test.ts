@@ -9,6 +9,10 @@ describe('page paths', () => {
     expect([...rows].filter((p) => !(Object.values(PAGE) as string[]).includes(p))).toEqual([])
   })
 
+  it('names every screen: a title, or a label where it draws its own header (the agreement sets its own)', () => {
+    expect(pageTable.filter((r) => !r.title && !r.label && r.path !== PAGE.xieyi).map((r) => r.path)).toEqual([])
+  })
+
   it.each([
     [pageUrl(PAGE.mine), '/pages/mine/mine'],
     [tixianUrl({ commission: 0.3, amount: '3', credited: undefined }), '/pages/tixian/tixian?commission=0.3&amount=3&credited='],

@@ -38,7 +38,8 @@ describe('loading a screen', () => {
     const w = mount(PageHost, { props: { page: routerState.stack[1], active: true } })
     await vi.advanceTimersByTimeAsync(200)
     expect([w.find('.navbar__title').text(), w.find('.navbar__back').attributes('aria-label')]).toEqual([title, '返回'])
-    expect(document.title).toBe('测试应用')
+    // the document names the screen, or the app where the screen has no name of its own
+    expect(document.title).toBe(title || '测试应用')
     fail(new Error('chunk gone'))
     await flushPromises()
     expect(w.text()).toContain('页面加载失败')

@@ -15,7 +15,7 @@ export function announce(text: string, urgent = false): void {
   else announcements.polite = said
 }
 
-/** What was said is no longer so (its toast closed): a reader that browses to the region finds nothing. */
+/** What was said is no longer so (its toast was closed): a reader that browses to the region finds nothing. */
 export function clearAnnouncements(): void {
   announcements.polite = ''
   announcements.assertive = ''

@@ -61,13 +61,9 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-/** The toast on screen, for the app root: one in the middle moves the loading overlay's box below it. */
-export const toastState = reactive({ shown: false, middle: false })
-// the screen the toast was raised on, and whether that was in this very turn
+// the screen the last toast was raised on (null once it is closed), and whether that was in this very turn
 let toastOwner: unknown = null
 let raisedThisTurn = false
-// names one showing, so that the end of a replaced toast leaves the newer one alone
-let toastSeq = 0
 
 // Toasts sit above the loading overlay (3000), so that a call's overlay coming after a toast never
 // hides it; modals stay above both (feedback.css).
@@ -76,21 +72,11 @@ const TOAST_Z_INDEX = 3001
 export function showToast(opts: ToastOptions): void {
   const icon = opts.icon || 'success'
   const message = toastText(String(opts.title))
-  const position = opts.position === 'center' || !opts.position ? 'middle' : opts.position
-  const mine = ++toastSeq
   toastOwner = currentOwner()
   raisedThisTurn = true
   void Promise.resolve().then(() => (raisedThisTurn = false))
-  toastState.shown = true
-  toastState.middle = position === 'middle'
   // read out by the app root's live region (an error interrupts); the toast itself is only drawn
   announce(message, icon === 'error' || icon === 'fail')
-  const ended = (): void => {
-    if (mine !== toastSeq) return
-    toastState.shown = false
-    toastState.middle = false
-    clearAnnouncements()
-  }
   withKit('toast', (k) => {
     k.evenOutToast(message, icon !== 'none')
     k.showToast({
@@ -98,12 +84,11 @@ export function showToast(opts: ToastOptions): void {
       className: 'app-toast',
       type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'fail',
       duration: opts.duration === undefined ? 1500 : opts.duration,
-      position,
+      position: opts.position === 'center' || !opts.position ? 'middle' : opts.position,
       forbidClick: !!opts.mask,
       zIndex: TOAST_Z_INDEX,
       // texts come from the server as well: always plain text
       wordBreak: 'break-word',
-      onClose: ended,
       // the live region says it: the drawn toast is neither read twice nor a Tab stop
       ...({ 'aria-hidden': 'true', tabindex: -1, role: null } as object),
     })
@@ -111,9 +96,7 @@ export function showToast(opts: ToastOptions): void {
 }
 
 export function hideToast(): void {
-  toastSeq++
-  toastState.shown = false
-  toastState.middle = false
+  toastOwner = null
   clearAnnouncements()
   withKit('toast', (k) => k.closeToast())
 }
@@ -123,7 +106,7 @@ export function hideToast(): void {
 watch(
   currentOwner,
   (owner) => {
-    if (!toastState.shown || owner === toastOwner) return
+    if (toastOwner === null || owner === toastOwner) return
     if (raisedThisTurn) toastOwner = owner
     else hideToast()
   },
@@ -166,9 +149,12 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     if (settle) settle(asDismissed)
   })
   forgetModal = forget
+  // the kit's dialog takes the focus; it comes back to what had it
+  const opener = typeof document === 'undefined' ? null : document.activeElement
   const done = (r: ModalResult): ModalResult => {
     forget()
     if (forgetModal === forget) forgetModal = null
+    returnFocus(opener)
     return r
   }
   const dismissed = new Promise<ModalResult>((resolve) => {
@@ -206,6 +192,12 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         return asDismissed
       })
   return Promise.race([answered, dismissed]).then(done)
+}
+
+function returnFocus(opener: Element | null): void {
+  if (!opener || typeof (opener as HTMLElement).focus !== 'function' || !opener.isConnected || !opener.getClientRects().length) return
+  const active = document.activeElement
+  if (!active || active === document.body || active.closest('.van-dialog')) (opener as HTMLElement).focus({ preventScroll: true })
 }
 
 export function hideModal(): void {

@@ -7,6 +7,8 @@ export interface PageRow {
   path: string
   /** navigation-bar title; null for a screen that draws its own header */
   title: string | null
+  /** the name of a screen that draws its own header (title null): the document's title, its scroll area's name */
+  label?: string
   /** no navigation bar at all (nor the screen's own one drawn by us) */
   noNavBar?: boolean
   tab?: boolean

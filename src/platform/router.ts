@@ -2,6 +2,7 @@
 // Tab screens live until a relaunch. The route lives in the hash, and the browser's own back
 // button pops the stack. Addresses are read and written by url.ts.
 import { reactive, markRaw } from 'vue'
+import { rememberOpener, screenOnTop } from './screenFocus'
 import type { NavOptions, NavResult, PageHooks, PageInstance, PageRow, ScreenLoader } from './pageTypes'
 import { appNames } from './appNames'
 import { normalisePath, parseUrl, publicUrl } from './url'
@@ -139,7 +140,10 @@ function firePageEvent(page: PageInstance, kind: 'show' | 'hide'): void {
 export function pageMounted(page: PageInstance): void {
   page.mounted = true
   callAll(page.hooks.load, { ...page.query })
-  if (currentPage() === page) firePageEvent(page, 'show')
+  if (currentPage() === page) {
+    firePageEvent(page, 'show')
+    screenOnTop(page)
+  }
   callAll(page.hooks.ready)
 }
 
@@ -151,12 +155,23 @@ function hideTop(): void {
 function showTop(): void {
   const top = currentPage()
   // a page that has not mounted yet is shown by pageMounted
-  if (top && top.mounted) firePageEvent(top, 'show')
+  if (top && top.mounted) {
+    firePageEvent(top, 'show')
+    screenOnTop(top)
+  }
   updateTitle()
 }
 
+/** The screen's name as the document title and its scroll area give it: the bar's title, else the row's label. */
+export function screenTitle(page: PageInstance): string {
+  return page.title || page.row.title || page.row.label || ''
+}
+
+// the document's title names the screen on top, as a screen reader says it after each navigation
 function updateTitle(): void {
-  if (typeof document !== 'undefined') document.title = appNames.documentTitle
+  const top = currentPage()
+  // a screen without a name of its own (none in the table) leaves the app's name
+  if (typeof document !== 'undefined') document.title = (top && screenTitle(top)) || appNames.documentTitle
 }
 
 // --- history: the hash mirrors the top page ---
@@ -228,6 +243,9 @@ export function navigateTo(url: string, opts?: NavOptions): Promise<NavResult> {
   const page = makePage(url)
   if (!page) return notFound(url, opts)
   if (page.row.tab) return Promise.resolve(finish({ ok: false, reason: 'navigateTo cannot open a tab page' }, opts))
+  // the control that opens the page gets the focus back when the user returns
+  const below = currentPage()
+  if (below) rememberOpener(below)
   hideTop()
   routerState.stack.push(page)
   pushHistory(page.url)
@@ -299,6 +317,7 @@ export function backPressSwallowed(): boolean {
 export function setNavigationBarTitle(title: string): void {
   const top = currentPage()
   if (top) top.title = title
+  updateTitle()
 }
 
 export function setRefreshing(page: PageInstance, on: boolean): void {

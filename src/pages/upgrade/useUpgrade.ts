@@ -70,6 +70,10 @@ export function createUpgrade(ctx: UpgradeContext, opts: PackageRules = packageR
     footer: computed(() => footerOf(view, pkg)),
     download,
     close,
+    /** Escape, as the back key: the page closes, without cancel, unless the update is forced */
+    escape(): void {
+      if (!pkg.mandatoryVisible) leave()
+    },
     load(query: Record<string, string>): void {
       const r = checkPackage(query.local_storage_key, (k) => ctx.storage.get(k), opts)
       if (!r.ok) {
