@@ -1,5 +1,5 @@
 // State of the Alipay page: the payout account and the holder's name.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { fieldOf } from '../../core/profile'
@@ -7,20 +7,23 @@ import { checkForm, FIELD } from '../../shared/typedFields'
 import { failureText } from '../../shared/outcome'
 import { fillFromRecord } from '../../shared/userRecord'
 
-export type AlipayContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback'>
+export type AlipayContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback' | 'screen'>
 
 export function createAlipay(ctx: AlipayContext) {
-  const state = reactive({ zhifubao: '', realname: '', submitting: false })
+  // one save at a time
+  const saves = ctx.screen.oneAtATime()
+  const state = reactive({ zhifubao: '', realname: '', submitting: computed(() => saves.busy) })
 
   function handleSubmit(): void {
-    if (state.submitting) return
+    if (saves.busy) return
     // the name first: with both empty the user is asked for the name
     const typed = checkForm(
       { realname: state.realname, zhifubao: state.zhifubao },
       { realname: FIELD.alipayName, zhifubao: FIELD.alipayAccount },
     )
     if (!typed.ok) return ctx.feedback.showToast({ title: typed.message, icon: 'none' })
-    state.submitting = true
+    const run = saves.start()
+    if (!run) return
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
     ctx.server.uniCloudCall({
       name: 'WXUser',
@@ -32,9 +35,7 @@ export function createAlipay(ctx: AlipayContext) {
           ctx.feedback.showToast({ title: '设置成功!', icon: 'none' })
         } else ctx.feedback.showToast({ title: failureText(answer, ['msg'], '设置失败!'), icon: 'none' })
       },
-      complete: () => {
-        state.submitting = false
-      },
+      complete: run.end,
     })
   }
 

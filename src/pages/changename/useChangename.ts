@@ -1,5 +1,5 @@
 // State of the nickname page.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { boundPhone, fieldOf } from '../../core/profile'
@@ -7,21 +7,24 @@ import { checkTyped, FIELD } from '../../shared/typedFields'
 import { failureText } from '../../shared/outcome'
 import { fillFromRecord } from '../../shared/userRecord'
 
-export type ChangenameContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback'>
+export type ChangenameContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback' | 'screen'>
 
 export function createChangename(ctx: ChangenameContext) {
-  const state = reactive({ nickname: '', phone: '', submitting: false })
+  // one save at a time
+  const saves = ctx.screen.oneAtATime()
+  const state = reactive({ nickname: '', phone: '', submitting: computed(() => saves.busy) })
 
   /** Submits the nickname form: the typed nickname, checked, then saved. */
   function tijiao(): void {
-    if (state.submitting) return
+    if (saves.busy) return
     const typed = checkTyped(state.nickname, FIELD.nickname)
     if (!typed.ok) {
       ctx.feedback.showToast({ title: typed.message, icon: 'none' })
       return
     }
     const nickname = typed.value
-    state.submitting = true
+    const run = saves.start()
+    if (!run) return
     ctx.server.uniCloudCall({
       name: 'hallctrl',
       action: 'hall/setuserinfo',
@@ -34,9 +37,7 @@ export function createChangename(ctx: ChangenameContext) {
           ctx.feedback.showToast({ title: failureText(answer, [], '设置失败!'), icon: 'none' })
         }
       },
-      complete: () => {
-        state.submitting = false
-      },
+      complete: run.end,
     })
   }
 

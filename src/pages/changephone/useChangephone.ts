@@ -10,18 +10,20 @@ import { checkTyped, FIELD } from '../../shared/typedFields'
 import { isValidPhone, SMS_COUNTDOWN_S, smsButtonText } from './changephone.rules'
 import { failureText } from '../../shared/outcome'
 
-export type ChangephoneContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback' | 'nav' | 'clock'>
+export type ChangephoneContext = Pick<ScreenContext, 'server' | 'profile' | 'feedback' | 'nav' | 'clock' | 'screen'>
 
 export const SUCCESS_BACK_MS = 1500
 
 export function createChangephone(ctx: ChangephoneContext) {
+  // one save at a time
+  const saves = ctx.screen.oneAtATime()
   const state = reactive({
     oldPhone: '',
     newPhone: '',
     smsCode: '',
     countdown: 0,
     canSendSms: true,
-    submitting: false,
+    submitting: computed(() => saves.busy),
   })
   let ticker: TimerId | undefined
 
@@ -73,7 +75,7 @@ export function createChangephone(ctx: ChangephoneContext) {
   }
 
   function handleSubmit(): void {
-    if (state.submitting) return
+    if (saves.busy) return
     if (!phoneOk.value) {
       ctx.feedback.showToast({ title: '请填写正确的手机号', icon: 'none' })
       return
@@ -83,7 +85,8 @@ export function createChangephone(ctx: ChangephoneContext) {
       ctx.feedback.showToast({ title: code.message, icon: 'none' })
       return
     }
-    state.submitting = true
+    const run = saves.start()
+    if (!run) return
     ctx.feedback.showLoading({ title: '提交中...', mask: true })
     const sent = phone.value
     ctx.server.uniCloudCall({
@@ -101,9 +104,7 @@ export function createChangephone(ctx: ChangephoneContext) {
           ctx.feedback.showToast({ title: failureText(answer, ['msg'], '更换失败，请重试'), icon: 'none' })
         }
       },
-      complete: () => {
-        state.submitting = false
-      },
+      complete: run.end,
     })
   }
 

@@ -1,23 +1,25 @@
 // The feedback form: the user's text (required) and a way to reach them (optional), added to the
 // cloud collection feedback, which stamps the signed-in user and the time.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { PAGE } from '../../core/paths'
 import { useScreen } from '../../core/screen'
 import { OVERLAY_GUARD_MS } from '../../core/server'
 import { checkFeedback, CONTACT_MAX, CONTENT_MAX, FEEDBACK_COLLECTION, feedbackId } from './feedback.rules'
 
-export type FeedbackContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'nav' | 'clock' | 'random'>
+export type FeedbackContext = Pick<ScreenContext, 'cloud' | 'feedback' | 'nav' | 'clock' | 'random' | 'screen'>
 
 export function createFeedback(ctx: FeedbackContext) {
-  const state = reactive({ content: '', contact: '', sending: false })
+  // one send at a time
+  const sends = ctx.screen.oneAtATime()
+  const state = reactive({ content: '', contact: '', sending: computed(() => sends.busy) })
   // the record last sent without a known outcome: the same text sent again keeps its id, so the
   // server stores it once however many of the sends arrived
   let unsent: { id: string; content: string; contact: string } | null = null
   let guard: ReturnType<FeedbackContext['clock']['setTimeout']> | undefined
 
   async function submit(): Promise<void> {
-    if (state.sending) return
+    if (sends.busy) return
     const check = checkFeedback(state.content, state.contact)
     if (!check.ok) {
       ctx.feedback.showToast({ title: check.message, icon: 'none' })
@@ -26,7 +28,8 @@ export function createFeedback(ctx: FeedbackContext) {
     const { content, contact } = check.record
     if (!unsent || unsent.content !== content || unsent.contact !== contact) unsent = { id: feedbackId(ctx.random), content, contact }
     const id = unsent.id
-    state.sending = true
+    const run = sends.start()
+    if (!run) return
     const overlay = ctx.feedback.showLoading({ title: '提交中...', mask: true })
     // as the server client's calls do: no answer after 50 s, and the screen takes taps again
     // (the form stays locked until the answer or the time-out)
@@ -38,7 +41,7 @@ export function createFeedback(ctx: FeedbackContext) {
     ctx.clock.clearTimeout(guard)
     guard = undefined
     ctx.feedback.hideLoading(overlay || undefined)
-    state.sending = false
+    run.end()
     // a refusal is final: the same text sent again is a new record
     if (r.ok || r.code !== 500) unsent = null
     if (!r.ok) {

@@ -1,14 +1,16 @@
 // State of the social-info page: the WeChat and QQ ids the user's invitees see.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { isRecord, messageOf, textOf } from '../../core/answer'
 import { checkForm, FIELD } from '../../shared/typedFields'
 
-export type ShejiaoContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav'>
+export type ShejiaoContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'screen'>
 
 export function createShejiao(ctx: ShejiaoContext) {
-  const state = reactive({ weixin: '', qq: '', submitting: false })
+  // one save at a time
+  const saves = ctx.screen.oneAtATime()
+  const state = reactive({ weixin: '', qq: '', submitting: computed(() => saves.busy) })
 
   /** Loads the WeChat and QQ ids on record into the form. */
   function getinfo(): void {
@@ -31,10 +33,11 @@ export function createShejiao(ctx: ShejiaoContext) {
 
   /** Saves the WeChat and QQ ids that the user's invitees see. */
   function yaoqing(): void {
-    if (state.submitting) return
+    if (saves.busy) return
     const typed = checkForm({ weixin: state.weixin, qq: state.qq }, { weixin: FIELD.weixin, qq: FIELD.qq })
     if (!typed.ok) return ctx.feedback.showToast({ title: typed.message, icon: 'none' })
-    state.submitting = true
+    const run = saves.start()
+    if (!run) return
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
     ctx.server.uniCloudCall({
       name: 'teamctrl',
@@ -49,9 +52,7 @@ export function createShejiao(ctx: ShejiaoContext) {
           ctx.feedback.showToast({ title: messageOf(answer, ['message'], '获取信息失败，请稍后重试!'), icon: 'none' })
         }
       },
-      complete: () => {
-        state.submitting = false
-      },
+      complete: run.end,
     })
   }
 

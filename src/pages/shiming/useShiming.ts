@@ -1,6 +1,6 @@
 // State of the real-name page: a gate left only by a successful verification, which restarts the
 // app at the home tab.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { useScreen } from '../../core/screen'
 import { isRecord, messageOf, numberOf, textOf } from '../../core/answer'
@@ -9,15 +9,17 @@ import { checkForm, FIELD } from '../../shared/typedFields'
 import { isIdCardForm } from './shiming.rules'
 import { failureText } from '../../shared/outcome'
 
-export type ShimingContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'session'>
+export type ShimingContext = Pick<ScreenContext, 'server' | 'feedback' | 'nav' | 'session' | 'screen'>
 
 export function createShiming(ctx: ShimingContext) {
+  // one save at a time
+  const saves = ctx.screen.oneAtATime()
   const state = reactive({
     name: '',
     idcard: '',
     /** the server's verification flag: kept, neither shown nor acted on */
     isauthentication: 0,
-    submitting: false,
+    submitting: computed(() => saves.busy),
   })
 
   /** Loads the real name and identity number already on record into the form. */
@@ -41,12 +43,13 @@ export function createShiming(ctx: ShimingContext) {
 
   /** Submits the real-name form: the name and identity number, checked, then sent for verification. */
   function tijiao(): void {
-    if (state.submitting) return
+    if (saves.busy) return
     const typed = checkForm({ name: state.name, idcard: state.idcard }, { name: FIELD.realName, idcard: FIELD.idCard })
     if (!typed.ok) return ctx.feedback.showToast({ title: typed.message, icon: 'none' })
     const { name, idcard } = typed.values
     if (!isIdCardForm(idcard)) return ctx.feedback.showToast({ title: '请输入正确的身份证号', icon: 'none' })
-    state.submitting = true
+    const run = saves.start()
+    if (!run) return
     ctx.feedback.showLoading({ title: '处理中...', mask: true })
     ctx.server.uniCloudCall({
       name: 'minectrl',
@@ -61,9 +64,7 @@ export function createShiming(ctx: ShimingContext) {
         ctx.feedback.showToast({ title: '认证成功', icon: 'none' })
         if (ctx.session.token()) void ctx.nav.reLaunch(PAGE.index)
       },
-      complete: () => {
-        state.submitting = false
-      },
+      complete: run.end,
     })
   }
 
