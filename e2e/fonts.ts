@@ -29,6 +29,8 @@ export async function drawnFonts(send: CdpSend, evaluate: (expression: string) =
     s.id = ${JSON.stringify(PROBE_ID)};
     s.textContent = ${JSON.stringify(PROBE_TEXT)};
     document.body.appendChild(s);
+    // laid out now: the engine tells the fonts of a line only once it has shaped it
+    return s.getBoundingClientRect().width;
   })()`)
   try {
     await send('DOM.enable')
@@ -51,9 +53,10 @@ const NEXT_PAINT = `new Promise(function (done) {
 /** Throws unless the engine drew all of the probe line in Noto Sans CJK SC. */
 export async function expectRealFont(engine: string, send: CdpSend, evaluate: (expression: string) => Promise<unknown>): Promise<void> {
   let drawn = await drawnFonts(send, evaluate)
-  // a page still busy with its start may not have laid out the probe line yet: no font at all is
-  // asked again after the page's next painted frames, a few times, before it counts
-  for (let i = 0; i < 10 && drawn.length === 0; i++) {
+  // a page still busy with its start (a loaded machine: seconds) may not have drawn the probe line
+  // yet: no font at all is asked again after each next painted frame, for up to 20 s, before it
+  // counts; a wrong font fails at once
+  for (const until = Date.now() + 20000; drawn.length === 0 && Date.now() < until;) {
     await evaluate(NEXT_PAINT)
     drawn = await drawnFonts(send, evaluate)
   }

@@ -427,10 +427,6 @@ async function settle(tab: Tab): Promise<void> {
   await holds(tab, `document.readyState === 'complete' && Array.prototype.every.call(document.images, function (i) { return i.complete })`)
   await holds(tab, `!document.fonts || document.fonts.status === 'loaded'`)
   await tab.evaluate(AT_REST)
-  // Headless Chromium 66 hit-tests the wallet's sticky action bar where it stood before the figures
-  // came in for a while after drawing it in place, and a screenshot taken then keeps it so (the tap
-  // checks then miss it); no state of the page tells when it has caught up, hence a rest there
-  if (tab.engine === 'chromium66') await new Promise((r) => setTimeout(r, 450))
 }
 
 // Resolves once no element has moved, resized or changed its opacity for three painted frames in a

@@ -15,7 +15,7 @@ export const pageTable: PageRow[] = [
   { path: PAGE.alipay, title: '我的支付宝', privateQuery: ['zhifubao', 'realname'] },
   { path: PAGE.qudao, title: '渠道商邀请' },
   // the wallets show the profile's balance, never the `num` of their address
-  { path: PAGE.qianbao, title: null, label: '提现' },
+  { path: PAGE.qianbao, title: null, label: '提现', noScroll: true },
   { path: PAGE.qianbaoproxy, title: null, label: '明细' },
   { path: PAGE.yaoqingma, title: '我的邀请码', navButton: { text: '我的邀请人' } },
   { path: PAGE.bangzhu, title: '帮助中心' },
