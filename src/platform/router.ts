@@ -2,7 +2,6 @@
 // Tab screens live until a relaunch. The route lives in the hash, and the browser's own back
 // button pops the stack. Addresses are read and written by url.ts.
 import { reactive, markRaw } from 'vue'
-import { rememberOpener, screenOnTop } from './screenFocus'
 import type { NavOptions, NavResult, PageHooks, PageInstance, PageRow, ScreenLoader } from './pageTypes'
 import { appNames } from './appNames'
 import { normalisePath, parseUrl, publicUrl } from './url'
@@ -91,30 +90,46 @@ export function currentPage(): PageInstance | undefined {
   return routerState.stack[routerState.stack.length - 1]
 }
 
-const closedListeners: Array<(page: PageInstance) => void> = []
+type PageListener = (page: PageInstance) => void
+
+/** The listeners of one kind of page event; one that throws does not keep the others out. */
+function pageEvent(kind: string) {
+  const listeners: PageListener[] = []
+  return {
+    /** Answers the function that stops the listening. */
+    listen(listener: PageListener): () => void {
+      listeners.push(listener)
+      return () => {
+        const i = listeners.indexOf(listener)
+        if (i >= 0) listeners.splice(i, 1)
+      }
+    },
+    tell(page: PageInstance): void {
+      for (const listener of listeners.slice()) {
+        try {
+          listener(page)
+        } catch (e) {
+          console.error(`page ${kind} listener failed: ${String(e)}`)
+        }
+      }
+    },
+  }
+}
+
+// The framework's other parts hear the pages through these, so that the router imports none of them.
+const closed = pageEvent('close')
+const onTop = pageEvent('on-top')
+const covered = pageEvent('cover')
 
 /**
  * Hears each page that closes, after its own unload hooks: what the page opened over itself (its
- * dialogs, its loading overlay) goes with it. A listener that throws does not keep the others out.
- * Answers the function that stops the listening.
+ * dialogs, its loading overlay) goes with it.
  */
-export function onPageClosed(listener: (page: PageInstance) => void): () => void {
-  closedListeners.push(listener)
-  return () => {
-    const i = closedListeners.indexOf(listener)
-    if (i >= 0) closedListeners.splice(i, 1)
-  }
-}
-
-function announceClosed(page: PageInstance): void {
-  for (const listener of closedListeners.slice()) {
-    try {
-      listener(page)
-    } catch (e) {
-      console.error(`page close listener failed: ${String(e)}`)
-    }
-  }
-}
+export const onPageClosed = closed.listen
+/** Hears each page that has come on top with its screen drawn (the focus follows it). */
+export const onPageOnTop = onTop.listen
+/** Hears the page on top as a new page is opened over it (its focused control is the opener). */
+export const onPageCovered = covered.listen
 
 export function pageCount(): number {
   return routerState.stack.length
@@ -142,7 +157,7 @@ export function pageMounted(page: PageInstance): void {
   callAll(page.hooks.load, { ...page.query })
   if (currentPage() === page) {
     firePageEvent(page, 'show')
-    screenOnTop(page)
+    onTop.tell(page)
   }
   callAll(page.hooks.ready)
 }
@@ -157,7 +172,7 @@ function showTop(): void {
   // a page that has not mounted yet is shown by pageMounted
   if (top && top.mounted) {
     firePageEvent(top, 'show')
-    screenOnTop(top)
+    onTop.tell(top)
   }
   updateTitle()
 }
@@ -222,7 +237,7 @@ export function installHistory(): void {
 function unloadPage(page: PageInstance): void {
   firePageEvent(page, 'hide')
   callAll(page.hooks.unload)
-  announceClosed(page)
+  closed.tell(page)
 }
 
 function popPages(n: number): void {
@@ -245,7 +260,7 @@ export function navigateTo(url: string, opts?: NavOptions): Promise<NavResult> {
   if (page.row.tab) return Promise.resolve(finish({ ok: false, reason: 'navigateTo cannot open a tab page' }, opts))
   // the control that opens the page gets the focus back when the user returns
   const below = currentPage()
-  if (below) rememberOpener(below)
+  if (below) covered.tell(below)
   hideTop()
   routerState.stack.push(page)
   pushHistory(page.url)
@@ -274,7 +289,7 @@ export function reLaunch(url: string, opts?: NavOptions): Promise<NavResult> {
   routerState.tabs.splice(0)
   for (const p of closing) {
     callAll(p.hooks.unload)
-    announceClosed(p)
+    closed.tell(p)
   }
   routerState.generation++
   const page = makePage(url)!

@@ -3,6 +3,8 @@
 // opened a page, noted as the page is left); the focus work itself is platform/focusKit.ts, fetched
 // at the first key, navigation or dialog.
 
+import { onPageCovered, onPageOnTop } from './router'
+
 type Kit = typeof import('./focusKit')
 let kit: Kit | undefined
 let kitLoad: Promise<Kit> | undefined
@@ -17,9 +19,10 @@ export function withFocusKit(fn: (k: Kit) => unknown): void {
 const openers = new WeakMap<object, Element | null>()
 
 /** The page is being left for a new one: its focused control is where the focus returns. */
-export function rememberOpener(page: object): void {
+function rememberOpener(page: object): void {
   if (typeof document !== 'undefined') openers.set(page, document.activeElement)
 }
+onPageCovered(rememberOpener)
 
 let started = false
 
@@ -28,12 +31,13 @@ let started = false
  * (focusKit's focusScreen). The first screen of a start is no navigation: the focus stays where it
  * is, and no code is fetched for it.
  */
-export function screenOnTop(page: { id: number }): void {
+function screenOnTop(page: { id: number }): void {
   if (!started) return void (started = true)
   const opener = openers.get(page) || null
   openers.delete(page)
   withFocusKit((k) => k.focusScreen(opener, page.id))
 }
+onPageOnTop(screenOnTop)
 
 /** Every key of `doc` goes to the focus code (the focus ring, Escape); the returned function stops it. */
 export function trackKeyboard(doc: Document): () => void {
