@@ -54,6 +54,47 @@ export default defineConfig(
     },
   },
   {
+    // the router tells what happens to pages (onPageClosed, onPageOnTop, onPageCovered): the parts
+    // that react to them import the router, never the reverse, or the framework turns into a loop
+    files: ['src/platform/router.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./+(\\.\\./)*(core|pages|ads|shared|components)(/|$)', message: 'src/platform imports nothing of the app' },
+            { regex: '^\\./(?!(pageTypes|url|appNames)$)', message: 'the router imports only the page types, addresses and names' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the core knows the ads by the contracts of core/adContracts.ts; main.ts wires the ads in
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./+(ads|pages|components)(/|$)', message: 'src/core imports nothing above it: main.ts hands the ads in' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // what two screens share lives in src/shared or src/components, never in one of them
+    files: ['src/pages/*/*.ts', 'src/pages/*/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./(?!\\.\\./)', message: 'a screen imports no other screen: shared rules go to src/shared' }] },
+      ],
+    },
+  },
+  {
     // a screen's lifetime is its scope's (core/scope.ts): late answers are dropped there
     files: ['src/pages/**/*.ts'],
     ignores: ['**/*.test.ts'],
