@@ -357,8 +357,8 @@ async function compare(args: Args): Promise<void> {
     const pairs = [
       {
         file: 'dashboard-before-after.png',
-        before: { png: before.dashboard, caption: 'before: chart library' },
-        after: { png: after.dashboard, caption: 'after: SVG chart view' },
+        before: { png: before.dashboard, caption: 'before' },
+        after: { png: after.dashboard, caption: 'after' },
       },
       {
         file: 'sign-in-before-after.png',
