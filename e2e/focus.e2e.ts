@@ -3,8 +3,8 @@
 // the focus, the coin records' date menu by keyboard.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { useStandIn, waitForServerRequest, waitForText } from './harness'
-import { APP_INFO, CLAIM, passwordSession, tapWatch } from './earning'
+import { serverRequests, shellCalls, useStandIn, waitForServerRequest, waitForText } from './harness'
+import { APP_INFO, CLAIM, COOLDOWN_MAX_MS, SHOW, passwordSession, tapWatch } from './earning'
 
 const e2e = useStandIn()
 
@@ -26,6 +26,7 @@ describe('toasts', () => {
     await page.route(`**${CLAIM}`, (route) => route.fulfill({ json: { code: 303, msg: '今日已达上限' } }))
     const held: Route[] = []
     await page.route(`**${APP_INFO}`, (route) => void held.push(route))
+    await expect.poll(async () => (await shellCalls(page)).some((c) => c.method === 'showRewardAd')).toBe(true)
     // the clock stands still from here: the toast's 5 s pass only as the test moves it
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     // the simulator's video runs for 5 s, then the claim goes out and is refused
@@ -139,5 +140,73 @@ describe('screens by keyboard', () => {
     await page.keyboard.press('Escape')
     await page.getByTestId('upgrade').waitFor({ state: 'detached' })
     await waitForText(page, '微信登录')
+  })
+})
+
+describe("the coin records' date menu by keyboard", () => {
+  it('opens with Enter, moves with the arrows, picks with Enter, opens with Space and closes with Escape, telling its state', async () => {
+    const session = e2e.standIn.control.signIn(10001)
+    const page = await e2e.openApp({ session, hash: '/pages/coinjilu/coinjilu' })
+    await waitForServerRequest(page, '/server/App/base/GetCoinList')
+    const button = page.locator('.van-dropdown-menu__item')
+    const today = (await page.locator('.van-dropdown-menu__title').textContent()) || ''
+    expect(await button.getAttribute('aria-expanded')).toBe('false')
+    await button.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true')
+    const chosen = page.getByRole('option', { selected: true })
+    expect(await chosen.textContent()).toContain(today)
+    await expect.poll(async () => (await focused(page)).text).toBe(today)
+    await page.keyboard.press('ArrowDown')
+    const yesterday = (await focused(page)).text
+    expect(yesterday).not.toBe(today)
+    const asked = serverRequests(page).length
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('.van-dropdown-menu__title').textContent()).toBe(yesterday)
+    await expect
+      .poll(() =>
+        serverRequests(page)
+          .slice(asked)
+          .some((r) => r.path === '/server/App/base/GetCoinList'),
+      )
+      .toBe(true)
+    expect(await button.getAttribute('aria-expanded')).toBe('false')
+    expect((await focused(page)).text).toBe(yesterday)
+
+    await page.keyboard.press(' ')
+    await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true')
+    expect(await page.getByRole('option', { selected: true }).textContent()).toContain(yesterday)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => button.getAttribute('aria-expanded')).toBe('false')
+    expect((await focused(page)).text).toBe(yesterday)
+    // Escape closed the menu only: the screen stays
+    expect(await page.title()).toBe('金币明细')
+  })
+})
+
+describe('the coin page by keyboard and screen reader', () => {
+  it('a claim whose first attempt meets a server error ends in the reward popup alone, named by its outcome', async () => {
+    const { session } = await passwordSession(e2e)
+    e2e.fault(CLAIM, { mode: 'code501', times: 1 })
+    const page = await e2e.openApp({ session, hash: '/pages/jinbi/jinbi', clock: true })
+    await waitForText(page, '广告预加载成功，请观看广告吧！')
+    await page.clock.fastForward(COOLDOWN_MAX_MS)
+    await expect.poll(() => page.getByTestId('watch-badge').textContent()).toBe('观看TK')
+    // Space answers as Enter and a tap do
+    await page.getByTestId('watch').focus()
+    await page.keyboard.press(' ')
+    await waitForServerRequest(page, SHOW)
+    // the simulator's video starts once the shell is asked to play it, and runs for 5 s
+    await expect.poll(async () => (await shellCalls(page)).some((c) => c.method === 'showRewardAd')).toBe(true)
+    await page.clock.runFor(6000)
+    await waitForText(page, '服务端错误（测试注入）')
+    // the retry 15 s later is credited: the error's modal goes, the reward popup comes
+    await page.clock.fastForward(15000)
+    await waitForText(page, '确定')
+    const reward = page.getByRole('dialog', { name: /^获得金币X\d+ 获得积分X\d+$/ })
+    await reward.waitFor()
+    await expect.poll(() => page.getByText('服务端错误（测试注入）', { exact: true }).isVisible()).toBe(false)
+    await expect.poll(async () => (await focused(page)).inDialog).toBe(true)
+    expect((await focused(page)).dialogs).toBe(1)
   })
 })

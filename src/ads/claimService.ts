@@ -2,7 +2,7 @@
 // the ad modules so that start-up can send stored claims again without loading the cipher.
 import { Profile, uniCloudCall } from '../core/instance'
 import { readSession } from '../core/session'
-import { hideLoading, showLoading, showModal, showToast } from '../platform/feedback'
+import { closeModal, hideLoading, showLoading, showModal, showToast } from '../platform/feedback'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { CLAIM_OUTBOX_KEY, createClaimOutbox } from './claimOutbox'
 import { createClaims, type Claims } from './claims'
@@ -23,6 +23,7 @@ export function getClaims(): Claims {
       },
       showToast,
       showModal,
+      closeModal,
       showLoading,
       hideLoading,
       setBalance: (coins) => Profile.setBalance(coins),

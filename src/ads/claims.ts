@@ -48,6 +48,8 @@ export interface ClaimDeps {
   showLoading(opts: { title?: string; mask?: boolean }): OverlayId | void
   /** with an id: only when that showing is still the one on screen */
   hideLoading(owner?: OverlayId): void
+  /** closes the modal on screen (a server error's, once the claim it told of has its answer) */
+  closeModal?(): void
   /** the balance a credit names (its `balanceCoin`), for the signed-in user's profile */
   setBalance?(coins: number): void
   clock?: Clock
@@ -190,6 +192,9 @@ export function createClaims(deps: ClaimDeps): Claims {
           const inBackground = !covered
           finish()
           deps.outbox.remove(token)
+          // the server error told on the way is over: its modal goes before the outcome shows, so
+          // that the reward popup never opens under it
+          if (serverErrorShown && deps.closeModal) deps.closeModal()
           if (final === 'credited') noteBalance(answer, uid)
           if (final === 'refused') toast(messageOf(answer, FAILURE_TEXT))
           if (inBackground) return presentElsewhere(answer)

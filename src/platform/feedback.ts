@@ -130,6 +130,12 @@ export interface ModalResult {
 
 // the dialog of the widget kit is one at a time: a newer modal replaces the one shown
 let forgetModal: (() => void) | null = null
+let dismissModal: (() => void) | null = null
+
+/** Closes the modal on screen as the back key would: it answers as dismissed. */
+export function closeModal(): void {
+  if (dismissModal) dismissModal()
+}
 
 /**
  * A modal dialog; resolves with which button closed it. It belongs to the screen on top when it
@@ -143,17 +149,22 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   let settle: ((r: ModalResult) => void) | null = null
   // closed before the widget code came: it is never shown
   let closed = false
-  const forget = openLayer(() => {
+  const dismiss = (): void => {
     closed = true
     if (kit) kit.closeDialog()
     if (settle) settle(asDismissed)
-  })
+  }
+  const forget = openLayer(dismiss)
   forgetModal = forget
+  dismissModal = () => {
+    forget()
+    dismiss()
+  }
   // the kit's dialog takes the focus; it comes back to what had it
   const opener = typeof document === 'undefined' ? null : document.activeElement
   const done = (r: ModalResult): ModalResult => {
     forget()
-    if (forgetModal === forget) forgetModal = null
+    if (forgetModal === forget) forgetModal = dismissModal = null
     returnFocus(opener)
     return r
   }
