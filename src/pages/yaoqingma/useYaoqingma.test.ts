@@ -71,8 +71,10 @@ describe('copy and share', () => {
     set.mockImplementation(() => {
       throw new Error('no bridge')
     })
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
     page.copyCode()
     expect(ctx.toasts.map((t) => t.title)).toEqual(['复制成功', '复制成功', '复制失败'])
+    expect(logged).toHaveBeenCalledWith('copying the invite code failed: Error: no bridge')
   })
 
   it('shares a WeChat chat link with the code as it is, and a path below the page origin', () => {
