@@ -72,4 +72,18 @@ describe('a banner of the shell', () => {
     await page.getByTestId('shellsim-banner').waitFor({ state: 'detached' })
     await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--nv-banner-space'))).toBe('')
   })
+
+  it('left by the hub over the privacy policy: the frame, which scrolls by itself, ends above it', async () => {
+    const session = e2e.standIn.control.signIn(TEAM_LEAD)
+    const page = await e2e.openApp({ session, hash: '/pages/mine/mine' })
+    await page.setViewportSize(SMALL_PHONE)
+    await waitForText(page, '横幅广告 local-banner-1')
+    await page.getByText('设置', { exact: true }).first().click()
+    await page.getByText('隐私政策', { exact: true }).first().click()
+    const frame = page.getByTestId('xy-frame')
+    await frame.waitFor()
+    const banner = await box(page.getByTestId('shellsim-banner'))
+    const f = await box(frame)
+    expect(f.y + f.height, 'the frame ends above the banner').toBeLessThanOrEqual(banner.y)
+  })
 })
