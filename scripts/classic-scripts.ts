@@ -187,6 +187,27 @@ export function withClassicTags(html: string, files: string[]): string {
   return out
 }
 
+// Chunks render side by side, so a classic chunk's answer comes while its importers wait. Should a
+// bundler ever render them one at a time, an importer before its classic chunk, the build stops
+// here with a reason instead of waiting for ever.
+const PUBLISH_WAIT_MS = 30000
+
+function inTime(answer: Promise<Set<string>>, classic: string, importer: string): Promise<Set<string>> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_done, fail) => {
+    timer = setTimeout(
+      () =>
+        fail(
+          new Error(
+            `classic scripts: ${importer} waited ${PUBLISH_WAIT_MS / 1000} s for ${classic} to render (chunks rendered one at a time?)`,
+          ),
+        ),
+      PUBLISH_WAIT_MS,
+    )
+  })
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer))
+}
+
 interface RenderedChunkLike {
   fileName: string
   name: string
@@ -237,7 +258,7 @@ export function classicScripts(): Plugin[] {
           if (!c.isEntry || c.fileName === chunk.fileName || !chunk.imports.includes(c.fileName)) continue
           let specifier = posix.relative(dirname(chunk.fileName), c.fileName)
           if (!specifier.startsWith('.')) specifier = `./${specifier}`
-          classic[specifier] = { key: c.name, mutable: await slot(c.fileName).promise }
+          classic[specifier] = { key: c.name, mutable: await inTime(slot(c.fileName).promise, c.fileName, chunk.fileName) }
         }
         if (!own && !Object.keys(classic).length) return null
         return rewriteChunk(code, classic, own)
