@@ -108,7 +108,8 @@ describe('the download page', () => {
     await waitForText(page, 'version 1.0.0')
     // the first toast runs out, so the one after the tap is a new one
     await page.clock.runFor(2000)
-    await expect.poll(() => page.getByText('获取下载地址失败，请稍后重试', { exact: true }).isVisible()).toBe(false)
+    // the drawn toast, not the live region's copy of its text, which stays until the next one
+    await expect.poll(() => page.locator('.van-toast__text', { hasText: '获取下载地址失败，请稍后重试' }).isVisible()).toBe(false)
     // the browser's clipboard outlives the page: start from a text of this test's own
     await page.evaluate(() => navigator.clipboard.writeText('before'))
     await page.getByTestId('download-button').click()
