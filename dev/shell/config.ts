@@ -81,6 +81,7 @@ export function defaultConfig(): ShellSimConfig {
     riskLogin: { ...SAFE_SIM_VERDICT },
     riskClick: { ...SAFE_SIM_VERDICT },
     silent: [],
+    textZoom: 100,
   }
 }
 

@@ -2,6 +2,7 @@
 // production build never imports this folder). See README.md beside this file.
 import { shouldInstall, storedConfig } from './config'
 import { createShellSim } from './sim'
+import { installTextZoom, textZoomFactor } from './textZoom'
 import type { ShellSimApi, SimWindow } from './types'
 
 function localStore(win: Window): Storage | null {
@@ -26,7 +27,10 @@ export function installDevShell(win: Window): ShellSimApi | null {
     return null
   }
   if (w.__shellSim) return w.__shellSim
-  const { api } = createShellSim(w, storedConfig(storage), { storage })
+  const config = storedConfig(storage)
+  // the web view's text zoom is in place before the app draws, as the shell sets it at start
+  installTextZoom(win, textZoomFactor(config.textZoom))
+  const { api } = createShellSim(w, config, { storage })
   console.info('shell sim: x5Bridge installed')
   return api
 }

@@ -90,6 +90,23 @@ export const PANEL: PanelSection[] = [
     ],
   },
   {
+    title: '显示',
+    fields: [
+      {
+        label: '字体大小',
+        path: 'textZoom',
+        kind: 'select',
+        options: [
+          { value: '100', label: '标准 100%' },
+          { value: '130', label: '大 130%' },
+          { value: '160', label: '较大 160%' },
+          { value: '200', label: '最大 200%' },
+        ],
+        hint: '手机系统的字体大小，页面随之重新打开',
+      },
+    ],
+  },
+  {
     title: '应答',
     fields: [
       { label: '延迟（毫秒）', path: 'answerDelayMs', kind: 'number', hint: '壳每次应答前等待多久' },
@@ -191,7 +208,13 @@ export function createPanelHandlers(deps: PanelDeps): PanelHandlers {
     },
     write(path, value) {
       const [group, field] = path.split('.')
-      if (path === 'wechat.answer') {
+      if (path === 'textZoom') {
+        // a phone opens the app's screen anew when its font size changes: the page loads again
+        deps.configure({ textZoom: Number(value) })
+        persist()
+        win.location.reload()
+        return
+      } else if (path === 'wechat.answer') {
         deps.configure({ wechat: wechatOf(value as WeChatChoice) })
       } else if (group === 'riskClick') {
         deps.configure({ riskClick: withRiskChoice(deps.cfg().riskClick, field, value) })

@@ -100,6 +100,8 @@ export interface ShellSimConfig {
    * name ("submitRiskClick", "submitRiskLogin"), to try the client's guards against a silent shell.
    */
   silent: string[]
+  /** the phone's font size as the web view's text zoom, in percent (100 to 200; see textZoom.ts) */
+  textZoom: number
 }
 
 /** A partial configuration: every group may be given in part. */
