@@ -17,10 +17,12 @@ export const OLD_ENGINE_SIZES = [PHONE_SIZES[1], PHONE_SIZES[2]] as const
 export const FIELD_CHECK = `(function () {
   if (window.top !== window || window.__field) return;
 ${IN_PAGE_TEXT}
+  // text for screen readers only (a unit after a figure) is clipped to nothing: not drawn
   function shown(el) {
     var r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) return false;
     var s = getComputedStyle(el);
+    if (s.position === 'absolute' && /^rect\\(0px,? 0px,? 0px,? 0px\\)$/.test(s.clip)) return false;
     return s.visibility !== 'hidden' && Number(s.opacity) > 0.01;
   }
   function name(el) {
@@ -51,6 +53,50 @@ ${IN_PAGE_TEXT}
     var top = document.elementFromPoint(x, y);
     return !!top && (top === el || el.contains(top) || top.contains(el));
   }
+  // what a text's box belongs to: the nearest fixed, sticky or stacked layer around it (a popup, a
+  // bar), or the page itself
+  function layerOf(el) {
+    for (var e = el; e && e !== document.body; e = e.parentElement) {
+      var st = getComputedStyle(e);
+      if (st.position === 'fixed' || st.position === 'sticky' || (st.position === 'absolute' && st.zIndex !== 'auto')) return e;
+    }
+    return document.body;
+  }
+  // what the boxes that clip el leave of a rect (a scrolled text is cut at its scroller's edge)
+  function clipRect(el, r) {
+    var out = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    for (var e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      var st = getComputedStyle(e);
+      if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+      var b = e.getBoundingClientRect();
+      out.left = Math.max(out.left, b.left); out.right = Math.min(out.right, b.right);
+      out.top = Math.max(out.top, b.top); out.bottom = Math.min(out.bottom, b.bottom);
+    }
+    out.width = out.right - out.left;
+    out.height = out.bottom - out.top;
+    return out;
+  }
+  function ownText(el) {
+    for (var c = el.firstChild; c; c = c.nextSibling) if (c.nodeType === 3 && norm(c.nodeValue)) return true;
+    return false;
+  }
+  // a text hidden by another text of its own layer lies under it: both are counted, so that the
+  // pair is found (a popup or a bar over the page covers the page's text by design)
+  // the point is inside every box that clips el (a scrolled text is hidden by its scroller's edge)
+  function unclipped(el, x, y) {
+    for (var e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      var s = getComputedStyle(e);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      var r = e.getBoundingClientRect();
+      if (x < r.left || x > r.right || y < r.top || y > r.bottom) return false;
+    }
+    return true;
+  }
+  function underText(el, x, y) {
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || !unclipped(el, x, y)) return false;
+    var top = document.elementFromPoint(x, y);
+    return !!top && top !== el && ownText(top) && !simulator(top) && layerOf(top) === layerOf(el);
+  }
   function clipsText(el, s) {
     var hidden = /hidden|clip/;
     var cutX = hidden.test(s.overflowX) && el.scrollWidth > el.clientWidth + 1;
@@ -77,19 +123,32 @@ ${IN_PAGE_TEXT}
         if (/auto|scroll/.test(s.overflowX) && el.scrollWidth > el.clientWidth + 1) out.push('sideways scroll in ' + name(el) + ': ' + el.scrollWidth + ' px in ' + el.clientWidth);
         var rects = textRects(el);
         if (!rects.length) continue;
-        var seen = rects.filter(function (r) { return onTop(el, r.left + r.width / 2, r.top + r.height / 2); });
+        var seen = rects.filter(function (r) { return onTop(el, r.left + r.width / 2, r.top + r.height / 2) || underText(el, r.left + r.width / 2, r.top + r.height / 2); });
         if (!seen.length) continue;
         for (var k = 0; k < seen.length; k++) {
           if (seen[k].right > width + 1 || seen[k].left < -1) { out.push('text past the screen edge: ' + name(el) + ' ' + Math.round(seen[k].left) + '..' + Math.round(seen[k].right)); break; }
         }
         if (clipsText(el, s)) out.push('text cut inside its box: ' + name(el) + ' (' + el.scrollWidth + 'x' + el.scrollHeight + ' in ' + el.clientWidth + 'x' + el.clientHeight + ')');
-        texts.push({ el: el, rects: seen });
+        // a button's text stays inside the button it names (large text must grow the button)
+        var control = el.closest('button, [role=button], a[href], [role=link]');
+        if (control && !simulator(control)) {
+          var cb = control.getBoundingClientRect();
+          for (var m = 0; m < seen.length; m++) {
+            var t = seen[m];
+            if (t.left < cb.left - 2 || t.right > cb.right + 2 || t.top < cb.top - 2 || t.bottom > cb.bottom + 2) { out.push('text out of its button: ' + name(control) + ' ' + Math.round(t.left) + ',' + Math.round(t.top) + '..' + Math.round(t.right) + ',' + Math.round(t.bottom) + ' in ' + Math.round(cb.left) + ',' + Math.round(cb.top) + '..' + Math.round(cb.right) + ',' + Math.round(cb.bottom)); break; }
+          }
+        }
+        // what is drawn of it: cut at the edges of the boxes that clip it
+        var drawn = seen.map(function (r) { return clipRect(el, r); }).filter(function (r) { return r.width > 0.5 && r.height > 0.5; });
+        if (drawn.length) texts.push({ el: el, rects: drawn, layer: layerOf(el) });
       }
       // apart by more than 2 px of overlap each way: neighbours whose boxes touch are no fault
       for (var a = 0; a < texts.length; a++) {
         for (var b = a + 1; b < texts.length; b++) {
           var A = texts[a], B = texts[b];
           if (A.el.contains(B.el) || B.el.contains(A.el)) continue;
+          // a fixed or sticky bar over the page's scrolled text covers it by design
+          if (A.layer !== B.layer) continue;
           var hit = null;
           for (var p = 0; p < A.rects.length && !hit; p++) {
             for (var q = 0; q < B.rects.length && !hit; q++) {
@@ -122,10 +181,12 @@ ${IN_PAGE_TEXT}
         if (!onTop(el, cx, cy)) continue;
         // how far a tap reaches it from its centre, across and down (a close mark's area may grow
         // from its corner rather than around its centre)
+        // past the screen's edge, or on the simulator's keys (the phone's own bars, outside the web
+        // view), a tap is out of the page: it counts as reaching the target, which scrolls
         var hits = function (x, y) {
           if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
           var top = document.elementFromPoint(x, y);
-          return !!top && (top === el || el.contains(top));
+          return !!top && (top === el || el.contains(top) || simulator(top));
         };
         var reach = function (dx, dy) {
           var n = 0;
@@ -165,10 +226,12 @@ ${IN_PAGE_TEXT}
 
 /** The faults of the screen on show, each a line for the test's failure. */
 export async function fieldFaults(tab: Tab): Promise<string[]> {
+  // the tap targets before the primary actions, which are scrolled to: Chromium 66 goes on finding
+  // a sticky bar where it stood before a scroll by script until it draws again
   return [
     ...(await tab.evaluate<string[]>('window.__field.faults()')),
-    ...(await tab.evaluate<string[]>('window.__field.unreachable()')),
     ...(await tab.evaluate<string[]>('window.__field.smallTargets()')),
+    ...(await tab.evaluate<string[]>('window.__field.unreachable()')),
   ]
 }
 

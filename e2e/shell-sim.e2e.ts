@@ -74,6 +74,43 @@ describe('shell simulator screens', () => {
   })
 })
 
+// the phone's font size as its web view applies it: text scales, lengths keep the column's scale
+describe('the font size of the panel', () => {
+  const measure = (page: Page) =>
+    page.evaluate(() => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent!.trim() === '账号密码登录')!
+      const box = button.getBoundingClientRect()
+      const panelSelect = document.querySelector('#shellsim-panel select')
+      return {
+        text: parseFloat(getComputedStyle(button).fontSize),
+        width: box.width,
+        root: parseFloat(getComputedStyle(document.documentElement).fontSize),
+        panel: panelSelect ? getComputedStyle(panelSelect).fontSize : '',
+      }
+    })
+
+  it('"字体大小" opens the page anew with the app\'s text at that size and every length as before, the panel\'s own as it was', async () => {
+    const page = await e2e.openApp({ shell: 'sim' })
+    await waitForText(page, '账号密码登录')
+    await page.getByTestId('shellsim-panel-tab').click()
+    const before = await measure(page)
+    expect(await page.locator('#shellsim-panel select[data-path="textZoom"] option').allTextContents()).toEqual([
+      '标准 100%',
+      '大 130%',
+      '较大 160%',
+      '最大 200%',
+    ])
+    await Promise.all([page.waitForEvent('load'), page.locator('#shellsim-panel select[data-path="textZoom"]').selectOption('200')])
+    await waitForText(page, '账号密码登录')
+    await page.getByTestId('shellsim-panel-tab').click()
+    const after = await measure(page)
+    expect(after.text).toBeCloseTo(before.text * 2, 1)
+    expect([after.width, after.root]).toEqual([before.width, before.root])
+    expect(after.panel).toBe(before.panel)
+    expect(await consoleErrors(page)).toEqual([])
+  })
+})
+
 describe('the panel in a phone-sized window', () => {
   it('opens as a sheet over the lower part of the page, in Chinese with a line on each choice, and closes by a tap outside or its own ×', async () => {
     const page = await e2e.openApp({ shell: 'sim' })

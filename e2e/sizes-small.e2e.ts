@@ -1,11 +1,13 @@
 // Every screen at the smaller phone sizes, in both engines: nothing wider than the screen, no text
 // over text, no text cut but by a designed ellipsis, every primary action reachable, typed text in
-// the app's font (field.ts). Screenshots: test-results/sizes/<width>x<height>/.
+// the app's font (field.ts); and in today's Chromium the same with the phone's largest font size,
+// 200 % text (the simulator's text zoom, dev/shell/textZoom.ts). Screenshots:
+// test-results/sizes/<width>x<height>/ and <width>x<height>-text200/.
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from './harness'
 import { useOldEngine } from './old-engine'
 import { OLD_ENGINE_SIZES, PHONE_SIZES, faultLines } from './field'
-import { walkOld, walkToday } from './sizes'
+import { LARGEST_TEXT, walkOld, walkToday } from './sizes'
 
 const today = useStandIn()
 const old = useOldEngine()
@@ -20,6 +22,14 @@ describe('every screen at the smaller phone sizes', () => {
       const [a, b] = await Promise.all([walkToday(today, todaySize), walkOld(old, oldSize)])
       expect([...faultLines(todaySize, 'today', a), ...faultLines(oldSize, 'Chromium 66', b)]).toEqual([])
       // two walks at once: a minute on a free machine, more on a busy one
+    },
+    240_000,
+  )
+
+  it.each([PHONE_SIZES[0], PHONE_SIZES[1]])(
+    "holds with the largest text (twice the size) in today's Chromium at %o",
+    async (size) => {
+      expect(faultLines(size, 'today, 200 % text', await walkToday(today, size, LARGEST_TEXT))).toEqual([])
     },
     240_000,
   )

@@ -51,10 +51,10 @@ describe('whole-pixel line heights', () => {
   })
 
   it('follows each declaration in its rule, after the rpx lengths became rem, and keeps the plain one first for the old engine', async () => {
-    const css = '.a{font-size:26rpx;line-height:1.7}.b{line-height:34rpx;color:red}.c{line-height:1.2!important}'
+    const css = '.a{font-size:26rpx;line-height:1.7}.b{line-height:0.45334rem;color:red}.c{line-height:1.2!important}'
     const out = (await postcss([rpxUnits, wholePixelLineHeights]).process(css, { from: undefined })).css
     expect(out).toBe(
-      '.a{font-size:0.34667rem;line-height:1.7;line-height:round(down, 1.7em, 1px);--lh:1.7}' +
+      '.a{font-size:calc(var(--nv-text-rem) * 0.34667);line-height:1.7;line-height:round(down, 1.7em, 1px);--lh:1.7}' +
         '.b{line-height:0.45334rem;line-height:round(down, 0.45334rem, 1px);--lh:initial;color:red}' +
         '.c{line-height:1.2!important}',
     )

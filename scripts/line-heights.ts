@@ -12,8 +12,7 @@
 import type { Declaration, Plugin } from 'postcss'
 
 const NUMBER = /^\d*\.?\d+$/
-// a length that a fraction of a pixel can come from: rem or em (the design's rpx become rem), or px
-// with a fraction
+// a length that a fraction of a pixel can come from: rem or em, or px with a fraction
 const LENGTH = /^(\d*\.?\d+(r?em)|\d*\.\d+px)$/
 
 export const LINE_HEIGHT_PROPERTY = '--lh'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ceilVw, rpxToRem } from './rpx'
+import postcss from 'postcss'
+import { ceilVw, rpxToRem, rpxUnits } from './rpx'
 
 describe('rpx lengths', () => {
   it.each([
@@ -31,5 +32,16 @@ describe('rpx lengths', () => {
   it('never rounds a length below its value', () => {
     for (const n of [1, 12, 25, 32, 88, 99]) expect(ceilVw(n / 7.5)).toBeGreaterThanOrEqual(n / 7.5 - 1e-12)
     expect(ceilVw(1.6)).toBe(1.6)
+  })
+
+  // the text zoom scales font sizes written in the text rem, never the root's rem
+  it('writes font sizes in text rems, every other length in rem, and refuses a line height in rpx', async () => {
+    const css = '.a{font-size:28rpx;line-height:1.5;padding:0 24rpx;min-height:calc(88rpx - 2px)}.b{font-size:14px}'
+    const out = (await postcss([rpxUnits]).process(css, { from: undefined })).css
+    expect(out).toBe(
+      '.a{font-size:calc(var(--nv-text-rem) * 0.37334);line-height:1.5;padding:0 0.32rem;min-height:calc(1.17334rem - 2px)}' +
+        '.b{font-size:14px}',
+    )
+    await expect(postcss([rpxUnits]).process('.c{line-height:40rpx}', { from: undefined })).rejects.toThrow(/line height in rpx/)
   })
 })

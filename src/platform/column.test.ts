@@ -19,7 +19,13 @@ describe('the root size', () => {
 
   function fakeWindow(width: number, textZoom = 1) {
     const listeners: Array<() => void> = []
-    const style: { fontSize: string } = { fontSize: '' }
+    const props: Record<string, string> = {}
+    const style = {
+      setProperty: (name: string, value: string) => void (props[name] = value),
+      get fontSize() {
+        return props['font-size'] ?? ''
+      },
+    }
     const body = { width, getBoundingClientRect: () => ({ width: body.width }) }
     const root = { clientWidth: width, style }
     const win = {
@@ -30,6 +36,7 @@ describe('the root size', () => {
     return {
       win,
       root,
+      props,
       resize: (w: number) => {
         body.width = w
         for (const fn of listeners) fn()
@@ -47,10 +54,14 @@ describe('the root size', () => {
     expect(f.root.style.fontSize).toBe('36px')
   })
 
-  it('undoes a web view text zoom so lengths stay those of the design', () => {
+  it('keeps lengths at the column scale under a text zoom, and the text rem unzoomed for text to scale', () => {
     const f = fakeWindow(375, 1.5)
     installRootSize(f.win)
     expect(parseFloat(f.root.style.fontSize) * 1.5).toBeCloseTo(37.5)
+    expect(f.props['--nv-text-rem']).toBe('37.5px')
+    f.resize(320)
+    expect(parseFloat(f.root.style.fontSize) * 1.5).toBeCloseTo(32)
+    expect(f.props['--nv-text-rem']).toBe('32px')
   })
 })
 

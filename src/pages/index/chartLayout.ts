@@ -58,8 +58,8 @@ export function niceStep(range: number): number {
 }
 
 /** Ticks from 0 up to the first round value at or above the largest one. */
-export function valueTicks(max: number, plotHeight: number): number[] {
-  const maxTicks = Math.max(2, Math.min(MAX_TICKS, Math.ceil(plotHeight / (TICK_FONT_PX * LINE_HEIGHT))))
+export function valueTicks(max: number, plotHeight: number, fontPx = TICK_FONT_PX): number[] {
+  const maxTicks = Math.max(2, Math.min(MAX_TICKS, Math.ceil(plotHeight / (fontPx * LINE_HEIGHT))))
   const step = niceStep(max / (maxTicks - 1))
   const top = Math.max(step, Math.ceil(max / step) * step)
   const ticks: number[] = []
@@ -71,8 +71,8 @@ export function valueTicks(max: number, plotHeight: number): number[] {
  * The ticks that keep a label and a grid line: where the labels would crowd (each takes a line and
  * a small gap), every second (third, …) one from 0 up. The scale still runs to the last tick.
  */
-export function shownTicks(ticks: readonly number[], plotHeight: number): number[] {
-  const fit = Math.max(2, Math.floor(plotHeight / (TICK_FONT_PX * LINE_HEIGHT + LABEL_GAP) + 1))
+export function shownTicks(ticks: readonly number[], plotHeight: number, fontPx = TICK_FONT_PX): number[] {
+  const fit = Math.max(2, Math.floor(plotHeight / (fontPx * LINE_HEIGHT + LABEL_GAP) + 1))
   const every = Math.ceil(ticks.length / fit)
   return ticks.filter((_, i) => i % every === 0)
 }
@@ -109,22 +109,49 @@ export function smoothPath(points: Point[], tension: number, area: ChartLayout['
   return d
 }
 
-export function layoutChart(spec: ChartSpec, size: { width: number; height: number }, measure: (text: string) => number): ChartLayout {
-  const { width, height } = size
-  const lineHeight = TICK_FONT_PX * LINE_HEIGHT
+/**
+ * The turn of the category labels: the chart's own, unless neighbouring labels would then lie over
+ * each other (their lines closer than a line apart, as with large text on a narrow phone): then
+ * upright, where each takes only a line's width.
+ */
+export function labelRotation(spec: ChartSpec, spacing: number, lineHeight: number): number {
   const turn = (spec.labelRotation * Math.PI) / 180
-  const sin = Math.sin(turn)
-  const cos = Math.cos(turn)
-  const labelWidths = spec.labels.map(measure)
+  return spacing * Math.sin(turn) >= lineHeight + LABEL_GAP ? spec.labelRotation : 90
+}
+
+/**
+ * Where everything of the chart goes in a box of `size`. `measure` gives a text's width at the tick
+ * font; `textScale` is how much larger the page draws text than it is written (the phone's font
+ * size: the engine scales the chart's text too, which canvas measurements do not see).
+ */
+export function layoutChart(
+  spec: ChartSpec,
+  size: { width: number; height: number },
+  measure: (text: string) => number,
+  textScale = 1,
+): ChartLayout {
+  const { width, height } = size
+  const tickFont = TICK_FONT_PX * textScale
+  const titleFont = TITLE_FONT_PX * textScale
+  const lineHeight = tickFont * LINE_HEIGHT
+  const widthOf = (text: string) => measure(text) * textScale
+  const labelWidths = spec.labels.map(widthOf)
   const widest = Math.max(0, ...labelWidths)
   const count = spec.labels.length
 
-  const top = TITLE_PADDING * 2 + TITLE_FONT_PX * LINE_HEIGHT
+  const top = TITLE_PADDING * 2 + titleFont * LINE_HEIGHT
+  // the value axis's width, from the labels of a first guess of the ticks, sets the room across
+  const guess = shownTicks(valueTicks(Math.max(0, ...spec.values), height - top, tickFont), height - top, tickFont)
+  const guessAxis = TICK_LENGTH + TICK_PADDING + Math.max(0, ...guess.map((v) => widthOf(String(v)))) + AXIS_MARGIN
+  const rotation = labelRotation(spec, (width - guessAxis) / Math.max(1, spec.kind === 'line' ? count - 1 : count), lineHeight)
+  const turn = (rotation * Math.PI) / 180
+  const sin = Math.sin(turn)
+  const cos = Math.cos(turn)
   const bottom = height - (TICK_LENGTH + TICK_PADDING + sin * widest + cos * lineHeight + AXIS_MARGIN)
-  const scale = valueTicks(Math.max(0, ...spec.values), bottom - top)
-  const ticks = shownTicks(scale, bottom - top)
+  const scale = valueTicks(Math.max(0, ...spec.values), bottom - top, tickFont)
+  const ticks = shownTicks(scale, bottom - top, tickFont)
   const tickTexts = ticks.map(String)
-  const axisWidth = TICK_LENGTH + TICK_PADDING + Math.max(0, ...tickTexts.map(measure)) + AXIS_MARGIN
+  const axisWidth = TICK_LENGTH + TICK_PADDING + Math.max(0, ...tickTexts.map(widthOf)) + AXIS_MARGIN
   // a line runs from edge to edge; bars sit in the middle of their category
   const edgeToEdge = spec.kind === 'line'
   const firstOverhang = cos * (labelWidths[0] || 0) + TICK_PADDING
@@ -148,14 +175,14 @@ export function layoutChart(spec: ChartSpec, size: { width: number; height: numb
   const layout: ChartLayout = {
     width,
     height,
-    title: { x: width / 2, y: TITLE_PADDING + (TITLE_FONT_PX * LINE_HEIGHT) / 2, text: spec.title },
+    title: { x: width / 2, y: TITLE_PADDING + (titleFont * LINE_HEIGHT) / 2, text: spec.title },
     area,
     yTicks: ticks.map((v, i) => ({ y: yOf(v), text: tickTexts[i] })),
     labelX: left - TICK_LENGTH - TICK_PADDING,
     gridX: left - TICK_LENGTH,
     // the label's end sits under its tick
     xLabels: spec.labels.map((text, i) => ({ x: xOf(i), y: bottom + TICK_LENGTH + TICK_PADDING + (lineHeight / 2) * cos, text })),
-    rotation: spec.labelRotation,
+    rotation,
   }
   if (spec.kind === 'line') {
     const points = spec.values.map((v, i) => ({ x: xOf(i), y: yOf(v) }))

@@ -125,6 +125,15 @@ interface Size {
 
 const sizeOf = (host: HTMLElement): Size => ({ width: host.clientWidth, height: host.clientHeight })
 
+/**
+ * How much larger than written the page draws the chart's text: the box's font size is written as
+ * the tick font (index.vue), so what it computes to tells the phone's text zoom.
+ */
+function textScaleOf(host: HTMLElement): number {
+  const drawn = parseFloat(getComputedStyle(host).fontSize)
+  return drawn > 0 ? drawn / TICK_FONT_PX : 1
+}
+
 function mount(host: HTMLElement, spec: ChartSpec): DrawnChart {
   let svg: SVGSVGElement | null = null
   let width = -1
@@ -136,7 +145,7 @@ function mount(host: HTMLElement, spec: ChartSpec): DrawnChart {
     if (!w || !h || (w === width && h === height)) return
     width = w
     height = h
-    const next = renderChart(layoutChart(spec, { width: w, height: h }, labelWidth))
+    const next = renderChart(layoutChart(spec, { width: w, height: h }, labelWidth, textScaleOf(host)))
     if (svg) host.replaceChild(next, svg)
     else host.appendChild(next)
     svg = next

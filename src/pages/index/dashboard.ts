@@ -72,3 +72,11 @@ export function outputTypesChart(): ChartSpec {
     backgroundBars: true,
   }
 }
+
+/**
+ * What a screen reader reads for a chart, which is a picture: its title and each category with its
+ * value, in the order drawn ("产出数量：03-25 78，03-26 23，…").
+ */
+export function chartDescription(spec: Pick<ChartSpec, 'title' | 'labels' | 'values'>): string {
+  return `${spec.title}：${spec.labels.map((label, i) => `${label} ${spec.values[i]}`).join('，')}`
+}

@@ -57,6 +57,26 @@ describe('the two charts', () => {
     expect(l.xLabels[0].y).toBeGreaterThan(l.area.bottom)
   })
 
+  // the phone's font size scales the chart's text, which the canvas measures at its written size
+  it('lays out text drawn larger than written, standing the category labels up once turned ones would touch', () => {
+    for (const spec of [outputCountChart(), outputTypesChart()]) {
+      const plain = layoutChart(spec, BOX, measure)
+      const large = layoutChart(spec, { width: 290, height: 370 }, measure, 2)
+      expect(plain.rotation).toBe(30)
+      expect(large.rotation).toBe(90)
+      // upright, each label is one line wide: neighbours stay a line apart
+      const across = large.xLabels[1].x - large.xLabels[0].x
+      expect(across).toBeGreaterThanOrEqual(12 * 2 * 1.2)
+      // the room below the plot is the widest label at twice its measured width
+      const widest = Math.max(...spec.labels.map((t) => measure(t) * 2))
+      expect(large.height - large.area.bottom).toBeCloseTo(widest + 14)
+      // value labels a line of the larger text apart
+      const gaps = large.yTicks.slice(1).map((t, i) => large.yTicks[i].y - t.y)
+      for (const g of gaps) expect(g).toBeGreaterThanOrEqual(12 * 2 * 1.2)
+      expect(large.title.y).toBe(10 + 15 * 1.2)
+    }
+  })
+
   it('keeps room for the widest turned label below the plot and the widest value at its left', () => {
     const narrow = layoutChart(outputTypesChart(), BOX, () => 10)
     const wide = layoutChart(outputTypesChart(), BOX, (t) => (t.length > 3 ? 80 : 10))
@@ -252,6 +272,11 @@ describe('the dashboard screen', () => {
       ['离线机器', '2'],
       ['维护机器', '12'],
       ['停止机器', '1'],
+    ])
+    // each chart, a picture, reads out its values
+    expect(w.findAll('[role=img]').map((c) => c.attributes('aria-label'))).toEqual([
+      '产出数量：03-25 78，03-26 23，03-27 63，03-28 56，03-29 17，03-30 16，03-31 26',
+      '产出类型：文字识别 120，线索产出 200，线索预警 150，文本输入 80，标签识别 70，风险标签 110',
     ])
     await vi.advanceTimersByTimeAsync(150)
     expect(h.draw).not.toHaveBeenCalled()

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   _formatMmSs,
+  waitLabel,
   drawCooldownMs,
   initJinbiCooldown,
   isRiskBlocked,
@@ -150,5 +151,18 @@ describe('counts and rewards', () => {
     [{}, null],
   ])('reward of %o', (answer, reward) => {
     expect(rewardOf(answer)).toEqual(reward)
+  })
+})
+
+describe('the waiting time read out', () => {
+  it.each([
+    ['05:20', '还需等待5分20秒'],
+    ['05:00', '还需等待5分钟'],
+    ['00:45', '还需等待45秒'],
+    ['00:00', '还需等待0秒'],
+    ['120:05', '还需等待120分5秒'],
+    ['', ''],
+  ])('%s reads %s', (text, label) => {
+    expect(waitLabel(text)).toBe(label)
   })
 })

@@ -58,6 +58,19 @@ export function _formatMmSs(ms: number): string {
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`
 }
 
+/**
+ * The waiting time as a screen reader should say it, for the badge's "05:20", which it would read
+ * as a time of day: "还需等待5分20秒", "还需等待45秒", "还需等待5分钟"; anything else as it stands.
+ */
+export function waitLabel(mmss: string): string {
+  const m = /^(\d+):(\d{2})$/.exec(mmss)
+  if (!m) return mmss
+  const minutes = Number(m[1])
+  const seconds = Number(m[2])
+  if (!minutes) return `还需等待${seconds}秒`
+  return `还需等待${minutes}${seconds ? `分${seconds}秒` : '分钟'}`
+}
+
 // --- the risk check ---
 
 export function riskIdentity(uid: string, token: string, now: number): Record<string, unknown> {
