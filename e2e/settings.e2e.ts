@@ -100,6 +100,9 @@ describe('leaving the account', () => {
     const before = serverRequests(page).length
     await page.getByTestId('set-logout').click()
     await waitForText(page, '微信登录')
+    // the page's picture of the screen is long gone: its sky was kept as the app started at the hub
+    expect(await page.locator('.login__sky #lg-sky').count()).toBe(1)
+    expect(await page.locator('.login__sky circle').count()).toBeGreaterThan(5)
     expect(await stored(page, 'uni_id_token')).toBeNull()
     expect(await stored(page, 'uid')).toBeNull()
     expect(

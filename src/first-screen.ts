@@ -8,8 +8,11 @@ import { renderToString } from 'vue/server-renderer'
 import AppRoot from './platform/AppRoot.vue'
 import { startRouting } from './platform/router'
 import { installRoutes } from './routes'
+import { loadSkyDrawing } from './pages/login/art/sky'
 
 export async function renderFirstScreen(): Promise<string> {
+  // the picture is where the app finds the sky's drawing: it is drawn from the file here
+  await loadSkyDrawing()
   installRoutes()
   startRouting('')
   // the relaunch puts the page on the stack in a microtask
