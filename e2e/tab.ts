@@ -250,23 +250,35 @@ export async function seeText(tab: Tab, text: string, timeoutMs = 10000): Promis
   )
 }
 
-/** Taps (clicks) the innermost visible element whose whole text is exactly `text`. */
-export async function tapText(tab: Tab, text: string, timeoutMs = 10000): Promise<void> {
-  const at = await until(
-    `[${tab.engine}] nothing to tap with the text "${text}"`,
-    () => tab.evaluate<Point | null>(`window.__e2e.find(${JSON.stringify(text)})`),
+/**
+ * The point `expression` finds once two finds in a row give the same one: a target that a page still
+ * busy with its layout is moving (a list whose rows come in) is tapped where it has come to rest.
+ */
+function restingPoint(tab: Tab, what: string, expression: string, timeoutMs: number): Promise<Point> {
+  let last: Point | null = null
+  return until(
+    what,
+    async () => {
+      const at = await tab.evaluate<Point | null>(expression)
+      const resting = at && last && at.x === last.x && at.y === last.y
+      last = at
+      return resting ? at : null
+    },
     timeoutMs,
   )
+}
+
+/** Taps (clicks) the innermost visible element whose whole text is exactly `text`. */
+export async function tapText(tab: Tab, text: string, timeoutMs = 10000): Promise<void> {
+  const what = `[${tab.engine}] nothing to tap with the text "${text}"`
+  const at = await restingPoint(tab, what, `window.__e2e.find(${JSON.stringify(text)})`, timeoutMs)
   await tab.clickAt(at.x, at.y)
 }
 
 /** Taps the first visible element matching a CSS selector. */
 export async function tap(tab: Tab, selector: string, timeoutMs = 10000): Promise<void> {
-  const at = await until(
-    `[${tab.engine}] nothing to tap at ${selector}`,
-    () => tab.evaluate<Point | null>(`window.__e2e.findSelector(${JSON.stringify(selector)})`),
-    timeoutMs,
-  )
+  const what = `[${tab.engine}] nothing to tap at ${selector}`
+  const at = await restingPoint(tab, what, `window.__e2e.findSelector(${JSON.stringify(selector)})`, timeoutMs)
   await tab.clickAt(at.x, at.y)
 }
 
