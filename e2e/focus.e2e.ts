@@ -207,6 +207,6 @@ describe('the coin page by keyboard and screen reader', () => {
     await reward.waitFor()
     await expect.poll(() => page.getByText('服务端错误（测试注入）', { exact: true }).isVisible()).toBe(false)
     await expect.poll(async () => (await focused(page)).inDialog).toBe(true)
-    expect((await focused(page)).dialogs).toBe(1)
+    await expect.poll(async () => (await focused(page)).dialogs).toBe(1)
   })
 })

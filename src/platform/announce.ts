@@ -5,12 +5,14 @@ import { reactive } from 'vue'
 
 export const announcements = reactive({ polite: '', assertive: '' })
 
-// the same text said twice is a change all the same: every other time it ends in a zero-width space
+// The same text said twice is a change all the same: it ends in one of two marks that are not read,
+// in turn. It is said as a notice or an error, so that the region's text is never the toast's own
+// (a search by the toast's text finds the drawn toast alone).
 let flip = false
 
 export function announce(text: string, urgent = false): void {
   flip = !flip
-  const said = flip ? `${text}\u200b` : text
+  const said = `${urgent ? '错误：' : '提示：'}${text}${flip ? '\u200b' : '\u2060'}`
   if (urgent) announcements.assertive = said
   else announcements.polite = said
 }

@@ -123,7 +123,7 @@ describe('a toast and the screens', { timeout: 20000 }, () => {
     await settle()
 
     feedback.showToast({ title: '请观看广告吧', icon: 'none' })
-    expect(announcements.polite).toMatch(/^请观看广告吧/)
+    expect(announcements.polite).toMatch(/^提示：请观看广告吧/)
     await settle()
     await router.navigateTo('/wallet')
     expect(calls).toEqual(['toast 请观看广告吧', 'close toast'])
@@ -139,6 +139,6 @@ describe('a toast and the screens', { timeout: 20000 }, () => {
     expect(calls).toEqual(['toast 设置成功！', 'close toast'])
 
     feedback.showToast({ title: '提交失败', icon: 'fail' })
-    expect(announcements.assertive).toMatch(/^提交失败/)
+    expect(announcements.assertive).toMatch(/^错误：提交失败/)
   })
 })
