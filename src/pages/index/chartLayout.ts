@@ -110,13 +110,13 @@ export function smoothPath(points: Point[], tension: number, area: ChartLayout['
 }
 
 /**
- * The turn of the category labels: the chart's own, unless neighbouring labels would then lie over
- * each other (their lines closer than a line apart, as with large text on a narrow phone): then
- * upright, where each takes only a line's width.
+ * The turn of the category labels: the chart's own, unless the room a turned label takes across
+ * (its width and its line, turned) is more than lies between two labels, as with large text or a
+ * narrow phone: then upright, where each takes only a line's width.
  */
-export function labelRotation(spec: ChartSpec, spacing: number, lineHeight: number): number {
+export function labelRotation(spec: ChartSpec, spacing: number, widest: number, lineHeight: number): number {
   const turn = (spec.labelRotation * Math.PI) / 180
-  return spacing * Math.sin(turn) >= lineHeight + LABEL_GAP ? spec.labelRotation : 90
+  return widest * Math.cos(turn) + lineHeight * Math.sin(turn) <= spacing ? spec.labelRotation : 90
 }
 
 /**
@@ -143,7 +143,7 @@ export function layoutChart(
   // the value axis's width, from the labels of a first guess of the ticks, sets the room across
   const guess = shownTicks(valueTicks(Math.max(0, ...spec.values), height - top, tickFont), height - top, tickFont)
   const guessAxis = TICK_LENGTH + TICK_PADDING + Math.max(0, ...guess.map((v) => widthOf(String(v)))) + AXIS_MARGIN
-  const rotation = labelRotation(spec, (width - guessAxis) / Math.max(1, spec.kind === 'line' ? count - 1 : count), lineHeight)
+  const rotation = labelRotation(spec, (width - guessAxis) / Math.max(1, spec.kind === 'line' ? count - 1 : count), widest, lineHeight)
   const turn = (rotation * Math.PI) / 180
   const sin = Math.sin(turn)
   const cos = Math.cos(turn)

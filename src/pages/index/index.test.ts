@@ -79,9 +79,11 @@ describe('the two charts', () => {
 
   it('keeps room for the widest turned label below the plot and the widest value at its left', () => {
     const narrow = layoutChart(outputTypesChart(), BOX, () => 10)
-    const wide = layoutChart(outputTypesChart(), BOX, (t) => (t.length > 3 ? 80 : 10))
+    // labels as wide as still fit turned between their neighbours
+    const wide = layoutChart(outputTypesChart(), BOX, (t) => (t.length > 3 ? 50 : 10))
+    expect(wide.rotation).toBe(30)
     // half the label's width more, since it is turned 30 degrees
-    expect(narrow.area.bottom - wide.area.bottom).toBeCloseTo(35)
+    expect(narrow.area.bottom - wide.area.bottom).toBeCloseTo(20)
     const wideValues = layoutChart(outputTypesChart(), BOX, (t) => (/^\d+$/.test(t) ? 40 : 10))
     expect(wideValues.area.left - narrow.area.left).toBeCloseTo(30)
     expect(wideValues.labelX).toBe(wideValues.area.left - 11)
