@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { OUTBOX_MAX_AGE_MS, OUTBOX_MAX_ENTRIES, createClaimOutbox, pruneOutbox, type OutboxEntry } from './claimOutbox'
 
 const NOW = Date.UTC(2025, 2, 1, 8)
@@ -35,6 +35,22 @@ describe('pruneOutbox', () => {
       ['t1', 'beyond the 20 newest'],
       ['t2', 'beyond the 20 newest'],
     ])
+  })
+
+  describe('on an engine whose sort does not keep ties in order', () => {
+    const sort = Array.prototype.sort
+    afterEach(() => void (Array.prototype.sort = sort))
+
+    it('keeps claims of the same moment in their stored order, and drops the first stored past 20', () => {
+      // ties come out reversed, as an unstable sort may leave them
+      Array.prototype.sort = function <T>(this: T[], cmp?: (a: T, b: T) => number): T[] {
+        return sort.call(this.reverse(), cmp) as T[]
+      }
+      const stored = Array.from({ length: 22 }, (_, i) => e(`t${i}`, 1000))
+      const r = pruneOutbox(stored, NOW)
+      expect(r.kept.map((x) => x.token)).toEqual(stored.slice(2).map((x) => x.token))
+      expect(r.dropped.map((d) => d.entry.token)).toEqual(['t0', 't1'])
+    })
   })
 })
 

@@ -52,8 +52,10 @@ export function pruneOutbox(stored: unknown, now: number): { kept: OutboxEntry[]
     if (now - e.firstSentAt > OUTBOX_MAX_AGE_MS) dropped.push({ entry: e, why: 'older than 24 h' })
     else fresh.push(e)
   }
-  // a stable sort: entries of the same moment keep the order they were stored in
-  fresh.sort((a, b) => a.firstSentAt - b.firstSentAt)
+  // entries of the same moment keep the order they were stored in: the phones' engine sorts a list
+  // of more than ten unstably, so the stored order breaks the tie
+  const at = new Map(fresh.map((entry, i) => [entry, i]))
+  fresh.sort((a, b) => a.firstSentAt - b.firstSentAt || at.get(a)! - at.get(b)!)
   const excess = Math.max(0, fresh.length - OUTBOX_MAX_ENTRIES)
   for (const e of fresh.slice(0, excess)) dropped.push({ entry: e, why: 'beyond the 20 newest' })
   return { kept: fresh.slice(excess), dropped, unreadable }
