@@ -104,10 +104,20 @@ describe('a stored sign-in', () => {
   })
 })
 
+/**
+ * The root screen with the page's clock held: an installed clock runs with real time, and a loaded
+ * machine can spend the 2 s window (or the shell toast's life) between two taps.
+ */
+async function rootWithClockHeld(): Promise<Page> {
+  const page = await e2e.openApp({ shell: 'sim', clock: true })
+  await launchCall(page)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  return page
+}
+
 describe('the back key of the simulator', () => {
   it('on the root screen shows the shell toast, and a second press within 2 s exits', async () => {
-    const page = await e2e.openApp({ shell: 'sim', clock: true })
-    await launchCall(page)
+    const page = await rootWithClockHeld()
     const back = page.getByTestId('shell-back')
     await back.click()
     await waitForText(page, '再按一次退出程序')
@@ -118,8 +128,7 @@ describe('the back key of the simulator', () => {
   })
 
   it('a press after the 2 s window shows the toast again instead of exiting', async () => {
-    const page = await e2e.openApp({ shell: 'sim', clock: true })
-    await launchCall(page)
+    const page = await rootWithClockHeld()
     const back = page.getByTestId('shell-back')
     await back.click()
     await waitForText(page, '再按一次退出程序')

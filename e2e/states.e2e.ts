@@ -91,11 +91,21 @@ describe('empty lists', () => {
 
 describe('the dashboard', () => {
   it('shows a placeholder in each chart card until its chart is drawn', async () => {
-    const page = await e2e.openApp({ session: e2e.standIn.control.signIn(WECHAT), hash: '/pages/index/index', clock: true })
+    // an installed clock runs with real time: it is held before the dashboard opens, or a slow
+    // machine draws the charts before the test looks
+    const page = await e2e.openApp({
+      session: e2e.standIn.control.signIn(WECHAT),
+      hash: '/pages/mine/mine',
+      clock: true,
+      shellConfig: { splash: { ok: false } },
+    })
+    await waitForText(page, '金币提现')
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await page.getByText('首页', { exact: true }).click()
     await waitForText(page, '在线机器')
     const placeholder = (testid: string) =>
       page.getByTestId(testid).evaluate((el) => (el.children.length === 0 ? getComputedStyle(el).backgroundImage : 'drawn'))
-    // with the page's clock held the charts wait for their frame: both cards show the placeholder
+    // the charts wait for 200 ms of the held clock: both cards show the placeholder
     expect(await placeholder('chart-count')).toMatch(/repeating-linear-gradient/)
     expect(await placeholder('chart-types')).toMatch(/repeating-linear-gradient/)
     await page.clock.runFor(2000)
