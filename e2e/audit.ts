@@ -244,8 +244,9 @@ export async function unseenFocus(page: Page): Promise<UnseenFocus[]> {
   const viewport = page.viewportSize()!
   for (let i = 0; i < MAX_STOPS; i++) {
     await page.keyboard.press('Tab')
-    // the first key of a start fetches the focus code with the ring's sheet; it marks the root once here
-    if (i === 0) await page.waitForFunction(`document.documentElement.classList.contains('nv-keys')`)
+    // the first key of a start fetches the focus code with the ring's sheet; it marks the root once here.
+    // A function, not a string: the page's script policy refuses the eval of a string once it polls.
+    if (i === 0) await page.waitForFunction(() => document.documentElement.classList.contains('nv-keys'))
     const stop = await page.evaluate<{ id: string; what: string; x: number; y: number; w: number; h: number; sim?: boolean } | null>(ACTIVE)
     // the simulator's keys stand in for the phone's own: the walk passes them by
     if (stop && stop.sim) {
