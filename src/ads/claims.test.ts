@@ -352,6 +352,41 @@ describe('the outbox sent again', () => {
   })
 })
 
+describe('an answer that comes after another user signed in', () => {
+  it.each([
+    ['a credit', CREDIT, 'credited'],
+    ['an expired reward', { code: 203, msg: '奖励已过期，请重新观看视频' }, 'refused'],
+  ])('of a live claim: %s leaves the outbox and is shown to nobody', async (_w, a, final) => {
+    const r = run()
+    const done = vi.fn()
+    r.claims.claim('tok', done, 0)
+    r.session.uid = '8'
+    const othersPage = vi.fn()
+    r.claims.setCreditView(othersPage)
+    await r.answer(0, a)
+    expect([othersPage.mock.calls, r.toasts(), r.deps.setBalance.mock.calls]).toEqual([[], [], []])
+    expect(r.store.entries()).toEqual([])
+    expect(r.claims.pendingCount).toBe(0)
+    expect(r.logs.join('\n')).toContain(`reward claim of user 7: ${final} after the session changed`)
+  })
+
+  it('of a stored claim sent again: the credit is shown to nobody, and the rest wait for their user', async () => {
+    const store = memoryStore()
+    const first = run(store)
+    first.claims.claim('tok-1', vi.fn())
+    first.claims.claim('tok-2', vi.fn())
+    const r = run(store)
+    r.claims.resend()
+    r.session.uid = '8'
+    const othersPage = vi.fn()
+    r.claims.setCreditView(othersPage)
+    await r.answer(0, { ...CREDIT, data: { ...CREDIT.data, balanceCoin: 5120 } })
+    expect([othersPage.mock.calls, r.toasts(), r.deps.setBalance.mock.calls]).toEqual([[], [], []])
+    expect(r.calls).toHaveLength(1)
+    expect(store.entries().map((e) => e.token)).toEqual(['tok-2'])
+  })
+})
+
 describe('where a live claim’s credit shows', () => {
   it('the page that started it shows it; once closed, a toast; once another page is open, that page', async () => {
     const cases: Array<[string, (r: ReturnType<typeof run>, first: () => void) => void, string[], number]> = [

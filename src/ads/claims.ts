@@ -196,6 +196,8 @@ export function createClaims(deps: ClaimDeps): Claims {
           // that the reward popup never opens under it
           if (serverErrorShown && deps.closeModal) deps.closeModal()
           if (final === 'credited') noteBalance(answer, uid)
+          // another user signed in meanwhile: the outcome is not theirs to see
+          if (uid !== deps.currentUid()) return log(`reward claim of user ${uid || '-'}: ${final} after the session changed`)
           if (final === 'refused') toast(messageOf(answer, FAILURE_TEXT))
           if (inBackground) return presentElsewhere(answer)
           if (view !== startedBy || !view) presentElsewhere(answer)
@@ -257,6 +259,7 @@ export function createClaims(deps: ClaimDeps): Claims {
           if (!final) return finish(`answer ${String(answer.code)}`)
           deps.outbox.remove(entry.token)
           if (final === 'credited') noteBalance(answer, uid)
+          if (uid !== deps.currentUid()) return finish('the session changed')
           // "already credited": the coins are there, only the counts need refreshing
           if (final === 'refused' && answer.code !== 303) toast(messageOf(answer, FAILURE_TEXT))
           presentElsewhere(answer)
