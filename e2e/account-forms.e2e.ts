@@ -53,6 +53,8 @@ describe('the phone form', () => {
     }
     expect(sent(page, '/server/App/WXUser/GetWXChangePhoneCode')).toEqual([])
 
+    // held, so that a loaded machine's real time does not tick the countdown before it is read
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     await page.getByTestId('cp-phone').fill('13912345678')
     await page.getByTestId('cp-send').click()
     await waitForText(page, '验证码已发送')
@@ -60,6 +62,8 @@ describe('the phone form', () => {
     expect(await page.getByTestId('cp-send').isDisabled()).toBe(true)
     await page.clock.runFor(1000)
     await expect.poll(() => page.getByTestId('cp-send').textContent()).toBe('59秒后重试')
+    // the toasts and screens that follow move with frames of the running clock
+    await page.clock.resume()
 
     await page.getByTestId('cp-code').fill(printedCode('13912345678'))
     await page.getByTestId('cp-submit').click()

@@ -277,6 +277,8 @@ describe('a network that holds the code of the sign-in', () => {
     await page.getByTestId('submit').click()
     const overlay = page.getByTestId('loading')
     await overlay.waitFor({ state: 'visible' })
+    // held, so that a loaded machine's real time does not carry the clock past 50 s before it is looked at
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     await page.clock.fastForward(49000)
     expect(await overlay.isVisible()).toBe(true)
     await page.clock.fastForward(1500)
