@@ -25,6 +25,10 @@ export interface ByteRow {
 }
 
 export const SIGN_IN_SCREEN = 'src/pages/login/login.vue'
+/** The loaders of the other screens: each of them is opened through it, fetched once. */
+export const SCREEN_TABLE = 'src/pages/screens.ts'
+/** The screen inside the table's chunk, where every sign-in lands: its row is that chunk's. */
+export const DASHBOARD_IN_TABLE = 'index/index'
 
 function closure(manifest: Manifest, key: string, into: Set<string>): void {
   if (into.has(key)) return
@@ -68,16 +72,29 @@ export function measure(distDir: string): { firstLoad: ByteRow; screens: ByteRow
   const firstFiles = [page, ...new Set([...sent, ...linkedSheets(html)])]
   const firstLoad = { name: 'first load (page, launch script, entry)', files: firstFiles, gzip: gz(firstFiles) }
   const screens: ByteRow[] = []
+  const table = new Set<string>()
+  if (manifest[SCREEN_TABLE]) closure(manifest, SCREEN_TABLE, table)
+  const opensThroughTable = new Set(manifest[SCREEN_TABLE]?.dynamicImports || [])
   for (const [key, c] of Object.entries(manifest)) {
-    if (!c.isDynamicEntry || !key.startsWith('src/pages/') || key === SIGN_IN_SCREEN) continue
+    // a screen is a component of src/pages: not the screen table, not a drawing fetched where the page lacks it
+    if (!c.isDynamicEntry || !/^src\/pages\/.*\.vue$/.test(key) || key === SIGN_IN_SCREEN) continue
     const own = new Set<string>()
     closure(manifest, key, own)
+    // the first screen opened after the sign-in screen brings the table with it: every row counts it
+    if (opensThroughTable.has(key)) for (const k of table) own.add(k)
     // what the screen adds on top of the first load
     const extra = filesOf(
       manifest,
       [...own].filter((k) => !first.has(k)),
     )
     screens.push({ name: key.replace(/^src\/pages\//, '').replace(/\.vue$/, ''), files: extra, gzip: gz(extra) })
+  }
+  if (table.size) {
+    const files = filesOf(
+      manifest,
+      [...table].filter((k) => !first.has(k)),
+    )
+    screens.push({ name: DASHBOARD_IN_TABLE, files, gzip: gz(files) })
   }
   screens.sort((a, b) => a.name.localeCompare(b.name))
   return { firstLoad, screens }

@@ -19,7 +19,7 @@ describe("the first tab's files listed in the page", () => {
       'main.js': chunk('main.js', { facade: 'src/main.ts', dynamic: true, imports: ['core.js'], css: ['main.css'] }),
       'core.js': chunk('core.js'),
       'dash.js': chunk('dash.js', {
-        facade: 'src/pages/index/index.vue',
+        facade: 'src/pages/screens.ts',
         dynamic: true,
         imports: ['vue.js', 'core.js', 'chart.js'],
         css: ['dash.css'],
@@ -28,7 +28,7 @@ describe("the first tab's files listed in the page", () => {
       'mine.js': chunk('mine.js', { facade: 'src/pages/mine/mine.vue', dynamic: true, imports: ['chart.js'] }),
     }
     expect(landingFiles(bundle, 'entry.js')).toEqual(['dash.js', 'chart.js', 'dash.css', 'chart.css'])
-    expect(() => landingFiles({ 'entry.js': bundle['entry.js'] }, 'entry.js')).toThrow(/no chunk for src\/pages\/index\/index.vue/)
+    expect(() => landingFiles({ 'entry.js': bundle['entry.js'] }, 'entry.js')).toThrow(/no chunk for src\/pages\/screens.ts/)
   })
 
   it('go into the head before the title, and a name the list cannot hold stops the build', () => {

@@ -4,7 +4,8 @@ import { SIGNED_IN_START_META } from '../src/core/signedInStart.ts'
 // The page lists the files of the screen a start with a stored session lands on (the first tab's:
 // its chunk and the chunks only it imports, their style sheets, the tab bar's icons), so that the
 // launch script can ask for them with the entry (src/core/signedInStart.ts).
-export const LANDING_SCREEN = 'src/pages/index/index.vue'
+// the loaders of every screen but the sign-in screen's, with the landing screen (the first tab's) inside
+export const LANDING_CHUNK = 'src/pages/screens.ts'
 // the app's start-up: the entry itself, or the module that development and test builds import after the shell simulator
 const START_UP = 'src/main.ts'
 
@@ -47,7 +48,7 @@ export function landingFiles(bundle: BundleLike, entryFile: string): string[] {
   walk(entryFile, loaded)
   for (const c of chunks) if (of(c, START_UP)) walk(c.fileName, loaded)
   const own = new Set<string>()
-  for (const path of [LANDING_SCREEN]) {
+  for (const path of [LANDING_CHUNK]) {
     const chunk = chunks.find((c) => c.isDynamicEntry && of(c, path))
     if (!chunk) throw new Error(`signed-in start: the build has no chunk for ${path}`)
     walk(chunk.fileName, own)

@@ -11,5 +11,5 @@ export function installRoutes(): void {
   installAppNames({ documentTitle: appConfig.displayName, pageTitle: appConfig.defaultTitle })
   installPages(pageTable)
   installTabBar(tabBarItems)
-  for (const [path, loader] of Object.entries(screens)) registerScreen(path, loader)
+  for (const [path, loader] of Object.entries(screens)) if (loader) registerScreen(path, loader)
 }

@@ -1,40 +1,48 @@
-// Which screen each row of the page table opens. Each screen's code is its own chunk, fetched on
-// first visit, but the sign-in screen's: every start opens it, so it comes with the entry and is
-// drawn with the first frame. The table names every screen path, so a path without a loader fails the
-// type check.
+// Which screen each row of the page table opens. Every start opens the sign-in screen, so its code
+// comes with the entry and is drawn with the first frame. The other screens' loaders, with the list
+// of the files each screen needs, are a chunk of their own (screens.ts): the sign-in screen works
+// without it, a start with a session asks for it with the entry (scripts/signed-in-start.ts), and
+// otherwise it is fetched at the first touch or the first screen opened, whichever comes first.
 import type { ScreenLoader } from '../platform/pageTypes'
 import { PAGE, type ScreenPath } from '../core/paths'
 import Login from './login/login.vue'
+import type { FetchedScreenPath } from './screens'
 
-export const screens: Record<ScreenPath, ScreenLoader> = {
-  [PAGE.login]: () => Login,
-  [PAGE.index]: () => import('./index/index.vue'),
-  [PAGE.jinbi]: () => import('./jinbi/jinbi.vue'),
-  [PAGE.fengkong]: () => import('./login/fengkong.vue'),
-  [PAGE.mine]: () => import('./mine/mine.vue'),
-  [PAGE.coinjilu]: () => import('./coinjilu/coinjilu.vue'),
-  [PAGE.qianbao]: () => import('./qianbao/qianbao.vue'),
-  [PAGE.qianbaoproxy]: () => import('./qianbaoproxy/qianbaoproxy.vue'),
-  [PAGE.tixian]: () => import('./tixian/tixian.vue'),
-  [PAGE.tixianjilu]: () => import('./tixianjilu/tixianjilu.vue'),
-  [PAGE.xiaoxi]: () => import('./xiaoxi/xiaoxi.vue'),
-  [PAGE.wanfa]: () => import('./wanfa/wanfa.vue'),
-  [PAGE.qudao]: () => import('./qudao/qudao.vue'),
-  [PAGE.play]: () => import('./play/play.vue'),
-  [PAGE.tuandui]: () => import('./tuandui/tuandui.vue'),
-  [PAGE.yaoqingma]: () => import('./yaoqingma/yaoqingma.vue'),
-  [PAGE.yaoqingjilu]: () => import('./yaoqingjilu/yaoqingjilu.vue'),
-  [PAGE.upgrade]: () => import('./upgrade/upgrade.vue'),
-  [PAGE.downloadApp]: () => import('./download-app/download-app.vue'),
-  [PAGE.bangzhu]: () => import('./bangzhu/bangzhu.vue'),
-  [PAGE.bangzhuitem]: () => import('./bangzhuitem/bangzhuitem.vue'),
-  [PAGE.feedback]: () => import('./feedback/feedback.vue'),
-  [PAGE.feedbackList]: () => import('./feedback/feedback-list.vue'),
-  [PAGE.set]: () => import('./set/set.vue'),
-  [PAGE.changephone]: () => import('./changephone/changephone.vue'),
-  [PAGE.changename]: () => import('./changename/changename.vue'),
-  [PAGE.shiming]: () => import('./shiming/shiming.vue'),
-  [PAGE.alipay]: () => import('./alipay/alipay.vue'),
-  [PAGE.shejiao]: () => import('./shejiao/shejiao.vue'),
-  [PAGE.xieyi]: () => import('./xieyi/xieyi.vue'),
+type Table = (typeof import('./screens'))['screens']
+let table: Promise<Table> | null = null
+
+/** The table of the other screens, fetched once; a failed fetch is tried again at the next use. */
+export function loadScreenTable(): Promise<Table> {
+  if (!table) {
+    table = import('./screens').then(
+      (m) => m.screens,
+      (e: unknown) => {
+        table = null
+        throw e
+      },
+    )
+  }
+  return table
+}
+
+const fetched =
+  (path: FetchedScreenPath): ScreenLoader =>
+  () =>
+    loadScreenTable().then((t) => t[path]())
+
+/** Every screen path's loader (the table of the others has one for each, or fails the type check). */
+export const screens: Partial<Record<ScreenPath, ScreenLoader>> = { [PAGE.login]: () => Login }
+for (const path of Object.values(PAGE)) {
+  if (path !== PAGE.login && path !== PAGE.loginAlias) screens[path] = fetched(path)
+}
+
+// the first touch fetches the table, so that the screen a tap opens waits for its own code alone
+if (typeof document !== 'undefined') {
+  const warm = (): void => {
+    document.removeEventListener('touchstart', warm, true)
+    document.removeEventListener('mousedown', warm, true)
+    void loadScreenTable().catch(() => {})
+  }
+  document.addEventListener('touchstart', warm, { capture: true, passive: true })
+  document.addEventListener('mousedown', warm, true)
 }
