@@ -76,18 +76,20 @@ export function installTextZoom(win: Window, factor: number): () => void {
   const proto = (win as unknown as { CSSStyleDeclaration: typeof CSSStyleDeclaration }).CSSStyleDeclaration.prototype
   const setProperty = proto.setProperty
   const done = new WeakSet<object>()
-  // what the zoom itself last wrote into an element's own style, to tell the app's writes from ours
-  const ours = new WeakMap<CSSStyleDeclaration, Partial<Record<Prop, string>>>()
+  // What the zoom last wrote into a declaration is kept in the declaration itself, as a custom
+  // property beside it, to tell the page's writes from ours. Not in a WeakMap of declarations: the
+  // old engine drops an unreferenced style object's script wrapper and makes a new one the next time
+  // (el.style is then another key), and a size already zoomed was zoomed again (the root drawn at twice its size).
+  const mark = (prop: Prop) => `--shellsim-zoomed-${prop}`
 
-  function zoomDeclaration(style: CSSStyleDeclaration, inline: boolean): void {
+  function zoomDeclaration(style: CSSStyleDeclaration): void {
     for (const prop of PROPS) {
-      const value = style.getPropertyValue(prop)
-      const mine = ours.get(style)
-      if (!value || (mine && mine[prop] === value)) continue
+      const value = style.getPropertyValue(prop).trim()
+      if (!value || style.getPropertyValue(mark(prop)).trim() === value) continue
       const next = zoomedValue(prop, value, factor, custom)
       if (next === null) continue
       setProperty.call(style, prop, next, style.getPropertyPriority(prop))
-      if (inline) ours.set(style, { ...ours.get(style), [prop]: style.getPropertyValue(prop) })
+      setProperty.call(style, mark(prop), style.getPropertyValue(prop))
     }
   }
 
@@ -96,7 +98,7 @@ export function installTextZoom(win: Window, factor: number): () => void {
       const rule = list[i] as CSSRule & RuleLike
       if (done.has(rule)) continue
       done.add(rule)
-      if (rule.style) zoomDeclaration(rule.style, false)
+      if (rule.style) zoomDeclaration(rule.style)
       if (rule.cssRules) zoomRules(rule.cssRules)
     }
   }
@@ -124,14 +126,14 @@ export function installTextZoom(win: Window, factor: number): () => void {
     const next = zoomedValue('font-size', px, factor, custom)
     if (next !== null) {
       setProperty.call(style, 'font-size', next)
-      ours.set(style, { ...ours.get(style), 'font-size': style.getPropertyValue('font-size') })
+      setProperty.call(style, mark('font-size'), style.getPropertyValue('font-size'))
     }
   }
 
   function zoomOwn(el: Element): void {
     if (el.tagName === 'STYLE' || el.tagName === 'LINK') zoomSheet((el as HTMLStyleElement).sheet as CSSStyleSheet | null)
     if (el.hasAttribute('font-size')) zoomSvgText(el)
-    if (el.hasAttribute('style') && (el as HTMLElement).style) zoomDeclaration((el as HTMLElement).style, true)
+    if (el.hasAttribute('style') && (el as HTMLElement).style) zoomDeclaration((el as HTMLElement).style)
   }
 
   function zoomTree(node: Node): void {
@@ -145,7 +147,7 @@ export function installTextZoom(win: Window, factor: number): () => void {
   // the app's own writes to an element's style: zoomed as they happen, as the engine computes them
   proto.setProperty = function (this: CSSStyleDeclaration, prop: string, value: string | null, priority?: string) {
     setProperty.call(this, prop, value, priority)
-    if (this.parentRule === null && (prop === 'font-size' || prop === 'line-height')) zoomDeclaration(this, true)
+    if (this.parentRule === null && (prop === 'font-size' || prop === 'line-height')) zoomDeclaration(this)
   }
   for (let i = 0; i < doc.styleSheets.length; i++) zoomSheet(doc.styleSheets[i] as CSSStyleSheet)
   zoomTree(root)
