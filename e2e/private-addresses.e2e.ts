@@ -73,6 +73,15 @@ const CASES: Array<{ screen: string; hash: string; held?: string; shows: Array<[
     held: GET_COIN,
     shows: [['balance', 'text', '金币:--']],
   },
+  {
+    screen: 'the withdrawal result',
+    hash: `/pages/tixian/tixian?${q({ commission: 0.5, amount: FOREIGN.coins, credited: FOREIGN.coins })}`,
+    shows: [
+      ['result-amount', 'text', '--'],
+      ['result-fee', 'text', '--'],
+      ['result-credited', 'text', '--'],
+    ],
+  },
 ]
 
 describe('a crafted start address', () => {

@@ -69,7 +69,8 @@ describe('withdrawing from the wallet', () => {
     expect(await testText(page, 'result-amount')).toBe('3.00')
     expect(await testText(page, 'result-fee')).toBe('0.30')
     expect(await testText(page, 'result-credited')).toBe('2.70')
-    expect(page.url()).toContain('/pages/tixian/tixian?commission=0.3&amount=3&credited=2.7')
+    // the figures travel in memory: the address names the screen alone
+    expect(page.url()).toMatch(/#\/pages\/tixian\/tixian$/)
 
     const reads = serverRequests(page).filter((r) => r.path === GET_COIN).length
     await page.getByRole('button', { name: '完成' }).click()

@@ -19,7 +19,8 @@ export const pageTable: PageRow[] = [
   { path: PAGE.qianbaoproxy, title: null, label: '明细' },
   { path: PAGE.yaoqingma, title: '我的邀请码', navButton: { text: '我的邀请人' } },
   { path: PAGE.bangzhu, title: '帮助中心' },
-  { path: PAGE.tixian, title: '提现结果' },
+  // a withdrawal's figures come from its answer, in memory: an address never makes them up
+  { path: PAGE.tixian, title: '提现结果', privateQuery: ['commission', 'amount', 'credited'] },
   { path: PAGE.tixianjilu, title: '余额明细', pullDownRefresh: true },
   { path: PAGE.coinjilu, title: '金币明细', pullDownRefresh: true },
   { path: PAGE.jinbi, title: '签到得金币' },
