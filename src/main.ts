@@ -8,7 +8,7 @@ import { installRootSize, wantsTouchEmulator } from './platform/column'
 import { createApp } from 'vue'
 import AppRoot from './platform/AppRoot.vue'
 import './platform/tokens.css'
-import { startRouting } from './platform/router'
+import { prefetchScreen, startRouting } from './platform/router'
 import { installRoutes } from './routes'
 import { boot } from './core/boot'
 import { NativeBridge } from './core/instance'
@@ -19,6 +19,9 @@ import { getStorageSync, removeStorageSync, setStorageSync } from './platform/st
 import { firstScreenDrawn } from './platform/frame'
 import { clearPictureMark, pictureShown } from './core/picture'
 import { mountWarm } from './platform/warmRenderer'
+import { readSession } from './core/session'
+import { landsOnFirstTab } from './core/signedInStart'
+import { PAGE } from './core/paths'
 
 // before anything is drawn: every layout length hangs on the root size
 installRootSize(window)
@@ -41,6 +44,10 @@ boot(window, {
 // the entry route first: the app's first render then draws the sign-in screen within this task,
 // instead of an empty root followed by a second render in the microtasks
 startRouting(location.hash)
+// A stored session skips the sign-in screen for the first tab once the version check has answered:
+// that screen's module (its files in already, asked for by the launch script) is run now, in the
+// gaps of the start, so that the skip builds it in its first frame instead of importing it then
+if (readSession() && landsOnFirstTab(location.hash)) prefetchScreen(PAGE.index)
 // The mount replaces the page's picture of the sign-in screen, if any, with the live screen. It
 // runs in a task of its own: the phones' engine compiles each function as it first runs, and the
 // modules' evaluation and the first render in one task made a task of 150-250 ms there. Until then
@@ -49,6 +56,10 @@ startRouting(location.hash)
 // (src/platform/warmRenderer.ts).
 setTimeout(() => {
   mountWarm(window, () => {
+    // The picture is on screen until this mount puts the same screen live in its place: the first
+    // screen's start-up work (the version check, and with a stored session the skip to the first
+    // tab) need not wait for the live screen's own frame, which would show nothing new
+    if (pictureShown(document)) firstScreenDrawn(window)
     createApp(AppRoot).mount('#app')
     clearPictureMark(document)
   })

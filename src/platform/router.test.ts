@@ -14,6 +14,7 @@ import {
   navigateTo,
   onPageClosed,
   pageCount,
+  prefetchScreen,
   reLaunch,
   registerScreen,
   routerState,
@@ -139,6 +140,33 @@ describe('the page stack', () => {
     await settle()
     expect(w.find('button.home').exists()).toBe(true)
     expect(log.slice(-3)).toEqual(['a unload', 'home load {}', 'home show'])
+    w.unmount()
+  })
+
+  it('builds a prefetched screen in the frame of the relaunch, its code run once; a failed prefetch is tried again', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const home = vi.fn(async () => screen('home'))
+    registerScreen('/pages/index/index', home)
+    const mine = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(screen('mine'))
+    registerScreen('/pages/mine/mine', mine)
+    prefetchScreen('/pages/index/index')
+    prefetchScreen('/pages/mine/mine')
+    await settle()
+    const w = mount(AppRoot)
+    await reLaunch('/pages/a/a')
+    await settle()
+    await reLaunch('/pages/index/index')
+    await settle()
+    frames.splice(0).forEach((cb) => cb(0))
+    // the render of that frame, with no import to wait for
+    await nextTick()
+    expect(w.find('button.home').exists()).toBe(true)
+    expect(home).toHaveBeenCalledTimes(1)
+    await switchTab('/pages/mine/mine')
+    await settle()
+    expect(w.find('button.mine').exists()).toBe(true)
+    expect(mine).toHaveBeenCalledTimes(2)
     w.unmount()
   })
 

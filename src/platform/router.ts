@@ -43,6 +43,32 @@ export function registerScreen(path: string, loader: ScreenLoader): void {
   loaders.set(row.path, loader)
 }
 
+/**
+ * Runs a screen's code ahead of its first visit (a start known to land on it). Once that code is in,
+ * a page opened on the screen has it at once and is built in the same frame, without waiting for
+ * the import again. A failed run leaves the screen as it was: its first visit tries again and
+ * shows the failure.
+ */
+export function prefetchScreen(path: string): void {
+  const key = normalisePath(path)
+  const row = byPath.get(key)
+  const loader = row && loaders.get(row.path)
+  if (!row || !loader) return
+  let code: ReturnType<ScreenLoader>
+  try {
+    code = loader()
+  } catch {
+    return
+  }
+  void Promise.resolve(code).then(
+    (mod) => {
+      // a table installed again meanwhile has screens of its own
+      if (loaders.get(row.path) === loader) loaders.set(row.path, () => mod)
+    },
+    () => {},
+  )
+}
+
 function resolve(url: string): { row: PageRow; loader: ScreenLoader; path: string; query: Record<string, string> } | null {
   const { path, query } = parseUrl(url)
   const row = byPath.get(path)
