@@ -1,7 +1,7 @@
 // Every screen at the smaller phone sizes, in both engines: nothing wider than the screen, no text
 // over text, no text cut but by a designed ellipsis, every primary action reachable, typed text in
-// the app's font (field.ts); and in today's Chromium the same with the phone's largest font size,
-// 200 % text (the simulator's text zoom, dev/shell/textZoom.ts). Screenshots:
+// the app's font (field.ts); and the same with the phone's largest font size, 200 % text (the
+// simulator's text zoom, dev/shell/textZoom.ts). Screenshots:
 // test-results/sizes/<width>x<height>/ and <width>x<height>-text200/.
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from './harness'
@@ -26,10 +26,14 @@ describe('every screen at the smaller phone sizes', () => {
     240_000,
   )
 
-  it.each([PHONE_SIZES[0], PHONE_SIZES[1]])(
-    "holds with the largest text (twice the size) in today's Chromium at %o",
-    async (size) => {
-      expect(faultLines(size, 'today, 200 % text', await walkToday(today, size, LARGEST_TEXT))).toEqual([])
+  it.each([
+    [PHONE_SIZES[0], OLD_ENGINE_SIZES[0]],
+    [PHONE_SIZES[1], OLD_ENGINE_SIZES[1]],
+  ])(
+    "holds with the largest text (twice the size) in today's Chromium at %o and in Chromium 66 at %o",
+    async (todaySize, oldSize) => {
+      const [a, b] = await Promise.all([walkToday(today, todaySize, LARGEST_TEXT), walkOld(old, oldSize, LARGEST_TEXT)])
+      expect([...faultLines(todaySize, 'today, 200 % text', a), ...faultLines(oldSize, 'Chromium 66, 200 % text', b)]).toEqual([])
     },
     240_000,
   )
