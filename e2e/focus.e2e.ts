@@ -187,6 +187,9 @@ describe("the coin records' date menu by keyboard", () => {
 describe('the coin page by keyboard and screen reader', () => {
   it('a claim whose first attempt meets a server error ends in the reward popup alone, named by its outcome', async () => {
     const { session } = await passwordSession(e2e)
+    // the file's earlier tests showed this account a video seconds ago: the stand-in's interval
+    // between videos would refuse this one
+    e2e.standIn.control.setRules({ showIntervalMs: 0 })
     e2e.fault(CLAIM, { mode: 'code501', times: 1 })
     const page = await e2e.openApp({ session, hash: '/pages/jinbi/jinbi', clock: true })
     await waitForText(page, '广告预加载成功，请观看广告吧！')
