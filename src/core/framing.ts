@@ -13,5 +13,6 @@ export const FRAMED_NOTICE = '本应用不能在其他网页中打开。'
  * framed is its own top, and a frame of the app's own origin reads it.
  */
 export function frameRefusalScript(): string {
-  return `try{top.origin}catch(e){stop();document.documentElement.innerHTML=${JSON.stringify(`<body>${FRAMED_NOTICE}`)}}`
+  // the notice goes in as text, into a body of its own in place of everything the page had
+  return `try{top.origin}catch(e){stop();var h=document.documentElement,b=document.createElement("body");b.textContent=${JSON.stringify(FRAMED_NOTICE)};while(h.firstChild)h.removeChild(h.firstChild);h.appendChild(b)}`
 }
