@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchOldChromium, pageSession } from './chromium66'
-import { slowDown } from '../scripts/timing-old'
+import { slowDown } from '../scripts/phone'
 import { NETWORK } from '../scripts/phone'
 
 const BODY = Buffer.alloc(200 * 1024, 'x')

@@ -142,3 +142,22 @@ export interface Figures {
   idleMs: number
   fcpMs: number
 }
+
+/** A DevTools session of either engine's driver, as far as the bench uses it. */
+export interface DevToolsSession {
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>
+}
+
+/** The phone's CPU and, over the network, its connection, on the page's own session. */
+export async function slowDown(cdp: DevToolsSession, mode: Mode): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+  await cdp.send('Network.enable')
+  if (mode === 'network') {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: NETWORK.latencyMs,
+      downloadThroughput: NETWORK.downloadBps / 8,
+      uploadThroughput: NETWORK.uploadBps / 8,
+    })
+  }
+}

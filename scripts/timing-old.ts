@@ -6,9 +6,9 @@ import { launchOldChromium, pageSession, type OldCDPSession, type OldPage } from
 import { blockingBetween } from './longtasks.ts'
 import {
   FIGURES,
-  NETWORK,
   PHONE,
   PROGRESS,
+  slowDown,
   QUIET_MS,
   TRACE_CATEGORIES,
   WATCH_PAGE,
@@ -66,20 +66,6 @@ export async function oldColdLoad(mode: Mode, scenario: Scenario, trace?: OldTra
     }
   } finally {
     await browser.close()
-  }
-}
-
-/** The phone's CPU and, over the network, its connection, on the page's own session. */
-export async function slowDown(cdp: OldCDPSession, mode: Mode): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
-  await cdp.send('Network.enable')
-  if (mode === 'network') {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: NETWORK.latencyMs,
-      downloadThroughput: NETWORK.downloadBps / 8,
-      uploadThroughput: NETWORK.uploadBps / 8,
-    })
   }
 }
 

@@ -65,8 +65,6 @@ import { blockingBetween } from './longtasks.ts'
 import {
   BENCH_SETTINGS,
   FIGURES,
-  NETWORK,
-  PHONE,
   PHONE_CONTEXT,
   PROGRESS,
   QUIET_MS,
@@ -74,6 +72,7 @@ import {
   WATCH_PAGE,
   scenarioUrl,
   sessionScript,
+  slowDown,
   type Account,
   type Figures,
   type Load,
@@ -254,16 +253,7 @@ async function openPhone(
   if (scenario.session) await context.addInitScript(sessionScript())
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
-  await cdp.send('Network.enable')
-  if (mode === 'network') {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: NETWORK.latencyMs,
-      downloadThroughput: NETWORK.downloadBps / 8,
-      uploadThroughput: NETWORK.uploadBps / 8,
-    })
-  }
+  await slowDown(cdp, mode)
   return { page, cdp, close: () => context.close() }
 }
 
